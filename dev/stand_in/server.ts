@@ -1,0 +1,231 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { WebSocketServer } from 'ws';
+
+import { AuthService } from './auth';
+import { CORS_HEADERS, Router, error, json, parseJson, readBody, send, type Req } from './http';
+import { attachRealtime } from './realtime';
+import { createSeed, type Seed } from './seed';
+import { TokenIssuer } from './tokens';
+
+/** One recorded request, as the stand-in received it. */
+export interface Received {
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, string>;
+  readonly headers: IncomingMessage['headers'];
+  readonly body: Buffer;
+}
+
+/** A scripted misbehaviour for matching requests. */
+export interface Fault {
+  method?: string;
+  /** Exact path, or a prefix when it ends with "*". */
+  path: string;
+  /** Answer with this status and JSON body (or raw text). */
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  contentType?: string;
+  /** Never answer ("headers"), or send the headers and never finish the body ("body"). */
+  hang?: 'headers' | 'body';
+  /** Wait before handling. */
+  delayMs?: number;
+  /** How many requests it applies to; unlimited when absent. */
+  times?: number;
+  /** Only requests carrying this header value (lower-case name). */
+  header?: { name: string; value: string };
+}
+
+export interface StandInOptions {
+  port?: number;
+  host?: string;
+  anonKey?: string;
+  accessTokenTtlS?: number;
+  now?: () => number;
+}
+
+export interface StandIn {
+  readonly origin: string;
+  readonly apiBaseUrl: string;
+  readonly cdnBaseUrl: string;
+  readonly supabaseUrl: string;
+  readonly anonKey: string;
+  readonly seed: Seed;
+  readonly auth: AuthService;
+  readonly received: Received[];
+  /** Requests received under a path prefix (the API's own paths, without "/api"). */
+  requests(prefix: string): Received[];
+  fault(fault: Fault): void;
+  clearFaults(): void;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_ANON_KEY = 'stand-in-anon-key';
+
+function matches(fault: Fault, method: string, path: string, headers: IncomingMessage['headers']): boolean {
+  if (fault.method && fault.method !== method) return false;
+  if (fault.header && headers[fault.header.name] !== fault.header.value) return false;
+  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const seed = createSeed();
+  const anonKey = options.anonKey ?? DEFAULT_ANON_KEY;
+  const issuer = new TokenIssuer();
+  const auth = new AuthService(seed, issuer, {
+    anonKey,
+    accessTokenTtlS: options.accessTokenTtlS ?? 3600,
+    now: options.now ?? Date.now,
+  });
+  const received: Received[] = [];
+  let faults: Fault[] = [];
+  const hanging = new Set<ServerResponse>();
+
+  const api = new Router();
+  const cdn = new Router();
+  const hosted = new Router();
+  auth.register(hosted);
+  registerApi(api, cdn, seed);
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    const raw = await readBody(req);
+    received.push({
+      method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: req.headers,
+      body: raw,
+    });
+
+    const fault = faults.find((f) => matches(f, method, url.pathname, req.headers));
+    if (fault) {
+      if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.hang === 'headers') {
+        hanging.add(res);
+        return;
+      }
+      if (fault.hang === 'body') {
+        hanging.add(res);
+        res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'application/json' });
+        res.write('{"partial":');
+        return;
+      }
+      if (fault.status !== undefined) {
+        send(res, { status: fault.status, body: fault.body, raw: fault.raw, contentType: fault.contentType });
+        return;
+      }
+    }
+
+    const parsed: Omit<Req, 'params'> = {
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      raw,
+      json: parseJson(raw, req.headers['content-type']),
+    };
+
+    try {
+      if (url.pathname.startsWith('/auth/v1/')) {
+        if (req.headers.apikey !== anonKey) {
+          send(res, json(401, { message: 'Invalid API key' }));
+          return;
+        }
+        const found = hosted.match(method, url.pathname);
+        send(res, found ? await found.handler({ ...parsed, params: found.params }) : error(404, 'Not Found', 'not_found'));
+        return;
+      }
+      if (url.pathname.startsWith('/storage/')) {
+        send(res, method === 'PUT' ? json(200, { Key: url.pathname }) : error(405, 'Method not allowed'));
+        return;
+      }
+      for (const [prefix, router, needsAuth] of [
+        ['/api', api, true],
+        ['/cdn', cdn, false],
+      ] as const) {
+        if (url.pathname !== prefix && !url.pathname.startsWith(`${prefix}/`)) continue;
+        const path = url.pathname.slice(prefix.length) || '/';
+        const found = router.match(method, path);
+        if (!found) {
+          send(res, error(404, 'Not found', 'not_found'));
+          return;
+        }
+        const request: Req = { ...parsed, path, params: found.params };
+        if (needsAuth && !isPublic(method, path)) {
+          const userId = auth.bearerUser(request);
+          if (!userId) {
+            send(res, error(401, 'Not authenticated', 'not_authenticated'));
+            return;
+          }
+          request.userId = userId;
+        }
+        send(res, await found.handler(request));
+        return;
+      }
+      send(res, error(404, 'Not found', 'not_found'));
+    } catch (cause) {
+      console.error('stand-in handler failed', cause);
+      send(res, error(500, 'Internal error', 'internal'));
+    }
+  };
+
+  const server: Server = createServer((req, res) => void handle(req, res));
+  const sockets = new WebSocketServer({ noServer: true });
+  attachRealtime(server, sockets, { anonKey });
+
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://${options.host ?? '127.0.0.1'}:${port}`;
+
+  return {
+    origin,
+    apiBaseUrl: `${origin}/api`,
+    cdnBaseUrl: `${origin}/cdn`,
+    supabaseUrl: origin,
+    anonKey,
+    seed,
+    auth,
+    received,
+    requests: (prefix) => received.filter((r) => r.path.startsWith(prefix)),
+    fault: (fault) => {
+      faults.push({ ...fault });
+    },
+    clearFaults: () => {
+      faults = [];
+    },
+    close: async () => {
+      for (const res of hanging) res.destroy();
+      for (const client of sockets.clients) client.terminate();
+      sockets.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+// Reads that need no sign-in, under the API as well as the CDN.
+const PUBLIC_PATHS = [/^\/app\/releases\/whats-new$/];
+
+function isPublic(method: string, path: string): boolean {
+  return method === 'GET' && PUBLIC_PATHS.some((pattern) => pattern.test(path));
+}
+
+function registerApi(api: Router, cdn: Router, seed: Seed): void {
+  api.on('GET', '/me', (req) => {
+    const person = req.userId ? seed.people[req.userId] : undefined;
+    return person ? json(200, person) : error(409, 'Finish setting up your profile', 'bootstrap_required');
+  });
+  const whatsNew = () => json(200, seed.whatsNew);
+  api.on('GET', '/app/releases/whats-new', whatsNew);
+  cdn.on('GET', '/app/releases/whats-new', whatsNew);
+}

@@ -1,0 +1,36 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Identifiers that must never reach a log line.
+const SECRET = '/(token|password|secret|refresh|authorization|email|phone|pin)/i';
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['node_modules/**', 'dist-web*/**', 'dist-android/**', '.expo/**', 'modules/**/android/**'],
+  },
+  {
+    rules: {
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.object.name='console'] Identifier[name=${SECRET}]`,
+          message: 'Do not log secrets or personal data.',
+        },
+        {
+          selector: `CallExpression[callee.object.name='console'] MemberExpression > Identifier.property[name=${SECRET}]`,
+          message: 'Do not log secrets or personal data.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['dev/**', 'scripts/**', 'e2e/**', '*.config.js', 'jest.setup.js'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', 'dev/test/**'],
+    languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },
+  },
+]);

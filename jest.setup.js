@@ -1,0 +1,23 @@
+// The preset stubs React Native's networking; tests talk real HTTP and websockets
+// to the local stand-in, so install Node implementations in their place.
+// undici reads performance.markResourceTiming when it loads; the test environment's
+// performance object lacks it.
+if (typeof performance.markResourceTiming !== 'function') performance.markResourceTiming = () => {};
+const undici = require('undici');
+
+global.fetch = undici.fetch;
+global.Headers = undici.Headers;
+global.Request = undici.Request;
+global.Response = undici.Response;
+global.FormData = undici.FormData;
+global.XMLHttpRequest = require('xhr2');
+global.WebSocket = require('ws');
+if (!global.crypto || !global.crypto.subtle) {
+  global.crypto = require('node:crypto').webcrypto;
+}
+
+// Device stores have no implementation off a device: keep them in memory.
+jest.mock('expo-secure-store', () => require('./dev/test/memory_secure_store'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,164 @@
+import {
+  createClient,
+  isAuthError,
+  isAuthRetryableFetchError,
+  type Session,
+  type SupabaseClient,
+} from '@supabase/supabase-js';
+import * as Linking from 'expo-linking';
+import { AppState, Platform, type NativeEventSubscription } from 'react-native';
+
+import { projectRef, type AppConfig } from '@/core/config';
+import type { KeyValueStore } from '@/platform/key_value_store';
+
+import { sessionStorageKey } from './session_storage';
+
+/** Outcome of one refresh of the hosted backend's session. */
+export enum TokenRefresh {
+  refreshed = 'refreshed',
+  signedOut = 'signedOut',
+  unreachable = 'unreachable',
+}
+
+/** The parts of the hosted backend's session the app reads synchronously. */
+export interface HeldSession {
+  readonly accessToken: string;
+  /** Whole seconds since the epoch; null when the backend gave none. */
+  readonly expiresAt: number | null;
+}
+
+interface Held {
+  client: SupabaseClient;
+  session: Session | null;
+  teardown: () => void;
+}
+
+let held: Held | null = null;
+
+function toHeld(session: Session | null): HeldSession | null {
+  if (!session) return null;
+  return { accessToken: session.access_token, expiresAt: session.expires_at ?? null };
+}
+
+export interface HostedBackendOptions {
+  readonly config: AppConfig;
+  readonly storage: KeyValueStore;
+  /** Where sign-in links land; native builds watch incoming links for it. */
+  readonly loginCallback?: string;
+}
+
+/**
+ * Creates and initialises the process-wide hosted-backend client: PKCE, the app's session
+ * storage, automatic token refresh while the app is in front, sessions from incoming links.
+ * A failed initialisation disposes of the client so that a retry starts clean.
+ */
+export async function initHostedBackend(options: HostedBackendOptions): Promise<void> {
+  disposeHostedBackend();
+  const { config, storage } = options;
+  const client = createClient(config.supabaseUrl, config.supabaseAnonKey, {
+    auth: {
+      flowType: 'pkce',
+      storage,
+      storageKey: sessionStorageKey(projectRef(config.supabaseUrl)),
+      autoRefreshToken: true,
+      persistSession: true,
+      // Browsers carry the code in the page's address; native builds get it as a link (below).
+      detectSessionInUrl: Platform.OS === 'web',
+    },
+  });
+  const entry: Held = { client, session: null, teardown: () => undefined };
+  const { data: listener } = client.auth.onAuthStateChange((_event, session) => {
+    entry.session = session;
+  });
+  const stops: (() => void)[] = [() => listener.subscription.unsubscribe()];
+  entry.teardown = () => stops.forEach((stop) => stop());
+  try {
+    const { error } = await client.auth.initialize();
+    if (error) throw error;
+    const { data } = await client.auth.getSession();
+    entry.session = data.session;
+    if (Platform.OS !== 'web') stops.push(watchForeground(client), ...watchLinks(client, options.loginCallback));
+    held = entry;
+  } catch (error) {
+    try {
+      entry.teardown();
+      await client.auth.stopAutoRefresh();
+      await client.removeAllChannels();
+    } catch {
+      // The client is being thrown away; its own failure to close does not matter.
+    }
+    throw error;
+  }
+}
+
+// The backend refreshes on a ticker; it must run only while the app is in front.
+function watchForeground(client: SupabaseClient): () => void {
+  const apply = (state: string) => {
+    void (state === 'active' ? client.auth.startAutoRefresh() : client.auth.stopAutoRefresh());
+  };
+  apply(AppState.currentState);
+  const subscription: NativeEventSubscription = AppState.addEventListener('change', apply);
+  return () => {
+    subscription.remove();
+    void client.auth.stopAutoRefresh();
+  };
+}
+
+function watchLinks(client: SupabaseClient, loginCallback: string | undefined): (() => void)[] {
+  if (!loginCallback) return [];
+  const take = (url: string | null) => {
+    if (!url || !url.startsWith(loginCallback)) return;
+    const code = Linking.parse(url).queryParams?.code;
+    if (typeof code === 'string' && code !== '') void client.auth.exchangeCodeForSession(code);
+  };
+  void Linking.getInitialURL().then(take);
+  const subscription = Linking.addEventListener('url', (event) => take(event.url));
+  return [() => subscription.remove()];
+}
+
+export function disposeHostedBackend(): void {
+  const entry = held;
+  held = null;
+  if (!entry) return;
+  entry.teardown();
+  void entry.client.auth.stopAutoRefresh();
+  void entry.client.removeAllChannels();
+}
+
+/** The initialised client. Only code that runs after the start-up gate calls this. */
+export function hostedBackend(): SupabaseClient {
+  if (!held) throw new Error('The hosted backend is not initialised');
+  return held.client;
+}
+
+export function hasHostedBackend(): boolean {
+  return held !== null;
+}
+
+/** The client's current session as last reported by the backend, without any network call. */
+export function heldSession(): HeldSession | null {
+  return toHeld(held?.session ?? null);
+}
+
+/** One refresh of the session, reduced to the three outcomes the app acts on. */
+export async function refreshHeldSession(): Promise<TokenRefresh> {
+  const entry = held;
+  const refreshToken = entry?.session?.refresh_token;
+  if (!entry || !refreshToken) return TokenRefresh.signedOut;
+  try {
+    const { data, error } = await entry.client.auth.refreshSession({ refresh_token: refreshToken });
+    if (error) return classifyFailure(error, entry);
+    if (data.session) {
+      entry.session = data.session;
+      return TokenRefresh.refreshed;
+    }
+    return TokenRefresh.signedOut;
+  } catch (error) {
+    return classifyFailure(error, entry);
+  }
+}
+
+function classifyFailure(error: unknown, entry: Held): TokenRefresh {
+  if (isAuthRetryableFetchError(error) || !isAuthError(error)) return TokenRefresh.unreachable;
+  return entry.session ? TokenRefresh.unreachable : TokenRefresh.signedOut;
+}

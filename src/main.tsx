@@ -1,0 +1,39 @@
+import { appConfig, missingSettings } from '@/core/config';
+import { CorvantideApp } from '@/core/corvantide_app';
+import { initHostedBackend } from '@/core/auth/hosted_backend';
+import { InactivityGateStorage } from '@/core/auth/inactivity_gate_storage';
+import { MissingConfig } from '@/core/missing_config';
+import { StartupGate } from '@/core/startup_gate';
+import { growImageCache } from '@/core/widgets/image_cache';
+import { installCryptoPolyfill } from '@/platform/crypto_polyfill';
+
+/** Where sign-in links return to the app. */
+export const LOGIN_CALLBACK = 'com.corvantide.app://login-callback';
+
+let prepared = false;
+
+function prepare(): void {
+  if (prepared) return;
+  prepared = true;
+  installCryptoPolyfill();
+  growImageCache();
+}
+
+export function initializeBackend(): Promise<void> {
+  return initHostedBackend({
+    config: appConfig(),
+    storage: InactivityGateStorage.forProject(),
+    loginCallback: LOGIN_CALLBACK,
+  });
+}
+
+/** The entry point: prepare the toolkit, check the settings, then start behind the gate. */
+export default function Main() {
+  prepare();
+  if (missingSettings(appConfig()).length > 0) return <MissingConfig />;
+  return (
+    <StartupGate initialize={initializeBackend}>
+      <CorvantideApp />
+    </StartupGate>
+  );
+}

@@ -1,0 +1,2 @@
+/** Browsers and Node already have Web Crypto. */
+export function installCryptoPolyfill(): void {}

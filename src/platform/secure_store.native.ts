@@ -1,0 +1,13 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { KeyValueStore } from './key_value_store';
+
+/** The device's encrypted store (Android keystore-backed). */
+export const secureStore: KeyValueStore = {
+  getItem: (key) => SecureStore.getItemAsync(key),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  removeItem: (key) => SecureStore.deleteItemAsync(key),
+};
+
+/** Values above this size are not kept in the encrypted store directly. */
+export const SECURE_VALUE_LIMIT = 2048;
