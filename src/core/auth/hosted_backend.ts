@@ -83,7 +83,7 @@ export async function initHostedBackend(options: HostedBackendOptions): Promise<
     try {
       entry.teardown();
       await client.auth.stopAutoRefresh();
-      await client.removeAllChannels();
+      await closeChannels(client);
     } catch {
       // The client is being thrown away; its own failure to close does not matter.
     }
@@ -91,16 +91,22 @@ export async function initHostedBackend(options: HostedBackendOptions): Promise<
   }
 }
 
-// The backend refreshes on a ticker; it must run only while the app is in front.
+// The backend refreshes on a ticker; it must run only while the app is in front. Starts and
+// stops are chained so that a stop can never be overtaken by an earlier start.
 function watchForeground(client: SupabaseClient): () => void {
-  const apply = (state: string) => {
-    void (state === 'active' ? client.auth.startAutoRefresh() : client.auth.stopAutoRefresh());
+  let chain: Promise<void> = Promise.resolve();
+  const run = (active: boolean) => {
+    chain = chain
+      .then(() => (active ? client.auth.startAutoRefresh() : client.auth.stopAutoRefresh()))
+      .catch(() => undefined);
   };
-  apply(AppState.currentState);
-  const subscription: NativeEventSubscription = AppState.addEventListener('change', apply);
+  run(AppState.currentState === 'active');
+  const subscription: NativeEventSubscription = AppState.addEventListener('change', (state) =>
+    run(state === 'active'),
+  );
   return () => {
     subscription.remove();
-    void client.auth.stopAutoRefresh();
+    run(false);
   };
 }
 
@@ -122,7 +128,12 @@ export function disposeHostedBackend(): void {
   if (!entry) return;
   entry.teardown();
   void entry.client.auth.stopAutoRefresh();
-  void entry.client.removeAllChannels();
+  void closeChannels(entry.client);
+}
+
+// Closing the realtime client when it never opened would arm its reconnect timer.
+async function closeChannels(client: SupabaseClient): Promise<void> {
+  if (client.getChannels().length > 0) await client.removeAllChannels();
 }
 
 /** The initialised client. Only code that runs after the start-up gate calls this. */
