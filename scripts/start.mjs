@@ -20,7 +20,7 @@ function run(command, args, env = {}) {
 const standIn = await startStandIn(port);
 children.push(standIn);
 standIn.on('exit', () => process.exit(1));
-run('npx', ['expo', 'start', '--web', '--port', String(webPort)], { ...standInEnv(port), CI: process.env.CI ?? '1' });
+run('npx', ['expo', 'start', '--web', '--port', String(webPort)], { ...standInEnv(port), EXPO_OFFLINE: '1' });
 console.log(`App on http://localhost:${webPort} against the stand-in on port ${port}.`);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
