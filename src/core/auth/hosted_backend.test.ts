@@ -51,4 +51,14 @@ describe('hosted backend', () => {
       jest.restoreAllMocks();
     }
   });
+
+  it('signs out everywhere: the stored session is removed and its refresh token revoked', async () => {
+    const storage = new MemoryStore();
+    await signInDemo(standIn(), storage);
+    expect(standIn().auth.refreshTokens.size).toBe(1);
+    await hostedBackend().auth.signOut({ scope: 'global' });
+    expect(heldSession()).toBeNull();
+    expect(storage.values.has(sessionStorageKey('127'))).toBe(false);
+    expect(standIn().auth.refreshTokens.size).toBe(0);
+  });
 });
