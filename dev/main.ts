@@ -11,6 +11,8 @@ async function main() {
   const port = Number(arg('port') ?? process.env.STAND_IN_PORT ?? 8787);
   const standIn = await startStandIn({ port, anonKey: arg('anon-key') });
   console.log(`Stand-in API on ${standIn.apiBaseUrl} (CDN ${standIn.cdnBaseUrl}, auth ${standIn.supabaseUrl})`);
+  // The demo person exists only in the stand-in; printing its sign-in is the point.
+  // eslint-disable-next-line no-restricted-syntax
   console.log(`Demo sign-in: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
   const stop = () => {
     void standIn.close().then(() => process.exit(0));

@@ -1,0 +1,88 @@
+// Time of reading list pages into models, against JSON.parse alone. Prints JSON lines.
+import { fixtureJson, pagedJson, timelineEntryJson } from '../dev/stand_in/seed_models';
+import { Fixture } from '../src/core/models/fixture';
+import { Paged } from '../src/core/models/paged';
+import { TimelineEntry } from '../src/core/models/post';
+
+const WARMUP = 30;
+const RUNS = 60;
+
+interface Page {
+  readonly name: string;
+  readonly items: number;
+  readonly text: string;
+  readonly read: (json: unknown) => unknown;
+}
+
+const timeline = JSON.stringify(pagedJson(Array.from({ length: 500 }, (_, i) => timelineEntryJson(i)), 'cursor-2'));
+const fixtures = JSON.stringify(pagedJson(Array.from({ length: 1000 }, (_, i) => fixtureJson(i)), null));
+const both = `{"timeline":${timeline},"fixtures":${fixtures}}`;
+
+const readTimeline = (json: unknown) => Paged.fromJson(json, TimelineEntry.fromJson);
+const readFixtures = (json: unknown) => Paged.fromJson(json, Fixture.fromJson);
+
+const pages: Page[] = [
+  { name: 'timeline', items: 500, text: timeline, read: readTimeline },
+  { name: 'fixtures', items: 1000, text: fixtures, read: readFixtures },
+  {
+    name: 'timeline+fixtures',
+    items: 1500,
+    text: both,
+    read: (json) => {
+      const page = json as { timeline: unknown; fixtures: unknown };
+      return [readTimeline(page.timeline), readFixtures(page.fixtures)];
+    },
+  },
+];
+
+// Keeps the results alive so that no run can be optimised away.
+let sink = 0;
+
+function timeOnce(run: () => unknown): number {
+  const start = process.hrtime.bigint();
+  const result = run();
+  const elapsed = Number(process.hrtime.bigint() - start) / 1e6;
+  if (result) sink++;
+  return elapsed;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  const upper = sorted[middle] as number;
+  return sorted.length % 2 ? upper : ((sorted[middle - 1] as number) + upper) / 2;
+}
+
+const round = (value: number, places: number) => Number(value.toFixed(places));
+
+for (const page of pages) {
+  const parseOnly = () => JSON.parse(page.text) as unknown;
+  const parseAndRead = () => page.read(JSON.parse(page.text));
+  for (let i = 0; i < WARMUP; i++) {
+    timeOnce(parseOnly);
+    timeOnce(parseAndRead);
+  }
+  const parseMs: number[] = [];
+  const modelsMs: number[] = [];
+  // Interleaved, so that drift in the machine's speed touches both alike.
+  for (let i = 0; i < RUNS; i++) {
+    parseMs.push(timeOnce(parseOnly));
+    modelsMs.push(timeOnce(parseAndRead));
+  }
+  const parse = median(parseMs);
+  const models = median(modelsMs);
+  console.log(
+    JSON.stringify({
+      bench: 'models',
+      page: page.name,
+      items: page.items,
+      bytes: Buffer.byteLength(page.text),
+      runs: RUNS,
+      parse_ms: round(parse, 3),
+      parse_and_models_ms: round(models, 3),
+      ratio: round(models / parse, 2),
+    }),
+  );
+}
+
+if (sink === 0) process.exitCode = 1;

@@ -1,0 +1,350 @@
+import { Fixture } from './fixture';
+import { JsonReader, type FieldsOf, type JsonObject } from './json_readers';
+import { Author, BetCode, Post } from './post';
+
+/** The local delivery state of a message the viewer is sending; none once the server holds it. */
+export type SendState = 'sending' | 'failed';
+
+/** The delivery mark of the viewer's own message. */
+export type DeliveryMark = 'sent' | 'delivered' | 'read';
+
+/** The quoted message of a reply. */
+export class MessageReply {
+  readonly id: string;
+  readonly sender: Author;
+  readonly kind: string;
+  /** The start of the quoted message. */
+  readonly snippet: string;
+  readonly imageUrl: string | null;
+  readonly deleted: boolean;
+
+  constructor(f: FieldsOf<MessageReply>) {
+    this.id = f.id;
+    this.sender = f.sender;
+    this.kind = f.kind;
+    this.snippet = f.snippet;
+    this.imageUrl = f.imageUrl;
+    this.deleted = f.deleted;
+  }
+
+  static fromJson(json: unknown): MessageReply {
+    const r = JsonReader.of('MessageReply', json);
+    return new MessageReply({
+      id: r.text('id'),
+      sender: r.object('sender', Author.fromJson),
+      kind: r.textOr('kind', 'text'),
+      snippet: r.textOr('snippet', ''),
+      imageUrl: r.optText('image_url'),
+      deleted: r.flagOr('deleted', false),
+    });
+  }
+}
+
+/** One emoji's tally on a message. */
+export class Reaction {
+  readonly emoji: string;
+  readonly count: number;
+  /** The viewer reacted with this emoji. */
+  readonly mine: boolean;
+
+  constructor(f: FieldsOf<Reaction>) {
+    this.emoji = f.emoji;
+    this.count = f.count;
+    this.mine = f.mine;
+  }
+
+  static fromJson(json: unknown): Reaction {
+    const r = JsonReader.of('Reaction', json);
+    return new Reaction({
+      emoji: r.text('emoji'),
+      count: r.intOr('count', 1),
+      mine: r.flagOr('mine', false),
+    });
+  }
+}
+
+type MessageFields = Omit<FieldsOf<Message>, 'sendState' | 'localBytes'> & {
+  readonly sendState?: SendState | null;
+  readonly localBytes?: Uint8Array | null;
+};
+
+/** One message of a conversation, as the server sent it or as the client shows it while sending. */
+export class Message {
+  readonly id: string;
+  readonly conversationId: string;
+  readonly conversationTitle: string | null;
+  readonly sender: Author;
+  /** "text", "image", "voice", "post", "fixture", "prediction", "profile", "pool", "notice" or "system". */
+  readonly kind: string;
+  readonly body: string;
+  readonly post: Post | null;
+  readonly fixture: Fixture | null;
+  readonly profile: Author | null;
+  /** A server notice, read by the notice card. */
+  readonly notice: JsonObject | null;
+  /** A pool, read by the pools feature into its own model. */
+  readonly pool: JsonObject | null;
+  readonly imageUrl: string | null;
+  readonly audioUrl: string | null;
+  /** Length of a voice note in milliseconds. */
+  readonly durationMs: number | null;
+  /** Voice-note levels, 0 to 100. */
+  readonly waveform: readonly number[];
+  readonly replyTo: MessageReply | null;
+  readonly forwarded: boolean;
+  readonly reactions: readonly Reaction[];
+  /** Starred by the viewer. */
+  readonly starred: boolean;
+  readonly mentions: readonly string[];
+  readonly codes: readonly BetCode[];
+  /** The sender's own id for a message it sent, matching the echo of an optimistic message. */
+  readonly clientId: string | null;
+  /** Never read from JSON: a message from the server has none. */
+  readonly sendState: SendState | null;
+  /** Bytes of a photo being sent, shown until the server's copy arrives. */
+  readonly localBytes: Uint8Array | null;
+  readonly createdAt: Date;
+  readonly deleted: boolean;
+
+  constructor(f: MessageFields) {
+    this.id = f.id;
+    this.conversationId = f.conversationId;
+    this.conversationTitle = f.conversationTitle;
+    this.sender = f.sender;
+    this.kind = f.kind;
+    this.body = f.body;
+    this.post = f.post;
+    this.fixture = f.fixture;
+    this.profile = f.profile;
+    this.notice = f.notice;
+    this.pool = f.pool;
+    this.imageUrl = f.imageUrl;
+    this.audioUrl = f.audioUrl;
+    this.durationMs = f.durationMs;
+    this.waveform = f.waveform;
+    this.replyTo = f.replyTo;
+    this.forwarded = f.forwarded;
+    this.reactions = f.reactions;
+    this.starred = f.starred;
+    this.mentions = f.mentions;
+    this.codes = f.codes;
+    this.clientId = f.clientId;
+    this.sendState = f.sendState ?? null;
+    this.localBytes = f.localBytes ?? null;
+    this.createdAt = f.createdAt;
+    this.deleted = f.deleted;
+  }
+
+  static fromJson(json: unknown): Message {
+    const r = JsonReader.of('Message', json);
+    return new Message({
+      id: r.text('id'),
+      conversationId: r.text('conversation_id'),
+      conversationTitle: r.optText('conversation_title'),
+      sender: r.object('sender', Author.fromJson),
+      kind: r.textOr('kind', 'text'),
+      body: r.textOr('body', ''),
+      post: r.optObject('post', Post.fromJson),
+      fixture: r.optObject('fixture', Fixture.fromJson),
+      profile: r.optObject('profile', Author.fromJson),
+      notice: r.optMap('notice'),
+      pool: r.optMap('pool'),
+      imageUrl: r.optText('image_url'),
+      audioUrl: r.optText('audio_url'),
+      durationMs: r.optTruncated('duration_ms'),
+      waveform: r.truncatedList('waveform'),
+      replyTo: r.optObject('reply_to', MessageReply.fromJson),
+      forwarded: r.flagOr('forwarded', false),
+      reactions: r.list('reactions', Reaction.fromJson),
+      starred: r.flagOr('starred', false),
+      mentions: r.texts('mentions'),
+      codes: r.list('codes', BetCode.fromJson),
+      clientId: r.optText('client_id'),
+      createdAt: r.time('created_at'),
+      deleted: r.flagOr('deleted', false),
+    });
+  }
+
+  /**
+   * A copy with the values given; one not given (or none) keeps its value. The send state cannot
+   * be cleared this way: a sent message is replaced by the server's copy.
+   */
+  copyWith(changes: {
+    readonly reactions?: readonly Reaction[] | null;
+    readonly sendState?: SendState | null;
+    readonly starred?: boolean | null;
+  }): Message {
+    return new Message({
+      ...this,
+      reactions: changes.reactions ?? this.reactions,
+      sendState: changes.sendState ?? this.sendState,
+      starred: changes.starred ?? this.starred,
+    });
+  }
+}
+
+/** A conversation's newest message, for the list. */
+export class LastMessage {
+  readonly senderId: string;
+  readonly senderUsername: string | null;
+  readonly kind: string;
+  readonly deleted: boolean;
+  /** "sent", "delivered" or "read": the mark shown when the message is the viewer's own. */
+  readonly status: string | null;
+
+  constructor(f: FieldsOf<LastMessage>) {
+    this.senderId = f.senderId;
+    this.senderUsername = f.senderUsername;
+    this.kind = f.kind;
+    this.deleted = f.deleted;
+    this.status = f.status;
+  }
+
+  static fromJson(json: unknown): LastMessage {
+    const r = JsonReader.of('LastMessage', json);
+    return new LastMessage({
+      senderId: r.text('sender_id'),
+      senderUsername: r.optText('sender_username'),
+      kind: r.textOr('kind', 'text'),
+      deleted: r.flagOr('deleted', false),
+      status: r.optText('status'),
+    });
+  }
+}
+
+type ConversationDerived = 'isAdmin' | 'isDm' | 'isGroup';
+
+/** A direct chat or a group, with the viewer's role, unread counters and receipts. */
+export class Conversation {
+  readonly id: string;
+  /** "dm" or "group". */
+  readonly kind: string;
+  readonly title: string | null;
+  readonly avatarUrl: string;
+  readonly description: string | null;
+  readonly isPublic: boolean;
+  /** Only the owner's paying followers may join. */
+  readonly subscribersOnly: boolean;
+  readonly whoCanPost: string;
+  readonly whoCanAdd: string;
+  readonly membersHidden: boolean;
+  /** The product's own channel. */
+  readonly isOfficial: boolean;
+  /** The viewer may send messages. */
+  readonly canPost: boolean;
+  /** The viewer may add members. */
+  readonly canAdd: boolean;
+  /** The other person of a direct chat. */
+  readonly other: Author | null;
+  readonly membersCount: number;
+  /** "owner", "admin" or "member". */
+  readonly myRole: string;
+  readonly unreadCount: number;
+  readonly unreadMentions: number;
+  /** Unread messages carrying bet codes. */
+  readonly unreadBetcodes: number;
+  readonly muted: boolean;
+  readonly mutedUntil: Date | null;
+  readonly pinned: boolean;
+  readonly archived: boolean;
+  readonly inviteCode: string | null;
+  /** The viewer's messages up to this time have reached the others. */
+  readonly deliveredUpTo: Date | null;
+  /** The viewer's messages up to this time have been read. */
+  readonly readUpTo: Date | null;
+  readonly lastMessage: LastMessage | null;
+  readonly lastMessageAt: Date | null;
+  readonly lastMessagePreview: string | null;
+  /** The name of the conversation's realtime broadcast channel. */
+  readonly realtimeTopic: string;
+
+  constructor(f: FieldsOf<Conversation, ConversationDerived>) {
+    this.id = f.id;
+    this.kind = f.kind;
+    this.title = f.title;
+    this.avatarUrl = f.avatarUrl;
+    this.description = f.description;
+    this.isPublic = f.isPublic;
+    this.subscribersOnly = f.subscribersOnly;
+    this.whoCanPost = f.whoCanPost;
+    this.whoCanAdd = f.whoCanAdd;
+    this.membersHidden = f.membersHidden;
+    this.isOfficial = f.isOfficial;
+    this.canPost = f.canPost;
+    this.canAdd = f.canAdd;
+    this.other = f.other;
+    this.membersCount = f.membersCount;
+    this.myRole = f.myRole;
+    this.unreadCount = f.unreadCount;
+    this.unreadMentions = f.unreadMentions;
+    this.unreadBetcodes = f.unreadBetcodes;
+    this.muted = f.muted;
+    this.mutedUntil = f.mutedUntil;
+    this.pinned = f.pinned;
+    this.archived = f.archived;
+    this.inviteCode = f.inviteCode;
+    this.deliveredUpTo = f.deliveredUpTo;
+    this.readUpTo = f.readUpTo;
+    this.lastMessage = f.lastMessage;
+    this.lastMessageAt = f.lastMessageAt;
+    this.lastMessagePreview = f.lastMessagePreview;
+    this.realtimeTopic = f.realtimeTopic;
+  }
+
+  static fromJson(json: unknown): Conversation {
+    const r = JsonReader.of('Conversation', json);
+    const id = r.text('id');
+    return new Conversation({
+      id,
+      kind: r.text('kind'),
+      title: r.optText('title'),
+      avatarUrl: r.textOr('avatar_url', ''),
+      description: r.optText('description'),
+      isPublic: r.flagOr('is_public', false),
+      subscribersOnly: r.flagOr('subscribers_only', false),
+      whoCanPost: r.textOr('who_can_post', 'everyone'),
+      whoCanAdd: r.textOr('who_can_add', 'admins'),
+      membersHidden: r.flagOr('members_hidden', false),
+      isOfficial: r.flagOr('is_official', false),
+      canPost: r.flagOr('can_post', true),
+      canAdd: r.flagOr('can_add', false),
+      other: r.optObject('other', Author.fromJson),
+      membersCount: r.intOr('members_count', 0),
+      myRole: r.textOr('my_role', 'member'),
+      unreadCount: r.intOr('unread_count', 0),
+      unreadMentions: r.intOr('unread_mentions', 0),
+      unreadBetcodes: r.intOr('unread_betcodes', 0),
+      muted: r.flagOr('muted', false),
+      mutedUntil: r.optTime('muted_until'),
+      pinned: r.flagOr('pinned', false),
+      archived: r.flagOr('archived', false),
+      inviteCode: r.optText('invite_code'),
+      deliveredUpTo: r.optTime('delivered_up_to'),
+      readUpTo: r.optTime('read_up_to'),
+      lastMessage: r.optObject('last_message', LastMessage.fromJson),
+      lastMessageAt: r.optTime('last_message_at'),
+      lastMessagePreview: r.optText('last_message_preview'),
+      realtimeTopic: r.optText('realtime_topic') ?? `conversation:${id}`,
+    });
+  }
+
+  get isAdmin(): boolean {
+    return this.myRole === 'owner' || this.myRole === 'admin';
+  }
+
+  get isDm(): boolean {
+    return this.kind === 'dm';
+  }
+
+  get isGroup(): boolean {
+    return this.kind === 'group';
+  }
+
+  /** The delivery mark of a message the viewer sent at `sentAt`; a receipt covers a message sent at its exact time. */
+  tickFor(sentAt: Date): DeliveryMark {
+    const at = sentAt.getTime();
+    if (this.readUpTo !== null && at <= this.readUpTo.getTime()) return 'read';
+    if (this.deliveredUpTo !== null && at <= this.deliveredUpTo.getTime()) return 'delivered';
+    return 'sent';
+  }
+}
