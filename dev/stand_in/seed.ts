@@ -12,11 +12,18 @@ export interface Seed {
   /** GET /me bodies by auth user id. */
   people: Record<string, Record<string, unknown>>;
   whatsNew: { items: Record<string, unknown>[]; known: boolean };
+  /** The answer of GET /auth/session-policy. */
+  sessionPolicy: Record<string, unknown>;
+  deletionRequests: { userId: string; reason: unknown }[];
 }
 
 export const DEMO_EMAIL = 'demo@corvantide.test';
 export const DEMO_PASSWORD = 'demo-password-1';
 export const DEMO_USER_ID = '7d1c2a9e-3f41-4b8a-9c55-2e0f6b1d4a01';
+/** Signed up, age gate not passed yet. */
+export const NEW_EMAIL = 'new@corvantide.test';
+/** Past the age gate, no pundit account yet. */
+export const NO_ACCOUNT_EMAIL = 'noaccount@corvantide.test';
 
 export function account(fields: Record<string, unknown>): Record<string, unknown> {
   return {
@@ -38,8 +45,20 @@ export function account(fields: Record<string, unknown>): Record<string, unknown
 export function createSeed(): Seed {
   const created = '2026-03-14T09:30:00Z';
   return {
-    users: [{ id: DEMO_USER_ID, email: DEMO_EMAIL, password: DEMO_PASSWORD, createdAt: created }],
+    users: [
+      { id: DEMO_USER_ID, email: DEMO_EMAIL, password: DEMO_PASSWORD, createdAt: created },
+      { id: 'c0a8e3f2-5b6d-4e71-8f90-1a2b3c4d5e02', email: NEW_EMAIL, password: DEMO_PASSWORD, createdAt: created },
+      { id: 'c0a8e3f2-5b6d-4e71-8f90-1a2b3c4d5e03', email: NO_ACCOUNT_EMAIL, password: DEMO_PASSWORD, createdAt: created },
+    ],
+    sessionPolicy: { inactivity_days: { mobile: 30, web: 7 } },
+    deletionRequests: [],
     people: {
+      'c0a8e3f2-5b6d-4e71-8f90-1a2b3c4d5e03': {
+        id: 'c0a8e3f2-5b6d-4e71-8f90-1a2b3c4d5e03',
+        email: NO_ACCOUNT_EMAIL,
+        signup_country_iso: 'KE',
+        accounts: [],
+      },
       [DEMO_USER_ID]: {
         id: DEMO_USER_ID,
         email: DEMO_EMAIL,

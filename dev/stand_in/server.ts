@@ -225,6 +225,13 @@ function registerApi(api: Router, cdn: Router, seed: Seed): void {
     const person = req.userId ? seed.people[req.userId] : undefined;
     return person ? json(200, person) : error(409, 'Finish setting up your profile', 'bootstrap_required');
   });
+  api.on('POST', '/me/deletion-request', (req) => {
+    const body = (req.json ?? {}) as Record<string, unknown>;
+    if (!('reason' in body)) return error(422, [{ msg: 'reason is required', loc: ['body', 'reason'] }]);
+    seed.deletionRequests.push({ userId: req.userId ?? '', reason: body.reason });
+    return json(202, { status: 'pending' });
+  });
+  api.on('GET', '/auth/session-policy', () => json(200, seed.sessionPolicy));
   const whatsNew = () => json(200, seed.whatsNew);
   api.on('GET', '/app/releases/whats-new', whatsNew);
   cdn.on('GET', '/app/releases/whats-new', whatsNew);

@@ -48,8 +48,12 @@ export function withStandIn(options: StandInOptions = {}): () => StandIn {
 }
 
 /** Initialises the real hosted-backend client against the stand-in and signs the demo user in. */
-export async function signInDemo(standIn: StandIn, storage: KeyValueStore = new MemoryStore()): Promise<void> {
+export async function signInDemo(
+  standIn: StandIn,
+  storage: KeyValueStore = new MemoryStore(),
+  email: string = DEMO_EMAIL,
+): Promise<void> {
   await initHostedBackend({ config: configFor(standIn), storage });
-  const { error } = await hostedBackend().auth.signInWithPassword({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
+  const { error } = await hostedBackend().auth.signInWithPassword({ email, password: DEMO_PASSWORD });
   if (error) throw error;
 }

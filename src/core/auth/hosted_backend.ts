@@ -9,8 +9,8 @@ import * as Linking from 'expo-linking';
 import { AppState, Platform, type NativeEventSubscription } from 'react-native';
 
 import { projectRef, type AppConfig } from '@/core/config';
-import type { KeyValueStore } from '@/platform/key_value_store';
 
+import type { SessionStorage } from './inactivity_gate_storage';
 import { sessionStorageKey } from './session_storage';
 
 /** Outcome of one refresh of the hosted backend's session. */
@@ -42,7 +42,7 @@ function toHeld(session: Session | null): HeldSession | null {
 
 export interface HostedBackendOptions {
   readonly config: AppConfig;
-  readonly storage: KeyValueStore;
+  readonly storage: SessionStorage;
   /** Where sign-in links land; native builds watch incoming links for it. */
   readonly loginCallback?: string;
 }
@@ -55,6 +55,8 @@ export interface HostedBackendOptions {
 export async function initHostedBackend(options: HostedBackendOptions): Promise<void> {
   disposeHostedBackend();
   const { config, storage } = options;
+  // The storage's own check (the inactivity gate) runs before the backend reads a session.
+  await storage.initialize?.();
   const client = createClient(config.supabaseUrl, config.supabaseAnonKey, {
     auth: {
       flowType: 'pkce',
@@ -120,6 +122,36 @@ function watchLinks(client: SupabaseClient, loginCallback: string | undefined): 
   void Linking.getInitialURL().then(take);
   const subscription = Linking.addEventListener('url', (event) => take(event.url));
   return [() => subscription.remove()];
+}
+
+export type AuthEvent = 'signedIn' | 'signedOut' | 'passwordRecovery' | 'other';
+
+/** Follows the backend's authentication events; returns the unsubscribe. */
+export function onAuthEvent(listener: (event: AuthEvent) => void): () => void {
+  const { data } = hostedBackend().auth.onAuthStateChange((event) => {
+    // Run outside the backend's own notification, which awaits its listeners.
+    setTimeout(() => {
+      listener(
+        event === 'SIGNED_IN'
+          ? 'signedIn'
+          : event === 'SIGNED_OUT'
+            ? 'signedOut'
+            : event === 'PASSWORD_RECOVERY'
+              ? 'passwordRecovery'
+              : 'other',
+      );
+    }, 0);
+  });
+  return () => data.subscription.unsubscribe();
+}
+
+/** Signs out on this device ("local") or on all of the person's devices ("global"). */
+export async function signOutHostedBackend(scope: 'local' | 'global'): Promise<void> {
+  const entry = held;
+  if (!entry) return;
+  const { error } = await entry.client.auth.signOut({ scope });
+  // A global sign-out the server could not confirm still ends the session here.
+  if (error && entry.session) await entry.client.auth.signOut({ scope: 'local' });
 }
 
 export function disposeHostedBackend(): void {

@@ -1,0 +1,352 @@
+import { atom } from 'jotai';
+
+import { apiProvider, type Api } from '@/core/api/api';
+import { ApiException } from '@/core/api/api_exception';
+import { Me, type Account } from '@/core/models/account';
+import { readModel } from '@/core/models/read_model';
+import { scoped, type AppStore } from '@/core/state/scope';
+import { appLifecycle, type AppLifecycle } from '@/platform/app_lifecycle';
+
+import { activeAccountIdProvider, type ActiveAccount } from './active_account';
+import {
+  heldSession,
+  onAuthEvent,
+  signOutHostedBackend,
+  type AuthEvent,
+} from './hosted_backend';
+import { inactivityProvider, takePendingInactivityNotice, type InactivityPolicy } from './inactivity_policy';
+import { sessionNotices, type SessionNotices } from './session_notices';
+import { TokenRefresh, refreshAccessToken } from './token_refresh';
+
+export type SessionState =
+  | { readonly kind: 'SignedOut' }
+  | { readonly kind: 'NeedsBootstrap' }
+  | { readonly kind: 'NeedsAccount'; readonly me: Me }
+  | { readonly kind: 'Ready'; readonly me: Me; readonly account: Account };
+
+export const SignedOut: SessionState = { kind: 'SignedOut' };
+export const NeedsBootstrap: SessionState = { kind: 'NeedsBootstrap' };
+
+/** An asynchronous value that keeps its last data while it reloads and after a failure. */
+export interface AsyncValue<T> {
+  readonly loading: boolean;
+  readonly hasValue: boolean;
+  readonly value: T | undefined;
+  readonly error: unknown;
+}
+
+export const SESSION_LOAD_TIMEOUT_MS = 30_000;
+/** Waits before the second, third and fourth GET /me. */
+export const ME_RETRY_DELAYS_MS = [1_000, 2_000, 4_000] as const;
+
+export const UNABLE_TO_CONNECT = 'Unable to connect. Please try again.';
+const RETRYABLE = new Set(['network', 'service_unavailable']);
+
+export const sessionValueAtom = atom<AsyncValue<SessionState>>({
+  loading: true,
+  hasValue: false,
+  value: undefined,
+  error: undefined,
+});
+
+/** Set by a password-recovery link; cleared by the new-password page once the password is saved. */
+export const passwordRecoveryProvider = atom(false);
+
+export const currentAccountProvider = atom((get) => {
+  const value = get(sessionValueAtom).value;
+  return value?.kind === 'Ready' ? value.account : null;
+});
+
+export const currentMeProvider = atom((get) => {
+  const value = get(sessionValueAtom).value;
+  return value?.kind === 'Ready' || value?.kind === 'NeedsAccount' ? value.me : null;
+});
+
+/** What the controller asks of the hosted backend. */
+export interface SessionAuth {
+  hasSession(): boolean;
+  signOut(scope: 'local' | 'global'): Promise<void>;
+  refresh(): Promise<TokenRefresh>;
+  onEvent(listener: (event: AuthEvent) => void): () => void;
+}
+
+export const hostedSessionAuth: SessionAuth = {
+  hasSession: () => heldSession() !== null,
+  signOut: signOutHostedBackend,
+  refresh: refreshAccessToken,
+  onEvent: onAuthEvent,
+};
+
+export interface SessionDeps {
+  readonly store: AppStore;
+  readonly api: Api;
+  readonly accounts: ActiveAccount;
+  readonly inactivity: InactivityPolicy;
+  readonly auth?: SessionAuth;
+  readonly lifecycle?: AppLifecycle;
+  readonly notices?: SessionNotices;
+  readonly loadTimeoutMs?: number;
+}
+
+const cancelled = () => new ApiException('Session load cancelled', 'cancelled');
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Decides who is using the app: nobody, a person before the age gate, a person without an
+ * account, or a person with an active account. Only the newest load ever publishes.
+ */
+export class SessionController {
+  private readonly auth: SessionAuth;
+  private readonly lifecycle: AppLifecycle;
+  private readonly notices: SessionNotices;
+  private readonly timeoutMs: number;
+  private build = 0;
+  private token: AbortController | null = null;
+  private stopLifecycle: (() => void) | null = null;
+  private stopEvents: (() => void) | null = null;
+  private disposed = false;
+
+  constructor(private readonly deps: SessionDeps) {
+    this.auth = deps.auth ?? hostedSessionAuth;
+    this.lifecycle = deps.lifecycle ?? appLifecycle();
+    this.notices = deps.notices ?? sessionNotices;
+    this.timeoutMs = deps.loadTimeoutMs ?? SESSION_LOAD_TIMEOUT_MS;
+  }
+
+  get value(): AsyncValue<SessionState> {
+    return this.deps.store.get(sessionValueAtom);
+  }
+
+  get state(): SessionState | undefined {
+    return this.value.value;
+  }
+
+  /** The first build. */
+  start(): void {
+    if (this.disposed || this.build > 0) return;
+    this.stopEvents = this.auth.onEvent((event) => this.onAuthEvent(event));
+    void this.runBuild();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.endBuild();
+    this.stopEvents?.();
+    this.stopEvents = null;
+  }
+
+  /** Rebuilds: loading with the last value, then the outcome of a fresh load. */
+  invalidate(): void {
+    if (this.disposed) return;
+    void this.runBuild();
+  }
+
+  private onAuthEvent(event: AuthEvent): void {
+    if (event === 'passwordRecovery') {
+      this.deps.store.set(passwordRecoveryProvider, true);
+      this.invalidate();
+    } else if (event === 'signedIn' || event === 'signedOut') {
+      this.invalidate();
+    }
+  }
+
+  private endBuild(): void {
+    this.token?.abort('Disposed');
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+  }
+
+  private async runBuild(): Promise<void> {
+    this.endBuild();
+    const build = ++this.build;
+    this.stopLifecycle = this.lifecycle.subscribe((event) => {
+      if (event === 'resumed') void this.onResume();
+      else if (event === 'hidden') void this.deps.inactivity.touch();
+    });
+    const last = this.value;
+    this.publishValue({ ...last, loading: true });
+    const token = this.startLoad(build);
+    await this.settle(build, token.controller, token.outcome);
+  }
+
+  private publishValue(value: AsyncValue<SessionState>): void {
+    this.deps.store.set(sessionValueAtom, value);
+  }
+
+  private publish(state: SessionState): void {
+    this.publishValue({ loading: false, hasValue: true, value: state, error: undefined });
+  }
+
+  private async settle(build: number, token: AbortController, outcome: Promise<SessionState>): Promise<void> {
+    let state: SessionState | undefined;
+    let failure: unknown;
+    try {
+      state = await outcome;
+    } catch (error) {
+      failure = error;
+    }
+    if (build !== this.build || this.token !== token || this.disposed) return;
+    if (state !== undefined) this.publish(state);
+    else {
+      const last = this.value;
+      this.publishValue({ loading: false, hasValue: last.hasValue, value: last.value, error: failure });
+    }
+  }
+
+  private isLive(build: number, token: AbortController): boolean {
+    return !this.disposed && build === this.build && !token.signal.aborted;
+  }
+
+  /** A load bounded by the time-out; supersedes any load in progress. */
+  private startLoad(build: number): { controller: AbortController; outcome: Promise<SessionState> } {
+    this.token?.abort('Superseded');
+    const controller = new AbortController();
+    this.token = controller;
+    const outcome = new Promise<SessionState>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        controller.abort('Startup timed out');
+        reject(new ApiException(UNABLE_TO_CONNECT, 'service_unavailable'));
+      }, this.timeoutMs);
+      this.load(build, controller).then(
+        (state) => {
+          clearTimeout(timer);
+          resolve(state);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+    return { controller, outcome };
+  }
+
+  private check(build: number, token: AbortController): void {
+    if (!this.isLive(build, token)) throw cancelled();
+  }
+
+  private async load(build: number, token: AbortController): Promise<SessionState> {
+    const { accounts, inactivity } = this.deps;
+    if (!this.auth.hasSession()) {
+      const days = takePendingInactivityNotice();
+      if (days !== null) {
+        await accounts.forgetSaved();
+        this.check(build, token);
+        this.notices.signedOutInactive(days);
+      }
+      return SignedOut;
+    }
+    await inactivity.touch();
+    this.check(build, token);
+    await accounts.restore();
+    this.check(build, token);
+    try {
+      const me = readModel(await this.getMe(build, token), Me.fromJson);
+      this.check(build, token);
+      if (me.deletionCancelled) this.notices.deletionCancelled();
+      const first = me.accounts[0];
+      if (!first) return { kind: 'NeedsAccount', me };
+      const stored = accounts.state;
+      const account = me.accounts.find((a) => a.id === stored) ?? first;
+      if (account.id !== stored) {
+        await accounts.select(account.id);
+        this.check(build, token);
+      }
+      return { kind: 'Ready', me, account };
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.check(build, token);
+      if (error.code === 'bootstrap_required') return NeedsBootstrap;
+      if (error.status === 401) {
+        const signedOut = !this.auth.hasSession() || (await this.auth.refresh()) === TokenRefresh.signedOut;
+        this.check(build, token);
+        if (signedOut) {
+          await this.auth.signOut('local');
+          return SignedOut;
+        }
+      }
+      throw error;
+    }
+  }
+
+  private async getMe(build: number, token: AbortController): Promise<unknown> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.deps.api.get('/me', null, token.signal);
+      } catch (error) {
+        if (!this.isLive(build, token)) throw cancelled();
+        const delay = ME_RETRY_DELAYS_MS[attempt];
+        if (!(error instanceof ApiException) || !RETRYABLE.has(error.code) || delay === undefined) throw error;
+        await sleep(delay);
+        if (!this.isLive(build, token)) throw cancelled();
+      }
+    }
+  }
+
+  /** Reloads and publishes, keeping the last state visible meanwhile. */
+  async refresh(): Promise<void> {
+    if (this.disposed) return;
+    const build = this.build;
+    const { controller, outcome } = this.startLoad(build);
+    await this.settle(build, controller, outcome);
+  }
+
+  async signOut(): Promise<void> {
+    await this.deps.accounts.select(null);
+    await this.deps.inactivity.forget();
+    await this.auth.signOut('local');
+    this.signedOut();
+  }
+
+  async switchAccount(id: string): Promise<void> {
+    await this.deps.accounts.select(id);
+    await this.refresh();
+  }
+
+  applyAccount(account: Account): void {
+    const state = this.state;
+    if (state?.kind !== 'Ready' || state.account.id !== account.id) return;
+    this.publish({ kind: 'Ready', me: state.me, account });
+  }
+
+  async requestDeletion(reason: string | null): Promise<void> {
+    await this.deps.api.post('/me/deletion-request', { reason });
+    await this.deps.accounts.select(null);
+    await this.auth.signOut('global');
+    this.signedOut();
+  }
+
+  /** The inactivity check when the app comes back to the front. */
+  async onResume(): Promise<void> {
+    const { inactivity } = this.deps;
+    if (!this.auth.hasSession()) return;
+    const { expired, limit } = await inactivity.expiredWithLimit();
+    if (!expired) {
+      await inactivity.touch();
+      return;
+    }
+    await this.deps.accounts.select(null);
+    await inactivity.forget();
+    await this.auth.signOut('local');
+    this.notices.signedOutInactive(limit);
+    this.signedOut();
+  }
+
+  // Ends any load in flight so that it cannot overwrite the signed-out state.
+  private signedOut(): void {
+    this.token?.abort('Superseded');
+    this.token = null;
+    this.publish(SignedOut);
+  }
+}
+
+export const sessionProvider = scoped((scope) => {
+  const controller = new SessionController({
+    store: scope.store,
+    api: apiProvider(scope),
+    accounts: activeAccountIdProvider(scope),
+    inactivity: inactivityProvider(scope),
+  });
+  controller.start();
+  return controller;
+});
