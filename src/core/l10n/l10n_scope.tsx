@@ -1,0 +1,89 @@
+import { useLocales } from 'expo-localization';
+import { useAtomValue } from 'jotai';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { lookupAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
+import { languageCodeOf, type AppLanguage } from '@/l10n/languages';
+
+import { setFormatLanguage } from './format_locale';
+import { l10nNow, setL10nNow } from './l10n_now';
+import { localeAtom, resolveLanguage, toolkitLanguage } from './locale_controller';
+
+export type LayoutDirection = 'ltr' | 'rtl';
+
+export interface L10nScopeValue {
+  /** The string table of the language shown. */
+  readonly l10n: AppLocalizations;
+  /** The language shown: the chosen one or the one resolved from the device. */
+  readonly language: AppLanguage;
+  /** The language of the platform widgets' own texts (English under Hausa). */
+  readonly toolkitLanguage: AppLanguage;
+  readonly direction: LayoutDirection;
+}
+
+const L10nContext = createContext<L10nScopeValue | null>(null);
+
+function scopeValue(language: AppLanguage): L10nScopeValue {
+  return {
+    l10n: lookupAppLocalizations(language),
+    language,
+    toolkitLanguage: toolkitLanguage(language),
+    direction: language === 'ar' ? 'rtl' : 'ltr',
+  };
+}
+
+/** The device's preferred languages, most preferred first. */
+function useDeviceLanguages(): string[] {
+  return useLocales().map((locale) => locale.languageCode ?? languageCodeOf(locale.languageTag));
+}
+
+/**
+ * Wraps the whole interface in the language shown: provides its string table, keeps
+ * `l10nNow()` and the default date, number and relative-time locales in step with it, and
+ * lays the tree out right to left for Arabic.
+ */
+export function L10nScope({ children }: { children: ReactNode }) {
+  const chosen = useAtomValue(localeAtom);
+  const language = resolveLanguage(chosen, useDeviceLanguages());
+  const value = useMemo(() => scopeValue(language), [language]);
+
+  // Written during render, not in an effect: the pages below render next and must already
+  // format in the new language. Both writes are idempotent.
+  if (l10nNow() !== value.l10n) setL10nNow(value.l10n);
+  setFormatLanguage(value.language);
+
+  useEffect(() => {
+    // The style below lays out this run; the platform's own flag takes effect from the next
+    // start, so that native widgets agree with it. The device language must not add its own.
+    if (Platform.OS !== 'android') return;
+    I18nManager.allowRTL(false);
+    I18nManager.forceRTL(value.direction === 'rtl');
+  }, [value.direction]);
+
+  return (
+    <L10nContext.Provider value={value}>
+      <View style={[styles.root, { direction: value.direction }]} testID="l10n-scope">
+        {/* Dialogs and menus mount here, inside the direction, not at the theme's root. */}
+        <Portal.Host>{children}</Portal.Host>
+      </View>
+    </L10nContext.Provider>
+  );
+}
+
+/** The language, table and direction of the nearest localisation scope. */
+export function useL10nScope(): L10nScopeValue {
+  const value = useContext(L10nContext);
+  if (!value) throw new Error('useL10n outside of L10nScope');
+  return value;
+}
+
+/** The current string table. */
+export function useL10n(): AppLocalizations {
+  return useL10nScope().l10n;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,196 @@
+import { ar } from './app_ar';
+import { en } from './app_en';
+import { fr } from './app_fr';
+import { ha } from './app_ha';
+import {
+  AppLocalizations,
+  AppLocalizationsAr,
+  AppLocalizationsEn,
+  AppLocalizationsFr,
+  AppLocalizationsHa,
+  AppLocalizationsPt,
+  AppLocalizationsSw,
+  isSupported,
+  lookupAppLocalizations,
+} from './app_localizations';
+import { pt } from './app_pt';
+import { sw } from './app_sw';
+import { supportedLanguages, type AppLanguage } from './languages';
+import type { ReferenceEntry, TranslatedEntry } from './string_table';
+
+const translations: Record<Exclude<AppLanguage, 'en'>, Readonly<Record<string, TranslatedEntry>>> = {
+  ar,
+  fr,
+  ha,
+  pt,
+  sw,
+};
+const tables = supportedLanguages.map((language) => lookupAppLocalizations(language));
+
+describe('lookupAppLocalizations', () => {
+  it.each([
+    ['ar_EG', AppLocalizationsAr, 'ar'],
+    ['en_US', AppLocalizationsEn, 'en'],
+    ['en_GB', AppLocalizationsEn, 'en'],
+    ['fr_CA', AppLocalizationsFr, 'fr'],
+    ['ha', AppLocalizationsHa, 'ha'],
+    ['pt', AppLocalizationsPt, 'pt'],
+    ['pt_BR', AppLocalizationsPt, 'pt'],
+    ['pt-PT', AppLocalizationsPt, 'pt'],
+    ['sw_KE', AppLocalizationsSw, 'sw'],
+  ])('%s gives its language table', (locale, kind, localeName) => {
+    const table = lookupAppLocalizations(locale);
+    expect(table).toBeInstanceOf(kind);
+    expect(table).toBeInstanceOf(AppLocalizations);
+    expect(table.localeName).toBe(localeName);
+  });
+
+  it('refuses any other language with the generator message', () => {
+    expect(() => lookupAppLocalizations('de')).toThrow(
+      new Error(
+        'AppLocalizations.delegate failed to load unsupported locale "de". This is likely an issue with the ' +
+          'localizations generation tool. Please report it with a reproducible sample app and the configuration ' +
+          'of the string-table generator that was used.',
+      ),
+    );
+  });
+
+  it.each([
+    ['pt_BR', true],
+    ['fr_CA', true],
+    ['ar_DZ', true],
+    ['en_US', true],
+    ['sw', true],
+    ['ha_NG', true],
+    ['de', false],
+    ['es', false],
+    ['', false],
+  ])('isSupported(%j) is %s', (locale, supported) => {
+    expect(isSupported(locale)).toBe(supported);
+  });
+});
+
+describe('English texts', () => {
+  const l10n = lookupAppLocalizations('en');
+
+  it('has the app core keys', () => {
+    expect(Object.keys(en)).toHaveLength(68);
+  });
+
+  it.each([
+    [l10n.foldsCount(0), '0 folds'],
+    [l10n.foldsCount(1), '1 fold'],
+    [l10n.foldsCount(2), '2 folds'],
+    [l10n.signedOutInactive(1), 'You were signed out after a day without using Corvantide. Sign in to continue.'],
+    [l10n.signedOutInactive(0), 'You were signed out after 0 days without using Corvantide. Sign in to continue.'],
+    [l10n.signedOutInactive(2), 'You were signed out after 2 days without using Corvantide. Sign in to continue.'],
+    [l10n.updateDownloading(0), 'Downloading… 0%'],
+    [l10n.updateDownloading(100), 'Downloading… 100%'],
+    [l10n.replyingTo('ada'), 'Replying to @ada'],
+    [l10n.updateAvailableBody('2.4.0', '31 MB'), 'Corvantide 2.4.0 (31 MB) is ready to install.'],
+    [l10n.whatsNewTitle('2.4.0'), "What's new in 2.4.0"],
+    [l10n.languageDevice, "Phone's language"],
+    [l10n.updateAllowInstalls, 'Allow Corvantide to install its updates: turn on “Allow from this source”, then come back here.'],
+    [l10n.reply, 'Reply…'],
+  ])('%j', (actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+});
+
+describe('plural keys in every language', () => {
+  it.each([
+    ['en', 0, '0 folds'],
+    ['en', 1, '1 fold'],
+    ['en', 2, '2 folds'],
+    ['fr', 0, '0 sélection'],
+    ['fr', 1, '1 sélection'],
+    ['fr', 2, '2 sélections'],
+    ['fr', 1_000_000, '1000000 sélections'],
+    ['pt', 0, '0 seleção'],
+    ['pt', 1, '1 seleção'],
+    ['pt', 11, '11 seleções'],
+    ['ar', 0, '0 مباريات'],
+    ['ar', 1, 'مباراة واحدة'],
+    ['ar', 2, '2 مباريات'],
+    ['ar', 11, '11 مباريات'],
+    ['ha', 0, 'Wasanni 0'],
+    ['ha', 1, 'Wasa 1'],
+    ['ha', 2, 'Wasanni 2'],
+    ['sw', 0, 'Mechi 0'],
+    ['sw', 1, 'Mechi 1'],
+    ['sw', -1, 'Mechi -1'],
+  ])('%s foldsCount(%d) is %j', (language, count, text) => {
+    expect(lookupAppLocalizations(language).foldsCount(count)).toBe(text);
+  });
+});
+
+describe('writing arguments', () => {
+  it.each(tables.map((table) => [table.localeName, table]))('%s writes whole numbers in plain digits', (_, table) => {
+    expect(table.updateDownloading(1234)).toContain('1234');
+    expect(table.updateDownloading(-5)).toContain('-5');
+    expect(table.foldsCount(1234567)).toContain('1234567');
+    expect(table.signedOutInactive(30)).toContain('30');
+    expect(table.updateDownloading(9_007_199_254_740_993_000)).toContain('9007199254740993024');
+  });
+
+  it.each(tables.map((table) => [table.localeName, table]))('%s writes texts unchanged, each in its place', (_, table) => {
+    const text = table.updateRequiredBody('{size} 1,234', ' 40 MB ');
+    expect(text).toContain('{size} 1,234');
+    expect(text).toContain('( 40 MB )');
+    expect(text.indexOf('{size} 1,234')).toBeLessThan(text.indexOf('( 40 MB )'));
+  });
+});
+
+describe('every language', () => {
+  const keys = Object.keys(en);
+
+  it.each(Object.entries(translations))('%s has the English keys in the English order', (_, texts) => {
+    expect(Object.keys(texts)).toEqual(keys);
+  });
+
+  // What a key's texts carry: the {placeholders} of each form; a one or zero form may drop the count.
+  function shapes(texts: Readonly<Record<string, TranslatedEntry | undefined>>) {
+    const names = (text: string) => [...new Set([...text.matchAll(/\{([^}]*)\}/g)].map((m) => m[1]))].sort();
+    const shape: Record<string, unknown> = {};
+    for (const [key, entry] of Object.entries(en) as [string, ReferenceEntry][]) {
+      const given = texts[key];
+      if (typeof entry === 'string' || !('plural' in entry)) {
+        shape[key] = typeof given === 'string' ? names(given) : given;
+        continue;
+      }
+      if (typeof given !== 'object') {
+        shape[key] = given;
+        continue;
+      }
+      const countless = (text: string) => names(text).filter((name) => name !== entry.plural);
+      shape[key] = {
+        ...(given.zero === undefined ? {} : { zero: countless(given.zero) }),
+        one: countless(given.one),
+        other: names(given.other),
+      };
+    }
+    return shape;
+  }
+
+  const english: Record<string, TranslatedEntry> = {};
+  for (const [key, entry] of Object.entries(en) as [string, ReferenceEntry][]) {
+    english[key] =
+      typeof entry === 'string' ? entry : 'plural' in entry ? { zero: entry.zero, one: entry.one, other: entry.other } : entry.text;
+  }
+
+  it.each(Object.entries(translations))('%s has the same arguments and forms', (_, texts) => {
+    expect(shapes(texts)).toEqual(shapes(english));
+  });
+
+  it.each(tables.map((table) => [table.localeName, table]))('%s answers every key with a text', (_, table) => {
+    for (const [key, entry] of Object.entries(en) as [string, ReferenceEntry][]) {
+      const member = (table as unknown as Record<string, unknown>)[key];
+      const text =
+        typeof entry === 'string'
+          ? member
+          : (member as (...args: unknown[]) => string)(...entry.args.map((spec) => (spec.endsWith(':int') ? 7 : 'x')));
+      expect([key, typeof text]).toEqual([key, 'string']);
+      expect([key, (text as string).length > 0, /\{\w+\}/.test(text as string)]).toEqual([key, true, false]);
+    }
+  });
+});

@@ -1,0 +1,190 @@
+import { ar } from './app_ar';
+import { en } from './app_en';
+import { fr } from './app_fr';
+import { ha } from './app_ha';
+import { pt } from './app_pt';
+import { sw } from './app_sw';
+import { isAppLanguage, languageCodeOf, type AppLanguage } from './languages';
+import { selectPluralForm } from './plural_rules';
+import type { ArgSpec, ArgType, Members, PluralForms, ReferenceEntry, TranslatedEntry } from './string_table';
+
+type Reference = typeof en;
+
+/** One member per key: a text property, or a function taking the key's arguments in order. */
+export type AppLocalizationsMembers = Members<Reference>;
+
+abstract class StringTableBase {
+  /** The bare language code of the table ("ar", "en", ...); the plural rules go by it. */
+  readonly localeName: AppLanguage;
+
+  constructor(localeName: AppLanguage) {
+    this.localeName = localeName;
+  }
+}
+
+/** The string table: immutable once made, shared freely. */
+export type AppLocalizations = StringTableBase & AppLocalizationsMembers;
+// The members come from the English reference, so the class is typed through this constructor.
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its class share the name
+export const AppLocalizations = StringTableBase as abstract new (localeName: AppLanguage) => AppLocalizations;
+
+// ---- writing texts --------------------------------------------------------------------
+
+interface Arg {
+  readonly name: string;
+  readonly type: ArgType;
+}
+
+/** A compiled text: fixed pieces, and argument positions as numbers. */
+type Piece = string | number;
+
+function parseArgs(specs: readonly ArgSpec[]): Arg[] {
+  return specs.map((spec) => {
+    const cut = spec.lastIndexOf(':');
+    return { name: spec.slice(0, cut), type: spec.slice(cut + 1) as ArgType };
+  });
+}
+
+const PLACEHOLDER = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
+
+function compile(text: string, args: readonly Arg[]): Piece[] {
+  const pieces: Piece[] = [];
+  let last = 0;
+  for (const match of text.matchAll(PLACEHOLDER)) {
+    const index = args.findIndex((arg) => arg.name === match[1]);
+    if (index < 0) continue;
+    if (match.index > last) pieces.push(text.slice(last, match.index));
+    pieces.push(index);
+    last = match.index + match[0].length;
+  }
+  if (last < text.length) pieces.push(text.slice(last));
+  return pieces;
+}
+
+/** Whole numbers are written in plain digits 0-9, no grouping, in every language. */
+export function writeWholeNumber(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const whole = Math.trunc(value);
+  return Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString();
+}
+
+function write(pieces: readonly Piece[], args: readonly Arg[], values: readonly unknown[]): string {
+  let out = '';
+  for (const piece of pieces) {
+    if (typeof piece === 'string') out += piece;
+    else if (args[piece]?.type === 'int') out += writeWholeNumber(Number(values[piece]));
+    else out += String(values[piece]);
+  }
+  return out;
+}
+
+function englishTexts(): Record<string, TranslatedEntry> {
+  const texts: Record<string, TranslatedEntry> = {};
+  for (const [key, entry] of Object.entries(en) as [string, ReferenceEntry][]) {
+    if (typeof entry === 'string') texts[key] = entry;
+    else if ('plural' in entry) texts[key] = { zero: entry.zero, one: entry.one, other: entry.other };
+    else texts[key] = entry.text;
+  }
+  return texts;
+}
+
+/** Puts one member per reference key on a table class's prototype. */
+function install(prototype: object, language: AppLanguage, texts: Readonly<Record<string, TranslatedEntry>>): void {
+  for (const [key, entry] of Object.entries(en) as [string, ReferenceEntry][]) {
+    const given = texts[key];
+    if (given === undefined) throw new Error(`The ${language} string table has no text for ${key}`);
+    if (typeof entry === 'string') {
+      Object.defineProperty(prototype, key, { value: given, enumerable: true });
+      continue;
+    }
+    const args = parseArgs(entry.args);
+    let member: (...values: unknown[]) => string;
+    if ('plural' in entry) {
+      const forms = given as PluralForms;
+      const zero = forms.zero === undefined ? undefined : compile(forms.zero, args);
+      const one = compile(forms.one, args);
+      const other = compile(forms.other, args);
+      const count = args.findIndex((arg) => arg.name === entry.plural);
+      member = (...values) => write(selectPluralForm(language, Number(values[count]), { zero, one, other }), args, values);
+    } else {
+      const pieces = compile(given as string, args);
+      member = (...values) => write(pieces, args, values);
+    }
+    Object.defineProperty(prototype, key, { value: member, enumerable: true });
+  }
+}
+
+// ---- the six tables -------------------------------------------------------------------
+
+export class AppLocalizationsAr extends AppLocalizations {
+  constructor() {
+    super('ar');
+  }
+}
+
+export class AppLocalizationsEn extends AppLocalizations {
+  constructor() {
+    super('en');
+  }
+}
+
+export class AppLocalizationsFr extends AppLocalizations {
+  constructor() {
+    super('fr');
+  }
+}
+
+export class AppLocalizationsHa extends AppLocalizations {
+  constructor() {
+    super('ha');
+  }
+}
+
+export class AppLocalizationsPt extends AppLocalizations {
+  constructor() {
+    super('pt');
+  }
+}
+
+export class AppLocalizationsSw extends AppLocalizations {
+  constructor() {
+    super('sw');
+  }
+}
+
+install(AppLocalizationsAr.prototype, 'ar', ar);
+install(AppLocalizationsEn.prototype, 'en', englishTexts());
+install(AppLocalizationsFr.prototype, 'fr', fr);
+install(AppLocalizationsHa.prototype, 'ha', ha);
+install(AppLocalizationsPt.prototype, 'pt', pt);
+install(AppLocalizationsSw.prototype, 'sw', sw);
+
+// ---- lookup ---------------------------------------------------------------------------
+
+/** True when the locale's language is one of the six; country and script are not looked at. */
+export function isSupported(locale: string): boolean {
+  return isAppLanguage(languageCodeOf(locale));
+}
+
+/** A new table for the locale, chosen by its language code alone ("pt_BR" gives Portuguese). */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  switch (languageCodeOf(locale)) {
+    case 'ar':
+      return new AppLocalizationsAr();
+    case 'en':
+      return new AppLocalizationsEn();
+    case 'fr':
+      return new AppLocalizationsFr();
+    case 'ha':
+      return new AppLocalizationsHa();
+    case 'pt':
+      return new AppLocalizationsPt();
+    case 'sw':
+      return new AppLocalizationsSw();
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
+      'This is likely an issue with the localizations generation tool. ' +
+      'Please report it with a reproducible sample app and the configuration of the string-table generator that was used.',
+  );
+}
