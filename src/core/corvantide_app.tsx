@@ -1,16 +1,58 @@
 import { Stack } from 'expo-router';
+import { useEffect, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppScopeView } from '@/core/state/scope';
+import { setSessionNotices } from '@/core/auth/session_notices';
+import { L10nScope } from '@/core/l10n/l10n_scope';
+import { l10nNow } from '@/core/l10n/l10n_now';
+import { localeProvider } from '@/core/l10n/locale_controller';
+import { RouteGuard } from '@/core/router/route_guard';
+import { AppScopeView, currentScope } from '@/core/state/scope';
 import { lightTheme } from '@/core/theme/app_theme';
+import { AppUpdateGate } from '@/core/update/app_update_gate';
+import { ToastHost, toast } from '@/core/utils/toast';
+import { GroupInviteGate } from '@/features/channels/group_invite_gate';
+import { FollowSharerGate } from '@/features/social/follow_sharer_gate';
+
+let servicesStarted = false;
+
+/** The process-wide services: started once, never waited for, never stopped by the root. */
+function startServices(): void {
+  if (servicesStarted) return;
+  servicesStarted = true;
+  const scope = currentScope();
+  void localeProvider(scope).restore();
+  setSessionNotices({
+    deletionCancelled: () => toast(l10nNow().deletionCancelled),
+    signedOutInactive: (days) => toast(l10nNow().signedOutInactive(days)),
+  });
+}
+
+function Services({ children }: { children: ReactNode }) {
+  useEffect(startServices, []);
+  return <>{children}</>;
+}
 
 /** The root application inside its one state scope. */
 export function CorvantideApp() {
   return (
     <AppScopeView>
-      <PaperProvider theme={lightTheme}>
-        <Stack screenOptions={{ headerShown: false }} />
-      </PaperProvider>
+      <Services>
+        <PaperProvider theme={lightTheme}>
+          <L10nScope>
+            <AppUpdateGate>
+              <FollowSharerGate>
+                <GroupInviteGate>
+                  <RouteGuard>
+                    <Stack screenOptions={{ headerShown: false }} />
+                  </RouteGuard>
+                </GroupInviteGate>
+              </FollowSharerGate>
+            </AppUpdateGate>
+            <ToastHost />
+          </L10nScope>
+        </PaperProvider>
+      </Services>
     </AppScopeView>
   );
 }

@@ -1,0 +1,5 @@
+import { ChannelsScreen } from '@/features/channels/channels_screen';
+
+export default function Route() {
+  return <ChannelsScreen />;
+}

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { ChatScreen } from '@/features/channels/chat_screen';
+import { firstParam } from '@/core/router/route_params';
+
+export default function Route() {
+  const params = useLocalSearchParams();
+  return <ChatScreen conversationId={firstParam(params.id) ?? ''} at={firstParam(params.at)} />;
+}

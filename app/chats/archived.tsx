@@ -1,0 +1,5 @@
+import { ArchivedChatsScreen } from '@/features/channels/archived_chats_screen';
+
+export default function Route() {
+  return <ArchivedChatsScreen />;
+}

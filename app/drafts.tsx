@@ -1,0 +1,5 @@
+import { DraftsScreen } from '@/features/compose/drafts_screen';
+
+export default function Route() {
+  return <DraftsScreen />;
+}

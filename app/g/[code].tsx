@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { GroupInviteScreen } from '@/features/channels/group_invite_screen';
+import { firstParam } from '@/core/router/route_params';
+
+export default function Route() {
+  const params = useLocalSearchParams();
+  return <GroupInviteScreen code={firstParam(params.code) ?? ''} />;
+}

@@ -1,0 +1,5 @@
+import { CreateGroupScreen } from '@/features/channels/create_group_screen';
+
+export default function Route() {
+  return <CreateGroupScreen />;
+}

@@ -1,0 +1,5 @@
+import { PurchasesScreen } from '@/features/settings/purchases_screen';
+
+export default function Route() {
+  return <PurchasesScreen />;
+}

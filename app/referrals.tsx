@@ -1,0 +1,5 @@
+import { ReferralsScreen } from '@/features/referrals/referrals_screen';
+
+export default function Route() {
+  return <ReferralsScreen />;
+}

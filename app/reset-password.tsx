@@ -1,0 +1,5 @@
+import { ResetPasswordScreen } from '@/features/auth/reset_password_screen';
+
+export default function Route() {
+  return <ResetPasswordScreen />;
+}

@@ -1,0 +1,5 @@
+import { AvatarBuilderScreen } from '@/features/avatar/avatar_builder_screen';
+
+export default function Route() {
+  return <AvatarBuilderScreen />;
+}

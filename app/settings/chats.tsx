@@ -1,0 +1,5 @@
+import { ChatSettingsScreen } from '@/features/channels/chat_settings_screen';
+
+export default function Route() {
+  return <ChatSettingsScreen />;
+}

@@ -1,0 +1,5 @@
+import { PoolsSettingsScreen } from '@/features/pools/pools_settings_screen';
+
+export default function Route() {
+  return <PoolsSettingsScreen />;
+}

@@ -1,0 +1,5 @@
+import { SubscriptionPricingScreen } from '@/features/settings/subscription_pricing_screen';
+
+export default function Route() {
+  return <SubscriptionPricingScreen />;
+}

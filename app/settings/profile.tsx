@@ -1,0 +1,5 @@
+import { EditProfileScreen } from '@/features/settings/edit_profile_screen';
+
+export default function Route() {
+  return <EditProfileScreen />;
+}

@@ -1,0 +1,1 @@
+export { SessionStartup as default } from '@/core/router/session_startup';

@@ -1,0 +1,5 @@
+import { SubscriptionsScreen } from '@/features/settings/subscriptions_screen';
+
+export default function Route() {
+  return <SubscriptionsScreen />;
+}

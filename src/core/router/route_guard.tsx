@@ -1,0 +1,101 @@
+import { useRouter, useGlobalSearchParams, usePathname, useSegments, type Href } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { passwordRecoveryProvider, sessionProvider, sessionValueAtom } from '@/core/auth/session_controller';
+import { scoped, useScoped } from '@/core/state/scope';
+import { BrandSplash } from '@/core/widgets/brand_marks';
+
+import { PendingInvite, PendingSharer } from './pending_links';
+import { redirect } from './redirect';
+
+/** A redirect chain longer than this counts as an unknown location. */
+export const REDIRECT_LIMIT = 5;
+
+/** What the router remembers between runs of the redirect. */
+export class RouterMemory {
+  /** The in-app location to return to once the session allows it. */
+  target: string | null = null;
+  chain = 0;
+}
+
+export const routerProvider = scoped(() => new RouterMemory());
+
+/** Where the exception handler sends an unknown location. */
+export function unknownLocationTarget(location: string): '/auth' | '/home' {
+  try {
+    const url = new URL(location, 'app://local');
+    if (url.host === 'login-callback' || url.pathname === '/login-callback') return '/auth';
+  } catch {
+    // Unparsable: home.
+  }
+  return '/home';
+}
+
+type Params = Record<string, string | string[] | undefined>;
+
+/** The current location, path and query, rebuilt from what the router reports. */
+export function locationOf(pathname: string, segments: readonly string[], params: Params): string {
+  const routeParams = new Set(
+    segments.filter((s) => s.startsWith('[')).map((s) => s.replace(/^\[(\.\.\.)?/, '').replace(/\]$/, '')),
+  );
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (routeParams.has(key) || value === undefined) continue;
+    for (const v of Array.isArray(value) ? value : [value]) query.append(key, v);
+  }
+  const text = query.toString();
+  return text ? `${pathname}?${text}` : pathname;
+}
+
+/**
+ * Runs the redirect for the current location, and again whenever the session value or the
+ * password-recovery flag changes. While a redirect is under way the page below is covered, so
+ * that a page the session does not allow never shows.
+ */
+export function RouteGuard({ children }: { children: ReactNode }) {
+  const router = useRouter();
+  const pathname = usePathname();
+  const segments = useSegments() as string[];
+  const params = useGlobalSearchParams() as Params;
+  useScoped(sessionProvider);
+  const session = useAtomValue(sessionValueAtom);
+  const recovery = useAtomValue(passwordRecoveryProvider);
+  const memory = useScoped(routerProvider);
+
+  const location = locationOf(pathname, segments, params);
+  const unknown = segments[0] === '+not-found';
+  const outcome = useMemo(
+    () => redirect({ location, session, recovery, target: memory.target }),
+    [location, session, recovery, memory],
+  );
+  const to = outcome.to ?? (unknown ? unknownLocationTarget(location) : null);
+
+  useLayoutEffect(() => {
+    memory.target = outcome.target;
+    if (outcome.sharer) PendingSharer.instance.offer(outcome.sharer);
+    if (outcome.invite) PendingInvite.instance.offer(outcome.invite);
+    if (to === null) {
+      memory.chain = 0;
+      return;
+    }
+    memory.chain += 1;
+    const next = memory.chain > REDIRECT_LIMIT ? unknownLocationTarget(location) : to;
+    if (memory.chain > REDIRECT_LIMIT) memory.chain = 0;
+    router.replace(next as Href);
+  }, [outcome, to, location, memory, router]);
+
+  return (
+    <View style={styles.fill}>
+      {children}
+      {to !== null ? (
+        <View style={StyleSheet.absoluteFill}>
+          <BrandSplash />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

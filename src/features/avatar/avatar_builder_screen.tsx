@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+
+/** Stands in until its feature is built. */
+export function AvatarBuilderScreen() {
+  return <PlaceholderPage title="Avatar" />;
+}
