@@ -1,3 +1,4 @@
+import { ApiException } from '@/core/api/api_exception';
 import { initHostedBackend, disposeHostedBackend, hostedBackend } from '@/core/auth/hosted_backend';
 import type { AppConfig } from '@/core/config';
 import type { KeyValueStore } from '@/platform/key_value_store';
@@ -56,4 +57,15 @@ export async function signInDemo(
   await initHostedBackend({ config: configFor(standIn), storage });
   const { error } = await hostedBackend().auth.signInWithPassword({ email, password: DEMO_PASSWORD });
   if (error) throw error;
+}
+
+/** The ApiException a call fails with; fails the test when it succeeds or fails otherwise. */
+export async function apiFailure(promise: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiException) return error;
+    throw error;
+  }
+  throw new Error('expected a failure');
 }

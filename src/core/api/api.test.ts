@@ -1,7 +1,7 @@
 import { ActiveAccount } from '@/core/auth/active_account';
 import { heldSession } from '@/core/auth/hosted_backend';
 import { createAppScope } from '@/core/state/scope';
-import { signInDemo, withStandIn } from '../../../dev/test/harness';
+import { apiFailure, signInDemo, withStandIn } from '../../../dev/test/harness';
 
 import { Api, type ApiOptions } from './api';
 import { ApiException } from './api_exception';
@@ -13,15 +13,6 @@ function makeApi(overrides: Partial<ApiOptions> = {}): Api {
   return new Api({ baseUrl: s.apiBaseUrl, cdnBaseUrl: s.cdnBaseUrl, accountId: () => null, ...overrides });
 }
 
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('Api requests', () => {
   it('sends the token, the active account and the platform, and drops null query values', async () => {
@@ -48,13 +39,13 @@ describe('Api requests', () => {
   it('never sends a request whose cancel token already fired', async () => {
     const controller = new AbortController();
     controller.abort();
-    const error = await failure(makeApi().get('/me', null, controller.signal));
+    const error = await apiFailure(makeApi().get('/me', null, controller.signal));
     expect(error).toMatchObject({ message: 'Something went wrong', code: 'network', status: null, body: null });
     expect(standIn().requests('/api/me')).toHaveLength(0);
   });
 
   it('maps a 401 without a token at once, asking for no refresh', async () => {
-    const error = await failure(makeApi().get('/me'));
+    const error = await apiFailure(makeApi().get('/me'));
     expect(error).toMatchObject({ status: 401, code: 'not_authenticated', message: 'Not authenticated' });
     expect(standIn().auth.refreshCount).toBe(0);
   });
@@ -80,7 +71,7 @@ describe('Api 401 handling', () => {
     await signInDemo(standIn());
     standIn().fault({ path: '/api/me', status: 401, body: { detail: 'Revoked', code: 'revoked' } });
 
-    const error = await failure(makeApi().get('/me'));
+    const error = await apiFailure(makeApi().get('/me'));
 
     expect(error).toMatchObject({ status: 401, code: 'revoked', message: 'Revoked' });
     expect(standIn().requests('/api/me')).toHaveLength(2);
@@ -140,14 +131,14 @@ describe('Api failure table', () => {
   it.each(cases)('%s', async (_name, fault, expected) => {
     await signInDemo(standIn());
     standIn().fault(fault);
-    const error = await failure(makeApi().get('/me'));
+    const error = await apiFailure(makeApi().get('/me'));
     expect(error).toMatchObject(expected);
     if (expected.body !== null) expect(error.body).toEqual(fault.body);
   });
 
   it('tells a connection failure from other failures', async () => {
     const refused = new Api({ baseUrl: 'http://127.0.0.1:9/api', cdnBaseUrl: null, accountId: () => null });
-    expect(await failure(refused.get('/me'))).toMatchObject({
+    expect(await apiFailure(refused.get('/me'))).toMatchObject({
       message: 'No connection. Check your internet and try again.',
       code: 'network',
       status: null,
@@ -159,14 +150,14 @@ describe('Api failure table', () => {
     const api = makeApi({ timeouts: { connectMs: 150, receiveMs: 150 } });
 
     standIn().fault({ path: '/api/me', hang: 'headers', times: 1 });
-    expect(await failure(api.get('/me'))).toMatchObject({
+    expect(await apiFailure(api.get('/me'))).toMatchObject({
       message: 'No connection. Check your internet and try again.',
       code: 'network',
       status: null,
     });
 
     standIn().fault({ path: '/api/me', hang: 'body', times: 1 });
-    expect(await failure(api.get('/me'))).toMatchObject({ message: 'Something went wrong', code: 'network' });
+    expect(await apiFailure(api.get('/me'))).toMatchObject({ message: 'Something went wrong', code: 'network' });
   });
 
   it('maps a request cancelled while in flight', async () => {
@@ -175,7 +166,7 @@ describe('Api failure table', () => {
     const controller = new AbortController();
     const pending = makeApi().get('/me', null, controller.signal);
     setTimeout(() => controller.abort(), 50);
-    expect(await failure(pending)).toMatchObject({ message: 'Something went wrong', code: 'network', status: null });
+    expect(await apiFailure(pending)).toMatchObject({ message: 'Something went wrong', code: 'network', status: null });
   });
 });
 
@@ -198,7 +189,7 @@ describe('public reads and uploads', () => {
     expect(standIn().requests('/api/app/releases/whats-new')).toHaveLength(1);
 
     standIn().fault({ path: '/api/app/releases/whats-new', status: 503, body: { detail: 'Down for maintenance' } });
-    expect(await failure(api.getPublic('/app/releases/whats-new'))).toMatchObject({
+    expect(await apiFailure(api.getPublic('/app/releases/whats-new'))).toMatchObject({
       message: 'Down for maintenance',
       status: 503,
     });

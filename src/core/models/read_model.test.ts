@@ -1,6 +1,6 @@
 import { Api } from '@/core/api/api';
 import { ApiException } from '@/core/api/api_exception';
-import { signInDemo, withStandIn } from '../../../dev/test/harness';
+import { apiFailure, signInDemo, withStandIn } from '../../../dev/test/harness';
 
 import { Me } from './account';
 import { ModelFormatError } from './json_readers';
@@ -14,15 +14,6 @@ function api(): Api {
   return new Api({ baseUrl: s.apiBaseUrl, cdnBaseUrl: null, accountId: () => null });
 }
 
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 const BANK = {
   id: 'b1',
@@ -47,7 +38,7 @@ describe('readModel through the REST client', () => {
     const body = { id: 'p1', accounts: [{ id: 'a1', username: 'ada', display_name: 5 }] };
     standIn().fault({ path: '/api/me', status: 200, body });
 
-    const error = await failure(api().get('/me').then((json) => readModel(json, Me.fromJson)));
+    const error = await apiFailure(api().get('/me').then((json) => readModel(json, Me.fromJson)));
 
     expect(error).toMatchObject({ code: 'bad_response', message: 'Something went wrong', status: null });
     expect(error.cause).toBeInstanceOf(ModelFormatError);
@@ -63,7 +54,7 @@ describe('readModel through the REST client', () => {
     const reading = api()
       .get('/wallet/bank-accounts')
       .then((json) => readModelList(json, BankAccount.fromJson));
-    const error = await failure(reading);
+    const error = await apiFailure(reading);
 
     expect(error.code).toBe('bad_response');
     expect((error.cause as ModelFormatError).message).toBe('BankAccount[1].verified: missing, expected a flag');
