@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 
 import { AuthService } from './auth';
+import { registerFeed } from './feed';
 import { CORS_HEADERS, Router, error, json, parseJson, readBody, send, type Req } from './http';
 import { attachRealtime } from './realtime';
 import { createSeed, type Seed } from './seed';
@@ -235,4 +236,5 @@ function registerApi(api: Router, cdn: Router, seed: Seed): void {
   const whatsNew = () => json(200, seed.whatsNew);
   api.on('GET', '/app/releases/whats-new', whatsNew);
   cdn.on('GET', '/app/releases/whats-new', whatsNew);
+  registerFeed(api, seed);
 }

@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { TabList, TabSlot, TabTrigger, Tabs, type TabTriggerSlotProps } from 'expo-router/ui';
-import { useAtomValue } from 'jotai';
 import { forwardRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type View as ViewType } from 'react-native';
 import { Badge, Text, useTheme } from 'react-native-paper';
@@ -8,10 +7,10 @@ import { Badge, Text, useTheme } from 'react-native-paper';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { Brand } from '@/core/theme/brand';
 import { LogoMark } from '@/core/widgets/brand_marks';
-import { unreadTotalProvider } from '@/features/channels/unread_total';
+import { useUnreadTotal } from '@/features/channels/unread_total';
 import { usePurchaseRecovery } from '@/features/wallet/purchase_recovery';
 
-import { CreateMenu } from './create_menu';
+import { CreateMenu, useCloseButtonText } from './create_menu';
 
 /** From this width the tabs sit in a side rail instead of a bottom bar. */
 export const RAIL_BREAKPOINT = 900;
@@ -96,7 +95,8 @@ export function AppShell() {
   const rail = width >= RAIL_BREAKPOINT;
   const theme = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
-  const unread = useAtomValue(unreadTotalProvider);
+  const unread = useUnreadTotal();
+  const closeText = useCloseButtonText();
   usePurchaseRecovery();
   const badge = badgeText(unread);
 
@@ -133,7 +133,7 @@ export function AppShell() {
           <Pressable
             style={styles.barrier}
             onPress={() => setMenuOpen(false)}
-            accessibilityLabel="Close"
+            accessibilityLabel={closeText}
             testID="menu-barrier"
           />
         ) : null}

@@ -1,0 +1,60 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Post } from '@/core/models/post';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { foldsLabel } from '@/core/utils/format';
+import { PlatformLogo } from '@/core/widgets/platform_logo';
+import { TierBadge } from '@/core/widgets/tier_badge';
+
+import { usePostTexts } from './post_texts';
+
+/** The compact preview of a post: author, bookmaker, code or lock, folds and odds. */
+export function BetPreview({ post }: { post: Post | null }) {
+  const texts = usePostTexts();
+  const router = useRouter();
+  const { colors } = useAppTheme();
+
+  if (!post) {
+    return (
+      <Text style={styles.unavailable} testID="bet-preview-unavailable">
+        {texts.betUnavailable}
+      </Text>
+    );
+  }
+
+  const odds = (post.odds ?? post.totalOdds).toFixed(2);
+  return (
+    <Pressable
+      onPress={() => router.push(`/post/${encodeURIComponent(post.id)}`)}
+      style={[styles.box, { borderColor: colors.outline }]}
+      accessibilityRole="button"
+      testID={`bet-preview-${post.id}`}
+    >
+      <View style={styles.line}>
+        <Text variant="labelLarge" numberOfLines={1} style={styles.shrink}>
+          {`@${post.author.username}`}
+        </Text>
+        <TierBadge tier={post.author.gradeTier} compact />
+      </View>
+      <View style={styles.line}>
+        <PlatformLogo url={post.platform.logoUrl} name={post.platform.name} size={28} />
+        <Text variant="titleSmall" numberOfLines={1} style={styles.code}>
+          {post.locked ? texts.lockedCode : (post.betcode ?? '')}
+        </Text>
+        {post.locked ? <MaterialCommunityIcons name="lock" size={18} color={colors.onSurfaceVariant} /> : null}
+      </View>
+      <Text variant="bodySmall">{`${foldsLabel(post.folds ?? post.fixturesCount)} / ${texts.oddsValue(odds)}`}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  unavailable: { padding: 12 },
+  box: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, padding: 12, gap: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  shrink: { flexShrink: 1 },
+  code: { flex: 1, fontWeight: '800', letterSpacing: 1 },
+});
