@@ -4,6 +4,7 @@ import { initHostedBackend } from '@/core/auth/hosted_backend';
 import { InactivityGateStorage } from '@/core/auth/inactivity_gate_storage';
 import { MissingConfig } from '@/core/missing_config';
 import { StartupGate } from '@/core/startup_gate';
+import { useAppFonts } from '@/core/theme/app_fonts';
 import { growImageCache } from '@/core/widgets/image_cache';
 import { installCryptoPolyfill } from '@/platform/crypto_polyfill';
 
@@ -30,6 +31,9 @@ export function initializeBackend(): Promise<void> {
 /** The entry point: prepare the toolkit, check the settings, then start behind the gate. */
 export default function Main() {
   prepare();
+  // The first frame waits for the fonts; a font that fails to load falls back to the system's.
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
   if (missingSettings(appConfig()).length > 0) return <MissingConfig />;
   return (
     <StartupGate initialize={initializeBackend}>

@@ -1,6 +1,5 @@
 import { Stack } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { setSessionNotices } from '@/core/auth/session_notices';
 import { L10nScope } from '@/core/l10n/l10n_scope';
@@ -8,7 +7,8 @@ import { l10nNow } from '@/core/l10n/l10n_now';
 import { localeProvider } from '@/core/l10n/locale_controller';
 import { RouteGuard } from '@/core/router/route_guard';
 import { AppScopeView, currentScope } from '@/core/state/scope';
-import { lightTheme } from '@/core/theme/app_theme';
+import { AppThemeView } from '@/core/theme/app_theme_view';
+import { themeModeControllerProvider } from '@/core/theme/theme_mode';
 import { AppUpdateGate } from '@/core/update/app_update_gate';
 import { ToastHost, toast } from '@/core/utils/toast';
 import { GroupInviteGate } from '@/features/channels/group_invite_gate';
@@ -21,6 +21,7 @@ function startServices(): void {
   if (servicesStarted) return;
   servicesStarted = true;
   const scope = currentScope();
+  void themeModeControllerProvider(scope).restore();
   void localeProvider(scope).restore();
   setSessionNotices({
     deletionCancelled: () => toast(l10nNow().deletionCancelled),
@@ -38,7 +39,7 @@ export function CorvantideApp() {
   return (
     <AppScopeView>
       <Services>
-        <PaperProvider theme={lightTheme}>
+        <AppThemeView>
           <L10nScope>
             <AppUpdateGate>
               <FollowSharerGate>
@@ -51,7 +52,7 @@ export function CorvantideApp() {
             </AppUpdateGate>
             <ToastHost />
           </L10nScope>
-        </PaperProvider>
+        </AppThemeView>
       </Services>
     </AppScopeView>
   );

@@ -1,26 +1,23 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { Brand } from '@/core/theme/brand';
+import { useAppTheme } from '@/core/theme/app_theme';
 
+import { FilledButton } from './app_buttons';
 import { EmptyState } from './empty_state';
 
 /** Shown when start-up cannot reach the backend. Its texts are fixed: no string table exists yet. */
 export function ConnectionRecovery({ onRetry }: { onRetry: () => void }) {
+  const theme = useAppTheme();
   return (
-    <View style={styles.page} testID="connection-recovery">
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="connection-recovery">
       <EmptyState
         icon="cloud-off-outline"
         title="Unable to connect"
         body="Please check your connection and try again."
-        action={
-          <Button mode="contained" onPress={onRetry} buttonColor={Brand.gold} textColor={Brand.ink}>
-            Retry
-          </Button>
-        }
+        action={<FilledButton onPress={onRetry}>Retry</FilledButton>}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ page: { flex: 1 } });

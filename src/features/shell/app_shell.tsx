@@ -6,7 +6,7 @@ import { Badge, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { Brand } from '@/core/theme/brand';
-import { LogoMark } from '@/core/widgets/brand_marks';
+import { BrandMark } from '@/core/widgets/brand_marks';
 import { useUnreadTotal } from '@/features/channels/unread_total';
 import { usePurchaseRecovery } from '@/features/wallet/purchase_recovery';
 
@@ -56,7 +56,7 @@ const TabButton = forwardRef<ViewType, TabButtonProps>(function TabButton(
   const color = isFocused ? theme.colors.onSurface : theme.colors.onSurfaceVariant;
   let icon: ReactNode;
   if (spec.icon === null) {
-    icon = <LogoMark size={28} color={theme.dark ? "#FFFFFF" : Brand.navy} />;
+    icon = <BrandMark size={28} />;
   } else {
     icon = <MaterialCommunityIcons name={(isFocused ? spec.selectedIcon : spec.icon) ?? spec.icon} size={24} color={color} />;
   }

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { ErrorView } from './error_view';
+
+/** An asynchronous value: a query's result fits this shape. */
+export type AsyncValue<T> =
+  | { status: 'pending' }
+  | { status: 'error'; error: unknown }
+  | { status: 'success'; data: T };
+
+export interface AsyncViewProps<T> {
+  value: AsyncValue<T>;
+  builder: (data: T) => ReactNode;
+  onRetry?: () => void;
+}
+
+/** A spinner while loading, the builder's result with data, an error view on failure. */
+export function AsyncView<T>({ value, builder, onRetry }: AsyncViewProps<T>) {
+  switch (value.status) {
+    case 'pending':
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="async-view-loading" />
+        </View>
+      );
+    case 'error':
+      return <ErrorView error={value.error} onRetry={onRetry} />;
+    case 'success':
+      return <>{builder(value.data)}</>;
+  }
+}
+
+const styles = StyleSheet.create({ centre: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

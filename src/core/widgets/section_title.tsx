@@ -1,0 +1,30 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+export interface SectionTitleProps {
+  title: string;
+  /** A trailing text button. */
+  action?: { label: string; onPress: () => void };
+  testID?: string;
+}
+
+/** A section's title across the width, with an optional text button at its end. */
+export function SectionTitle({ title, action, testID }: SectionTitleProps) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text variant="titleMedium" style={styles.title}>
+        {title}
+      </Text>
+      {action ? (
+        <Button mode="text" compact onPress={action.onPress}>
+          {action.label}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+});
