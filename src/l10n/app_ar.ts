@@ -1,8 +1,15 @@
-import type { en } from './app_en';
+import type { coreEn } from './app_en';
 import { translationOf } from './string_table';
+import { accountAr } from './sections/account_ar';
+import { tipsAr } from './sections/tips_ar';
+import { profilesAr } from './sections/profiles_ar';
+import { fixturesAr } from './sections/fixtures_ar';
+import { predictionsAr } from './sections/predictions_ar';
+import { chatAr } from './sections/chat_ar';
+import { moneyAr } from './sections/money_ar';
 
 /** Arabic. Same keys, in the same order, as app_en.ts. */
-export const ar = translationOf<typeof en>()({
+export const coreAr = translationOf<typeof coreEn>()({
   // ---- App core ----
   add: 'إضافة',
   addBetcode: 'إضافة رمز رهان',
@@ -77,3 +84,14 @@ export const ar = translationOf<typeof en>()({
   whatsNewGotIt: 'حسنًا',
   whatsNewTitle: 'الجديد في الإصدار {version}',
 });
+
+export const ar = {
+  ...coreAr,
+  ...accountAr,
+  ...tipsAr,
+  ...profilesAr,
+  ...fixturesAr,
+  ...predictionsAr,
+  ...chatAr,
+  ...moneyAr,
+};

@@ -1,4 +1,11 @@
 import { reference } from './string_table';
+import { accountEn } from './sections/account_en';
+import { tipsEn } from './sections/tips_en';
+import { profilesEn } from './sections/profiles_en';
+import { fixturesEn } from './sections/fixtures_en';
+import { predictionsEn } from './sections/predictions_en';
+import { chatEn } from './sections/chat_en';
+import { moneyEn } from './sections/money_en';
 
 /**
  * English, the reference table: every other language has exactly these keys, in this order,
@@ -9,7 +16,7 @@ import { reference } from './string_table';
  * With arguments:   key: { args: ['name:text', 'count:int'], text: '… {name} … {count} …' }
  * Plural:           key: { args: ['count:int'], plural: 'count', zero?: '…', one: '…', other: '… {count} …' }
  */
-export const en = reference({
+export const coreEn = reference({
   // ---- App core ----
   add: 'Add',
   addBetcode: 'Add betcode',
@@ -92,3 +99,15 @@ export const en = reference({
   whatsNewGotIt: 'Got it',
   whatsNewTitle: { args: ['version:text'], text: "What's new in {version}" },
 });
+
+/** The whole table: the app core first, then each area in turn. */
+export const en = {
+  ...coreEn,
+  ...accountEn,
+  ...tipsEn,
+  ...profilesEn,
+  ...fixturesEn,
+  ...predictionsEn,
+  ...chatEn,
+  ...moneyEn,
+};

@@ -1,8 +1,15 @@
-import type { en } from './app_en';
+import type { coreEn } from './app_en';
 import { translationOf } from './string_table';
+import { accountFr } from './sections/account_fr';
+import { tipsFr } from './sections/tips_fr';
+import { profilesFr } from './sections/profiles_fr';
+import { fixturesFr } from './sections/fixtures_fr';
+import { predictionsFr } from './sections/predictions_fr';
+import { chatFr } from './sections/chat_fr';
+import { moneyFr } from './sections/money_fr';
 
 /** French. Same keys, in the same order, as app_en.ts. */
-export const fr = translationOf<typeof en>()({
+export const coreFr = translationOf<typeof coreEn>()({
   // ---- App core ----
   add: 'Ajouter',
   addBetcode: 'Ajouter un code de pari',
@@ -80,3 +87,14 @@ export const fr = translationOf<typeof en>()({
   whatsNewGotIt: 'J’ai compris',
   whatsNewTitle: 'Nouveautés de la version {version}',
 });
+
+export const fr = {
+  ...coreFr,
+  ...accountFr,
+  ...tipsFr,
+  ...profilesFr,
+  ...fixturesFr,
+  ...predictionsFr,
+  ...chatFr,
+  ...moneyFr,
+};

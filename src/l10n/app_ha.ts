@@ -1,8 +1,15 @@
-import type { en } from './app_en';
+import type { coreEn } from './app_en';
 import { translationOf } from './string_table';
+import { accountHa } from './sections/account_ha';
+import { tipsHa } from './sections/tips_ha';
+import { profilesHa } from './sections/profiles_ha';
+import { fixturesHa } from './sections/fixtures_ha';
+import { predictionsHa } from './sections/predictions_ha';
+import { chatHa } from './sections/chat_ha';
+import { moneyHa } from './sections/money_ha';
 
 /** Hausa. Same keys, in the same order, as app_en.ts. */
-export const ha = translationOf<typeof en>()({
+export const coreHa = translationOf<typeof coreEn>()({
   // ---- App core ----
   add: 'Ƙara',
   addBetcode: 'Ƙara lambar caca',
@@ -78,3 +85,14 @@ export const ha = translationOf<typeof en>()({
   whatsNewGotIt: 'Na gane',
   whatsNewTitle: 'Sabbin abubuwa a {version}',
 });
+
+export const ha = {
+  ...coreHa,
+  ...accountHa,
+  ...tipsHa,
+  ...profilesHa,
+  ...fixturesHa,
+  ...predictionsHa,
+  ...chatHa,
+  ...moneyHa,
+};

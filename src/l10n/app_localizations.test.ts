@@ -1,5 +1,5 @@
 import { ar } from './app_ar';
-import { en } from './app_en';
+import { coreEn, en } from './app_en';
 import { fr } from './app_fr';
 import { ha } from './app_ha';
 import {
@@ -73,8 +73,11 @@ describe('lookupAppLocalizations', () => {
 describe('English texts', () => {
   const l10n = lookupAppLocalizations('en');
 
-  it('has the app core keys', () => {
-    expect(Object.keys(en)).toHaveLength(68);
+  it('has every key of the interface', () => {
+    expect(Object.keys(coreEn)).toHaveLength(68);
+    expect(Object.keys(en)).toHaveLength(1094);
+    expect(Object.values(en).filter((entry) => typeof entry !== 'string')).toHaveLength(184);
+    expect(Object.values(en).filter((entry) => typeof entry !== 'string' && 'plural' in entry)).toHaveLength(33);
   });
 
   it.each([

@@ -1,8 +1,15 @@
-import type { en } from './app_en';
+import type { coreEn } from './app_en';
 import { translationOf } from './string_table';
+import { accountPt } from './sections/account_pt';
+import { tipsPt } from './sections/tips_pt';
+import { profilesPt } from './sections/profiles_pt';
+import { fixturesPt } from './sections/fixtures_pt';
+import { predictionsPt } from './sections/predictions_pt';
+import { chatPt } from './sections/chat_pt';
+import { moneyPt } from './sections/money_pt';
 
 /** Portuguese. Same keys, in the same order, as app_en.ts. */
-export const pt = translationOf<typeof en>()({
+export const corePt = translationOf<typeof coreEn>()({
   // ---- App core ----
   add: 'Adicionar',
   addBetcode: 'Adicionar código de aposta',
@@ -79,3 +86,14 @@ export const pt = translationOf<typeof en>()({
   whatsNewGotIt: 'Entendi',
   whatsNewTitle: 'Novidades da versão {version}',
 });
+
+export const pt = {
+  ...corePt,
+  ...accountPt,
+  ...tipsPt,
+  ...profilesPt,
+  ...fixturesPt,
+  ...predictionsPt,
+  ...chatPt,
+  ...moneyPt,
+};

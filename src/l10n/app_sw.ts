@@ -1,8 +1,15 @@
-import type { en } from './app_en';
+import type { coreEn } from './app_en';
 import { translationOf } from './string_table';
+import { accountSw } from './sections/account_sw';
+import { tipsSw } from './sections/tips_sw';
+import { profilesSw } from './sections/profiles_sw';
+import { fixturesSw } from './sections/fixtures_sw';
+import { predictionsSw } from './sections/predictions_sw';
+import { chatSw } from './sections/chat_sw';
+import { moneySw } from './sections/money_sw';
 
 /** Swahili. Same keys, in the same order, as app_en.ts. */
-export const sw = translationOf<typeof en>()({
+export const coreSw = translationOf<typeof coreEn>()({
   // ---- App core ----
   add: 'Ongeza',
   addBetcode: 'Ongeza msimbo wa beti',
@@ -78,3 +85,14 @@ export const sw = translationOf<typeof en>()({
   whatsNewGotIt: 'Nimeelewa',
   whatsNewTitle: 'Mapya katika {version}',
 });
+
+export const sw = {
+  ...coreSw,
+  ...accountSw,
+  ...tipsSw,
+  ...profilesSw,
+  ...fixturesSw,
+  ...predictionsSw,
+  ...chatSw,
+  ...moneySw,
+};

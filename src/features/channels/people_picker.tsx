@@ -13,7 +13,6 @@ import { Paged } from '@/core/models/paged';
 import { useScope } from '@/core/state/scope';
 import { ModalSheet } from '@/core/widgets/modal_sheet';
 import { UserAvatar } from '@/core/widgets/user_avatar';
-import { tableText } from '@/features/post/post_texts';
 
 /** Typing pauses this long before a search is sent. */
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -129,12 +128,12 @@ export function PeoplePicker({ onPick, exclude }: PeoplePickerProps) {
     rows.push({ kind: 'heading', key: `h-${key}`, title });
     for (const account of visible) rows.push({ kind: 'person', key: `${key}-${account.id}`, account });
   };
-  const searchTitle = tableText(l10n, 'searchPeople', 'Search people');
+  const searchTitle = l10n.searchPeople;
   if (searching) {
     section('results', searchTitle, results);
   } else {
-    section('following', tableText(l10n, 'peopleYouFollow', 'People you follow'), following);
-    section('followers', tableText(l10n, 'followers', 'Followers'), followers);
+    section('following', l10n.peopleYouFollow, following);
+    section('followers', l10n.followers, followers);
   }
 
   let body: ReactElement;
@@ -147,7 +146,7 @@ export function PeoplePicker({ onPick, exclude }: PeoplePickerProps) {
   } else if (rows.length === 0) {
     body = (
       <View style={styles.centre}>
-        <Text style={styles.noResults}>{tableText(l10n, 'noResults', 'No results')}</Text>
+        <Text style={styles.noResults}>{l10n.noResults}</Text>
       </View>
     );
   } else {

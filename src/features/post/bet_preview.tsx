@@ -1,3 +1,4 @@
+import { useL10n } from '@/core/l10n/l10n_scope';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,11 +10,10 @@ import { foldsLabel } from '@/core/utils/format';
 import { PlatformLogo } from '@/core/widgets/platform_logo';
 import { TierBadge } from '@/core/widgets/tier_badge';
 
-import { usePostTexts } from './post_texts';
 
 /** The compact preview of a post: author, bookmaker, code or lock, folds and odds. */
 export function BetPreview({ post }: { post: Post | null }) {
-  const texts = usePostTexts();
+  const texts = useL10n();
   const router = useRouter();
   const { colors } = useAppTheme();
 

@@ -1,3 +1,4 @@
+import { useL10n } from '@/core/l10n/l10n_scope';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -13,7 +14,6 @@ import { TierBadge } from '@/core/widgets/tier_badge';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 
 import { BetPreview } from './bet_preview';
-import { usePostTexts } from './post_texts';
 
 export interface PostCardProps {
   post: Post;
@@ -24,7 +24,7 @@ export interface PostCardProps {
 /** One tip: bookmaker, pundit, the booking code (never shown while locked) and the caption. */
 export function PostCard({ post, detailed = false }: PostCardProps) {
   const router = useRouter();
-  const texts = usePostTexts();
+  const texts = useL10n();
   const { colors } = useAppTheme();
   const openAuthor = () => router.push(`/u/${encodeURIComponent(post.author.username)}`);
   const caption = post.caption ?? '';

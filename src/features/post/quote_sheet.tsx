@@ -13,13 +13,12 @@ import { ModalSheet } from '@/core/widgets/modal_sheet';
 
 import { BetPreview } from './bet_preview';
 import { postRepoProvider, timelineRevisionProvider } from './post_providers';
-import { usePostTexts } from './post_texts';
 
 export const QUOTE_MAX_LENGTH = 500;
 
 function QuoteComposer({ post, onClose }: { post: Post; onClose: (published: boolean) => void }) {
   const l10n = useL10n();
-  const texts = usePostTexts();
+  const texts = useL10n();
   const scope = useScope();
   const [text, setText] = useState('');
   const [publishing, setPublishing] = useState(false);
