@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useL10nScope } from '@/core/l10n/l10n_scope';
+import { useAppTheme } from '@/core/theme/app_theme';
+
+export interface ModalSheetProps {
+  visible: boolean;
+  /** A tap outside the sheet or the back button. */
+  onDismiss: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * A modal sheet rising from the bottom, 80% of the screen's height. A platform modal rather
+ * than a portal, so the sheet's content keeps the page's contexts (string table, safe area).
+ */
+export function ModalSheet({ visible, onDismiss, children, testID }: ModalSheetProps) {
+  const { colors, components } = useAppTheme();
+  const { direction } = useL10nScope();
+  const { height } = useWindowDimensions();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+      {/* The sheet is its own window: it takes the interface's direction itself. */}
+      <View style={[styles.window, { direction }]} testID={testID}>
+        <Pressable
+          style={[styles.backdrop, { backgroundColor: colors.backdrop }]}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        <View style={[styles.sheet, { height: height * 0.8, backgroundColor: components.sheet.backgroundColor }]}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: StyleSheet.absoluteFill,
+  sheet: { borderTopStartRadius: 28, borderTopEndRadius: 28, overflow: 'hidden' },
+});
