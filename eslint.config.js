@@ -7,7 +7,7 @@ const SECRET = '/(token|password|secret|refresh|authorization|email|phone|pin)/i
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist-web*/**', 'dist-android/**', '.expo/**', 'modules/**/android/**'],
+    ignores: ['node_modules/**', '.tmp/**', 'dist-web*/**', 'dist-android/**', '.expo/**', 'modules/**/android/**'],
   },
   {
     rules: {

@@ -11,13 +11,13 @@ after(async () => {
   await browser?.close();
 });
 
-test('the web build shows the splash, then the first page', async () => {
+test('the web build shows the splash, then the first page: sign-in for a new visitor', async () => {
   const page = await browser.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(recordTestIds);
   await page.goto(process.env.E2E_APP_URL);
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  await page.waitForURL(/\/auth$/, { timeout: 30_000 });
   const seen = await page.evaluate(() => [...window.__seenTestIds]);
   assert.ok(seen.includes('brand-splash'), `splash never shown; saw ${seen.join(', ')}`);
   assert.deepEqual(errors, []);

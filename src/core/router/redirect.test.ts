@@ -2,6 +2,7 @@ import type { AsyncValue, SessionState } from '@/core/auth/session_controller';
 import { Account, Me } from '@/core/models/account';
 
 import { redirect, type RedirectOutcome } from './redirect';
+import { RouterMemory, unknownLocationTarget } from './route_guard';
 
 const me = Me.fromJson({ id: 'p1', accounts: [{ id: 'a1', username: 'ada', display_name: 'Ada' }] });
 const account = me.accounts[0] as Account;
@@ -57,5 +58,24 @@ const rows: Row[] = [
 describe('redirect', () => {
   it.each(rows)('%s: %s', (_name, location, session, target, expected, recovery = false) => {
     expect(redirect({ location, session, recovery, target })).toMatchObject(expected);
+  });
+});
+
+describe('RouterMemory', () => {
+  it('ends a chain of more than five redirects at the exception handler', () => {
+    const memory = new RouterMemory();
+    const steps = Array.from({ length: 6 }, (_, i) => memory.step(null, `/loop/${i}`, '/loop'));
+    expect(steps.slice(0, 5)).toEqual(['/loop/0', '/loop/1', '/loop/2', '/loop/3', '/loop/4']);
+    expect(steps[5]).toBe('/home');
+    expect(memory.step('/wallet', null, '/auth')).toBeNull();
+    expect(memory.target).toBe('/wallet');
+  });
+
+  it.each([
+    ['com.corvantide.app://login-callback?code=x', '/auth'],
+    ['/login-callback', '/auth'],
+    ['/unknown', '/home'],
+  ])('sends the unknown location %s to %s', (location, to) => {
+    expect(unknownLocationTarget(location)).toBe(to);
   });
 });

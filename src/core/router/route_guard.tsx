@@ -17,7 +17,23 @@ export const REDIRECT_LIMIT = 5;
 export class RouterMemory {
   /** The in-app location to return to once the session allows it. */
   target: string | null = null;
-  chain = 0;
+  private chain = 0;
+
+  /**
+   * Takes a run's outcome; gives where to go, or null to stay. A chain of more than five
+   * redirects in a row ends at the exception handler's target.
+   */
+  step(target: string | null, to: string | null, location: string): string | null {
+    this.target = target;
+    if (to === null) {
+      this.chain = 0;
+      return null;
+    }
+    this.chain += 1;
+    if (this.chain <= REDIRECT_LIMIT) return to;
+    this.chain = 0;
+    return unknownLocationTarget(location);
+  }
 }
 
 export const routerProvider = scoped(() => new RouterMemory());
@@ -73,17 +89,10 @@ export function RouteGuard({ children }: { children: ReactNode }) {
   const to = outcome.to ?? (unknown ? unknownLocationTarget(location) : null);
 
   useLayoutEffect(() => {
-    memory.target = outcome.target;
     if (outcome.sharer) PendingSharer.instance.offer(outcome.sharer);
     if (outcome.invite) PendingInvite.instance.offer(outcome.invite);
-    if (to === null) {
-      memory.chain = 0;
-      return;
-    }
-    memory.chain += 1;
-    const next = memory.chain > REDIRECT_LIMIT ? unknownLocationTarget(location) : to;
-    if (memory.chain > REDIRECT_LIMIT) memory.chain = 0;
-    router.replace(next as Href);
+    const next = memory.step(outcome.target, to, location);
+    if (next !== null) router.replace(next as Href);
   }, [outcome, to, location, memory, router]);
 
   return (

@@ -103,10 +103,11 @@ export function AppShell() {
   const tabs = (
     <TabList asChild>
       <View
-        style={[
+        // The tab list merges its own style into this one as an object: it must be flat.
+        style={StyleSheet.flatten([
           rail ? styles.rail : styles.bar,
           { backgroundColor: theme.colors.background, borderColor: theme.colors.outline },
-        ]}
+        ])}
         testID={rail ? 'nav-rail' : 'nav-bar'}
       >
         {TABS.map((spec) => (
@@ -125,7 +126,7 @@ export function AppShell() {
   );
 
   return (
-    <Tabs style={[styles.shell, rail && styles.row, { backgroundColor: theme.colors.background }]}>
+    <Tabs style={StyleSheet.flatten([styles.shell, rail && styles.row, { backgroundColor: theme.colors.background }])}>
       {rail ? tabs : null}
       <View style={styles.content}>
         <TabSlot />
