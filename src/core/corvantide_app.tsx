@@ -10,6 +10,8 @@ import { AppScopeView, currentScope } from '@/core/state/scope';
 import { AppThemeView } from '@/core/theme/app_theme_view';
 import { themeModeControllerProvider } from '@/core/theme/theme_mode';
 import { AppUpdateGate } from '@/core/update/app_update_gate';
+import { appUpdateControllerProvider } from '@/core/update/app_update_controller';
+import { whatsNewControllerProvider } from '@/core/update/whats_new_controller';
 import { ToastHost, toast } from '@/core/utils/toast';
 import { GroupInviteGate } from '@/features/channels/group_invite_gate';
 import { FollowSharerGate } from '@/features/social/follow_sharer_gate';
@@ -27,6 +29,8 @@ function startServices(): void {
     deletionCancelled: () => toast(l10nNow().deletionCancelled),
     signedOutInactive: (days) => toast(l10nNow().signedOutInactive(days)),
   });
+  appUpdateControllerProvider(scope).start();
+  whatsNewControllerProvider(scope).start();
 }
 
 function Services({ children }: { children: ReactNode }) {

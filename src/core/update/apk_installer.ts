@@ -1,0 +1,119 @@
+import { sha256 } from '@noble/hashes/sha2';
+import { bytesToHex } from '@noble/hashes/utils';
+
+import { scoped } from '@/core/state/scope';
+import { downloadFiles, type DownloadFiles } from '@/platform/file_download';
+import { updatesChannel, type UpdatesChannel } from '@/platform/updates_channel';
+
+/** The error of a download whose checksum did not match. */
+export const DAMAGED_DOWNLOAD = 'The download was damaged';
+
+// Big enough to hash quickly, small enough never to hold much of the package in memory.
+const HASH_CHUNK_BYTES = 512 * 1024;
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether a package address may be downloaded: https only. Plain http to this machine serves
+ * the local stand-in in tests, and only when the caller asks for it.
+ */
+export function packageAddressAllowed(address: string, allowLoopbackHttp = false): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return allowLoopbackHttp && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+}
+
+/** The SHA-256 of a file as lower-case hexadecimal, read piece by piece. */
+export async function fileSha256(files: DownloadFiles, path: string): Promise<string> {
+  const hash = sha256.create();
+  for await (const chunk of files.read(path, HASH_CHUNK_BYTES)) hash.update(chunk);
+  return bytesToHex(hash.digest());
+}
+
+/** Downloads verified packages and hands them to the system's installer. */
+export interface ApkInstaller {
+  canInstall(): Promise<boolean>;
+  install(path: string): Promise<void>;
+  openInstallSettings(): Promise<void>;
+  /** The path of a package file whose checksum matches; `onProgress` gets fractions 0.0 to 1.0. */
+  download(address: string, versionCode: number, checksum: string, onProgress: (fraction: number) => void): Promise<string>;
+}
+
+export interface AndroidInstallerDeps {
+  readonly channel?: UpdatesChannel;
+  readonly files?: DownloadFiles;
+  /** For tests against the local stand-in only. */
+  readonly allowLoopbackHttp?: boolean;
+}
+
+/** The installer of the platform channel "corvantide/updates". */
+export class AndroidInstaller implements ApkInstaller {
+  private readonly channel: UpdatesChannel;
+  private readonly files: DownloadFiles;
+
+  constructor(private readonly deps: AndroidInstallerDeps = {}) {
+    this.channel = deps.channel ?? updatesChannel();
+    this.files = deps.files ?? downloadFiles();
+  }
+
+  async canInstall(): Promise<boolean> {
+    return (await this.channel.canInstall()) === true;
+  }
+
+  install(path: string): Promise<void> {
+    return this.channel.install(path);
+  }
+
+  openInstallSettings(): Promise<void> {
+    return this.channel.openInstallSettings();
+  }
+
+  private async matches(path: string, checksum: string): Promise<boolean> {
+    return (await fileSha256(this.files, path)) === checksum.toLowerCase();
+  }
+
+  async download(
+    address: string,
+    versionCode: number,
+    checksum: string,
+    onProgress: (fraction: number) => void,
+  ): Promise<string> {
+    if (!packageAddressAllowed(address, this.deps.allowLoopbackHttp)) {
+      throw new Error('Update packages are downloaded over https only');
+    }
+    const { files } = this;
+    const folder = `${files.temporaryDirectory()}/updates`;
+    await files.createDirectory(folder);
+    // The name comes from a whole number only, never from the server's text.
+    const target = `${folder}/${Math.trunc(versionCode)}.apk`;
+    // An unreadable earlier package counts as absent: it is replaced below.
+    if ((await files.exists(target)) && (await this.matches(target, checksum).catch(() => false))) {
+      onProgress(1);
+      return target;
+    }
+    for (const file of await files.listFiles(folder)) await files.delete(file);
+
+    const part = `${target}.part`;
+    try {
+      await files.download(address, part, (received, total) => {
+        if (total > 0) onProgress(received / total);
+      });
+    } catch (error) {
+      await files.delete(part).catch(() => {});
+      throw error;
+    }
+    if (await this.matches(part, checksum)) {
+      await files.move(part, target);
+      return target;
+    }
+    await files.delete(part);
+    throw new Error(DAMAGED_DOWNLOAD);
+  }
+}
+
+export const apkInstallerProvider = scoped<ApkInstaller>(() => new AndroidInstaller());
