@@ -22,12 +22,19 @@ function setUp(stored: Record<string, string> = {}, buildNumber = '105') {
   const api = new Api({ baseUrl: standIn().apiBaseUrl, cdnBaseUrl: standIn().cdnBaseUrl, accountId: () => null });
   const source = new WhatsNewSource({ api, storage, appInfo: async () => ({ versionName: '1.5.0', buildNumber }) });
   const controller = new WhatsNewController({ store: scope.store, source, lifecycle });
+  lastController = controller;
   return { scope, lifecycle, storage, controller, items: () => scope.store.get(whatsNewProvider) };
 }
 
 /** What-new reads that reached the stand-in, through the CDN or the API. */
 const fetches = () => standIn().received.filter((r) => r.path.endsWith('/app/releases/whats-new'));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+let lastController: WhatsNewController | null = null;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Lets a check that a start or a return to the front began run to its end. */
+async function settle() {
+  await pause(20);
+  while (lastController?.checking) await pause(10);
+}
 
 afterEach(() => jest.useRealTimers());
 

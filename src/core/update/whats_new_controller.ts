@@ -68,6 +68,11 @@ export class WhatsNewController {
     this.stopLifecycle = null;
   }
 
+  /** Whether a check is under way. */
+  get checking(): boolean {
+    return this.busy;
+  }
+
   async check(): Promise<void> {
     if (this.done || this.busy || this.disposed) return;
     this.busy = true;
