@@ -23,7 +23,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-router', 'expo-font', 'expo-secure-store'],
+  plugins: [
+    'expo-router',
+    'expo-font',
+    'expo-secure-store',
+    // Receives text and images shared from other apps; the app is built for Android only.
+    ['expo-share-intent', { androidIntentFilters: ['text/*', 'image/*'], disableIOS: true }],
+  ],
   experiments: { typedRoutes: false },
   extra: {
     apiBaseUrl: process.env.API_BASE_URL ?? '',

@@ -5,9 +5,12 @@ import { WebSocketServer } from 'ws';
 
 import { AuthService } from './auth';
 import { registerFeed } from './feed';
+import { registerPayments } from './payments';
+import { registerReleases } from './releases';
 import { CORS_HEADERS, Router, error, json, parseJson, readBody, send, type Req } from './http';
 import { attachRealtime } from './realtime';
 import { createSeed, type Seed } from './seed';
+import { registerServices } from './services';
 import { TokenIssuer } from './tokens';
 
 /** One recorded request, as the stand-in received it. */
@@ -218,6 +221,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 const PUBLIC_PATHS = [/^\/app\/releases\/whats-new$/];
 
 function isPublic(method: string, path: string): boolean {
+  // Usage pings are sent before anyone signs in too.
+  if (method === 'POST' && path === '/app/usage/ping') return true;
   return method === 'GET' && PUBLIC_PATHS.some((pattern) => pattern.test(path));
 }
 
@@ -233,8 +238,8 @@ function registerApi(api: Router, cdn: Router, seed: Seed): void {
     return json(202, { status: 'pending' });
   });
   api.on('GET', '/auth/session-policy', () => json(200, seed.sessionPolicy));
-  const whatsNew = () => json(200, seed.whatsNew);
-  api.on('GET', '/app/releases/whats-new', whatsNew);
-  cdn.on('GET', '/app/releases/whats-new', whatsNew);
+  registerReleases(api, cdn, seed);
   registerFeed(api, seed);
+  registerServices(api, seed);
+  registerPayments(api);
 }

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { splitLocation } from '@/core/utils/location';
+
 /** Build-time settings. Read here only; everything else asks this module. */
 export interface AppConfig {
   readonly apiBaseUrl: string;
@@ -57,9 +59,6 @@ export function overrideAppConfig(config: AppConfig | null): void {
 
 /** The hosted backend's project reference: the first label of its host name. */
 export function projectRef(supabaseUrl: string): string {
-  try {
-    return new URL(supabaseUrl).hostname.split('.')[0] ?? '';
-  } catch {
-    return '';
-  }
+  const { host } = splitLocation(supabaseUrl);
+  return host?.split('.')[0] ?? '';
 }

@@ -2,16 +2,20 @@ import { Stack } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 
 import { setSessionNotices } from '@/core/auth/session_notices';
+import { ChatPresence } from '@/core/chat/chat_presence';
 import { L10nScope } from '@/core/l10n/l10n_scope';
 import { l10nNow } from '@/core/l10n/l10n_now';
 import { localeProvider } from '@/core/l10n/locale_controller';
+import { Push } from '@/core/push/push';
 import { RouteGuard } from '@/core/router/route_guard';
+import { ShareIntake } from '@/core/share/share_intake';
 import { AppScopeView, currentScope } from '@/core/state/scope';
 import { AppThemeView } from '@/core/theme/app_theme_view';
 import { themeModeControllerProvider } from '@/core/theme/theme_mode';
 import { AppUpdateGate } from '@/core/update/app_update_gate';
 import { appUpdateControllerProvider } from '@/core/update/app_update_controller';
 import { whatsNewControllerProvider } from '@/core/update/whats_new_controller';
+import { UsageTracker } from '@/core/usage/usage_tracker';
 import { ToastHost, toast } from '@/core/utils/toast';
 import { GroupInviteGate } from '@/features/channels/group_invite_gate';
 import { FollowSharerGate } from '@/features/social/follow_sharer_gate';
@@ -29,6 +33,10 @@ function startServices(): void {
     deletionCancelled: () => toast(l10nNow().deletionCancelled),
     signedOutInactive: (days) => toast(l10nNow().signedOutInactive(days)),
   });
+  Push.init(scope);
+  ChatPresence.start(scope);
+  UsageTracker.start(scope);
+  ShareIntake.init(scope);
   appUpdateControllerProvider(scope).start();
   whatsNewControllerProvider(scope).start();
 }

@@ -1,3 +1,4 @@
+import { splitLocation } from '@/core/utils/location';
 import type { KeyValueStore } from '@/platform/key_value_store';
 import { secureStore } from '@/platform/secure_store';
 
@@ -89,22 +90,17 @@ export class PendingSharer extends PendingValue {
 
   /** The sharer named by a location: /r/<name>, else the query parameter "ref". */
   static fromUri(uri: string): string | null {
-    let url: URL;
-    try {
-      url = new URL(uri, 'app://local');
-    } catch {
-      return null;
-    }
+    const url = splitLocation(uri);
     let candidate: string | null;
-    if (url.pathname.startsWith('/r/')) {
-      const segment = url.pathname.split('/')[2] ?? '';
+    if (url.path.startsWith('/r/')) {
+      const segment = url.path.split('/')[2] ?? '';
       try {
         candidate = segment === '' ? null : decodeURIComponent(segment);
       } catch {
         return null;
       }
     } else {
-      candidate = url.searchParams.get('ref');
+      candidate = url.query.get('ref') ?? null;
     }
     if (candidate === null) return null;
     const name = candidate.trim().replace('@', '');

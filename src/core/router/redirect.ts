@@ -1,5 +1,7 @@
 import type { AsyncValue, SessionState } from '@/core/auth/session_controller';
 
+import { splitLocation } from '@/core/utils/location';
+
 import { PendingInvite, PendingSharer } from './pending_links';
 
 export function isPublicPath(path: string): boolean {
@@ -44,9 +46,8 @@ export interface RedirectOutcome {
   readonly invite: string | null;
 }
 
-function split(location: string): { path: string; query: URLSearchParams } {
-  const url = new URL(location, 'app://local');
-  return { path: url.pathname, query: url.searchParams };
+function split(location: string): { path: string; query: ReadonlyMap<string, string> } {
+  return splitLocation(location);
 }
 
 /** The redirect run before every navigation and whenever the session or the recovery flag changes. */
@@ -81,7 +82,7 @@ export function redirect({ location, session, recovery, target: remembered }: Re
     case undefined:
     case 'SignedOut': {
       if (path === '/auth') {
-        const from = query.get('from');
+        const from = query.get('from') ?? null;
         if (from !== null && isInAppLocation(from)) target = from;
         return done(null);
       }

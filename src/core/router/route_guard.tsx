@@ -7,6 +7,8 @@ import { passwordRecoveryProvider, sessionProvider, sessionValueAtom } from '@/c
 import { scoped, useScoped } from '@/core/state/scope';
 import { BrandSplash } from '@/core/widgets/brand_marks';
 
+import { queryString, splitLocation } from '@/core/utils/location';
+
 import { PendingInvite, PendingSharer } from './pending_links';
 import { redirect } from './redirect';
 
@@ -40,13 +42,8 @@ export const routerProvider = scoped(() => new RouterMemory());
 
 /** Where the exception handler sends an unknown location. */
 export function unknownLocationTarget(location: string): '/auth' | '/home' {
-  try {
-    const url = new URL(location, 'app://local');
-    if (url.host === 'login-callback' || url.pathname === '/login-callback') return '/auth';
-  } catch {
-    // Unparsable: home.
-  }
-  return '/home';
+  const { host, path } = splitLocation(location);
+  return host === 'login-callback' || path === '/login-callback' ? '/auth' : '/home';
 }
 
 type Params = Record<string, string | string[] | undefined>;
@@ -56,12 +53,12 @@ export function locationOf(pathname: string, segments: readonly string[], params
   const routeParams = new Set(
     segments.filter((s) => s.startsWith('[')).map((s) => s.replace(/^\[(\.\.\.)?/, '').replace(/\]$/, '')),
   );
-  const query = new URLSearchParams();
+  const entries: [string, string][] = [];
   for (const [key, value] of Object.entries(params)) {
     if (routeParams.has(key) || value === undefined) continue;
-    for (const v of Array.isArray(value) ? value : [value]) query.append(key, v);
+    for (const v of Array.isArray(value) ? value : [value]) entries.push([key, v]);
   }
-  const text = query.toString();
+  const text = queryString(entries);
   return text ? `${pathname}?${text}` : pathname;
 }
 

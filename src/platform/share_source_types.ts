@@ -1,0 +1,26 @@
+/** The kinds of item that another app can share. */
+export type SharedMediaKind = 'text' | 'link' | 'image' | 'video' | 'file';
+
+/** One shared item: for text and links the path holds the text itself. */
+export interface SharedMediaItem {
+  readonly kind: SharedMediaKind;
+  readonly path: string;
+}
+
+/** Where shares are handed to. */
+export interface ShareListener {
+  /** A delivery: the share that started the app, or one that arrived while it runs. */
+  share(items: readonly SharedMediaItem[]): void;
+  /** The share that started the app could not be read. */
+  initialError(error: unknown): void;
+  /** A later share could not be read. */
+  error(error: unknown): void;
+}
+
+/** The system's receiver of content shared by other apps. */
+export interface ShareSource {
+  /** Starts delivering, the share that started the app first; throws when there is no receiver. */
+  start(listener: ShareListener): void;
+  /** Forgets the last delivery, so that it is not handed over again. */
+  reset(): void;
+}
