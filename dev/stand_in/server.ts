@@ -165,13 +165,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           return;
         }
         const request: Req = { ...parsed, path, params: found.params };
-        if (needsAuth && !isPublic(method, path)) {
+        if (needsAuth) {
+          // Public reads answer without a token, but still know who asks when one is sent.
           const userId = auth.bearerUser(request);
-          if (!userId) {
+          if (!userId && !isPublic(method, path)) {
             send(res, error(401, 'Not authenticated', 'not_authenticated'));
             return;
           }
-          request.userId = userId;
+          if (userId) request.userId = userId;
         }
         send(res, await found.handler(request));
         return;
