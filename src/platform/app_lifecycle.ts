@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 /** The app-level events the system acts on. */
 export type LifecycleEvent = 'resumed' | 'hidden' | 'shown';
@@ -57,15 +57,18 @@ export function appStateLifecycle(): AppLifecycle {
         last = next;
         listener(next);
       };
-      const subscriptions = [
-        AppState.addEventListener('change', (next) => move(stateOf(next))),
-        AppState.addEventListener('blur', () => {
-          if (AppState.currentState === 'active') move('inactive');
-        }),
-        AppState.addEventListener('focus', () => {
-          if (AppState.currentState === 'active') move('resumed');
-        }),
-      ];
+      const subscriptions = [AppState.addEventListener('change', (next) => move(stateOf(next)))];
+      // Window focus events exist on Android only; other platforms refuse the subscription.
+      if (Platform.OS === 'android') {
+        subscriptions.push(
+          AppState.addEventListener('blur', () => {
+            if (AppState.currentState === 'active') move('inactive');
+          }),
+          AppState.addEventListener('focus', () => {
+            if (AppState.currentState === 'active') move('resumed');
+          }),
+        );
+      }
       return () => subscriptions.forEach((s) => s.remove());
     },
   };
