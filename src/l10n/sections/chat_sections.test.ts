@@ -1,6 +1,5 @@
 import type { AppLanguage } from '../languages';
-import { selectPluralForm } from '../plural_rules';
-import type { ReferenceEntry, TranslatedEntry } from '../string_table';
+import type { TranslatedEntry } from '../string_table';
 import { chatAr } from './chat_ar';
 import { chatEn } from './chat_en';
 import { chatFr } from './chat_fr';
@@ -13,68 +12,14 @@ import { moneyFr } from './money_fr';
 import { moneyHa } from './money_ha';
 import { moneyPt } from './money_pt';
 import { moneySw } from './money_sw';
-
-type Reference = Readonly<Record<string, ReferenceEntry>>;
-type Texts = Readonly<Record<string, TranslatedEntry | undefined>>;
-type Translated = Exclude<AppLanguage, 'en'>;
+import { englishTexts, render, sectionCases, shapes, type Reference, type Texts, type Translated } from './section_test_kit';
 
 const sections: Record<'chat' | 'money', { en: Reference; translations: Record<Translated, Texts> }> = {
   chat: { en: chatEn, translations: { ar: chatAr, fr: chatFr, ha: chatHa, pt: chatPt, sw: chatSw } },
   money: { en: moneyEn, translations: { ar: moneyAr, fr: moneyFr, ha: moneyHa, pt: moneyPt, sw: moneySw } },
 };
 
-const cases = Object.entries(sections).flatMap(([section, { en, translations }]) =>
-  Object.entries(translations).map(([language, texts]) => [section, language as Translated, en, texts] as const),
-);
-
-function englishTexts(en: Reference): Record<string, TranslatedEntry> {
-  const texts: Record<string, TranslatedEntry> = {};
-  for (const [key, entry] of Object.entries(en)) {
-    if (typeof entry === 'string') texts[key] = entry;
-    else if ('plural' in entry) texts[key] = { zero: entry.zero, one: entry.one, other: entry.other };
-    else texts[key] = entry.text;
-  }
-  return texts;
-}
-
-const placeholders = (text: string) => [...new Set([...text.matchAll(/\{([^}]*)\}/g)].map((m) => m[1]))].sort();
-
-/** The {placeholders} of each form and which forms a key has; a one or zero form may drop the count. */
-function shapes(en: Reference, texts: Texts) {
-  const shape: Record<string, unknown> = {};
-  for (const [key, entry] of Object.entries(en)) {
-    const given = texts[key];
-    if (typeof entry === 'string' || !('plural' in entry)) {
-      shape[key] = typeof given === 'string' ? placeholders(given) : given;
-      continue;
-    }
-    if (typeof given !== 'object') {
-      shape[key] = given;
-      continue;
-    }
-    const countless = (text: string) => placeholders(text).filter((name) => name !== entry.plural);
-    shape[key] = {
-      ...(given.zero === undefined ? {} : { zero: countless(given.zero) }),
-      one: countless(given.one),
-      other: placeholders(given.other),
-    };
-  }
-  return shape;
-}
-
-/** A key's text for the given arguments, chosen and written as the string table does it. */
-function render(language: AppLanguage, en: Reference, texts: Texts, key: string, values: (string | number)[]): string {
-  const entry = en[key];
-  const given = texts[key];
-  if (entry === undefined) throw new Error(`no key ${key}`);
-  if (typeof entry === 'string') return given as string;
-  const names = entry.args.map((spec) => spec.slice(0, spec.lastIndexOf(':')));
-  const text =
-    'plural' in entry
-      ? selectPluralForm(language, Number(values[names.indexOf(entry.plural)]), given as Exclude<TranslatedEntry, string>)
-      : (given as string);
-  return text.replace(/\{(\w+)\}/g, (_, name: string) => String(values[names.indexOf(name)]));
-}
+const cases = sectionCases(sections);
 
 const allForms = (entry: TranslatedEntry | undefined): string[] =>
   entry === undefined ? [] : typeof entry === 'string' ? [entry] : [entry.zero, entry.one, entry.other].filter((t) => t !== undefined);

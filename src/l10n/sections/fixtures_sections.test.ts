@@ -1,7 +1,4 @@
 import { coreEn as appEn } from '../app_en';
-import type { AppLanguage } from '../languages';
-import { selectPluralForm } from '../plural_rules';
-import type { ReferenceEntry, TranslatedEntry } from '../string_table';
 import { fixturesAr } from './fixtures_ar';
 import { fixturesEn } from './fixtures_en';
 import { fixturesFr } from './fixtures_fr';
@@ -14,10 +11,7 @@ import { predictionsFr } from './predictions_fr';
 import { predictionsHa } from './predictions_ha';
 import { predictionsPt } from './predictions_pt';
 import { predictionsSw } from './predictions_sw';
-
-type Reference = Readonly<Record<string, ReferenceEntry>>;
-type Texts = Readonly<Record<string, TranslatedEntry | undefined>>;
-type Translated = Exclude<AppLanguage, 'en'>;
+import { englishTexts, render, sectionCases, shapes, type Reference, type Texts, type Translated } from './section_test_kit';
 
 const sections = {
   fixtures: {
@@ -30,59 +24,7 @@ const sections = {
   },
 } satisfies Record<string, { en: Reference; translations: Record<Translated, Texts> }>;
 
-const cases = Object.entries(sections).flatMap(([section, { en, translations }]) =>
-  Object.entries(translations).map(([language, texts]) => [section, language as Translated, en, texts] as const),
-);
-
-function englishTexts(en: Reference): Record<string, TranslatedEntry> {
-  const texts: Record<string, TranslatedEntry> = {};
-  for (const [key, entry] of Object.entries(en)) {
-    if (typeof entry === 'string') texts[key] = entry;
-    else if ('plural' in entry) texts[key] = { zero: entry.zero, one: entry.one, other: entry.other };
-    else texts[key] = entry.text;
-  }
-  return texts;
-}
-
-const placeholders = (text: string) => [...new Set([...text.matchAll(/\{([^}]*)\}/g)].map((m) => m[1]))].sort();
-
-// What a key's texts carry: the {placeholders} of each form, and which forms there are. A one
-// or zero form may leave the count out ("a day", "No votes yet").
-function shapes(en: Reference, texts: Texts) {
-  const shape: Record<string, unknown> = {};
-  for (const [key, entry] of Object.entries(en)) {
-    const given = texts[key];
-    if (typeof entry === 'string' || !('plural' in entry)) {
-      shape[key] = typeof given === 'string' ? placeholders(given) : given;
-      continue;
-    }
-    if (typeof given !== 'object') {
-      shape[key] = given;
-      continue;
-    }
-    const countless = (text: string) => placeholders(text).filter((name) => name !== entry.plural);
-    shape[key] = {
-      ...(given.zero === undefined ? {} : { zero: countless(given.zero) }),
-      one: countless(given.one),
-      other: placeholders(given.other),
-    };
-  }
-  return shape;
-}
-
-/** A key's text for the given arguments, as the string table writes it. */
-function render(language: AppLanguage, en: Reference, texts: Texts, key: string, values: (string | number)[]): string {
-  const entry = en[key];
-  const given = texts[key];
-  if (entry === undefined || given === undefined) throw new Error(`No text for ${key}`);
-  if (typeof entry === 'string') return given as string;
-  const names = entry.args.map((spec) => spec.slice(0, spec.lastIndexOf(':')));
-  const text =
-    'plural' in entry
-      ? selectPluralForm(language, Number(values[names.indexOf(entry.plural)]), given as Exclude<TranslatedEntry, string>)
-      : (given as string);
-  return text.replace(/\{(\w+)\}/g, (_, name: string) => String(values[names.indexOf(name)]));
-}
+const cases = sectionCases(sections);
 
 describe('every language of the fixtures and predictions sections', () => {
   it.each(cases)('%s %s has the English keys in the English order', (_, __, en, texts) => {
