@@ -19,6 +19,8 @@ export const REDIRECT_LIMIT = 5;
 export class RouterMemory {
   /** The in-app location to return to once the session allows it. */
   target: string | null = null;
+  /** The location the guard last saw, for code that sends the user elsewhere and back. */
+  location = '/';
   private chain = 0;
 
   /**
@@ -27,6 +29,7 @@ export class RouterMemory {
    */
   step(target: string | null, to: string | null, location: string): string | null {
     this.target = target;
+    this.location = location;
     if (to === null) {
       this.chain = 0;
       return null;
