@@ -34,7 +34,7 @@ test('the short link /p/<id> opens that post', async () => {
   const { page } = await signedInPage(browser);
   await page.goto(`${process.env.E2E_APP_URL}/p/post-abc?ref=Tipster_9`);
   await page.waitForURL(/\/post\/post-abc$/, { timeout: 30_000 });
-  await page.getByText('"post-abc"').waitFor({ timeout: 15_000 });
+  await page.getByTestId('post-detail-screen').waitFor({ timeout: 15_000 });
   await page.close();
 });
 

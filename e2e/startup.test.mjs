@@ -20,6 +20,10 @@ test('the web build shows the splash, then the first page: sign-in for a new vis
   await page.waitForURL(/\/auth$/, { timeout: 30_000 });
   const seen = await page.evaluate(() => [...window.__seenTestIds]);
   assert.ok(seen.includes('brand-splash'), `splash never shown; saw ${seen.join(', ')}`);
+  // The real sign-in page, with the methods the server offers.
+  await page.getByTestId('sign-in-submit').waitFor({ state: 'attached', timeout: 15_000 });
+  assert.ok(await page.getByTestId('sign-in-send-code').isVisible());
+  assert.ok(await page.getByTestId('sign-in-google').isVisible());
   assert.deepEqual(errors, []);
   await page.close();
 });

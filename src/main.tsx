@@ -1,6 +1,7 @@
 import { appConfig, missingSettings } from '@/core/config';
 import { CorvantideApp } from '@/core/corvantide_app';
 import { initHostedBackend } from '@/core/auth/hosted_backend';
+import { LOGIN_CALLBACK } from '@/core/auth/login_callback';
 import { InactivityGateStorage } from '@/core/auth/inactivity_gate_storage';
 import { MissingConfig } from '@/core/missing_config';
 import { StartupGate } from '@/core/startup_gate';
@@ -8,8 +9,6 @@ import { useAppFonts } from '@/core/theme/app_fonts';
 import { growImageCache } from '@/core/widgets/image_cache';
 import { installCryptoPolyfill } from '@/platform/crypto_polyfill';
 
-/** Where sign-in links return to the app. */
-export const LOGIN_CALLBACK = 'com.corvantide.app://login-callback';
 
 let prepared = false;
 

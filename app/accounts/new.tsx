@@ -1,5 +1,5 @@
 import { CreateAccountScreen } from '@/features/onboarding/create_account_screen';
 
 export default function Route() {
-  return <CreateAccountScreen further={true} />;
+  return <CreateAccountScreen additional />;
 }

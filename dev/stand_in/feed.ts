@@ -1,9 +1,12 @@
 import { Router, error, json, type Req } from './http';
 import type { Seed } from './seed';
+import { actingAccountId, postStoreOf, type LockKind } from './posts';
 import {
   accountJson,
+  authorJson,
   conversationJson,
   pagedJson,
+  postJson,
   quotePostJson,
   timelineEntryJson,
   type Json,
@@ -15,6 +18,7 @@ const PAGES = 2;
 /** Pundits the stand-in knows besides the demo person's own accounts. */
 const PUNDIT_COUNT = 6;
 const UNREAD_TOTAL = 7;
+const HOUR = 3_600_000;
 
 function cursorOf(offset: number): string {
   return `tl.${offset}`;
@@ -49,27 +53,148 @@ function authorOf(account: Json): Json {
   };
 }
 
+// The API writes a won game as "yes" and a lost one as "no".
+const RESULT_CODES: Record<string, string> = { won: 'yes', lost: 'no', void: 'void' };
+
+/** Games as the API writes their results. */
+function apiResults(selections: Json[]): Json[] {
+  return selections.map((game) => ({ ...game, result: RESULT_CODES[String(game.result)] ?? game.result }));
+}
+
+/** A generated post (and the post it rebets) with the API's result codes. */
+function apiPost(post: Json): Json {
+  const out: Json = { ...post };
+  if (Array.isArray(post.selections)) out.selections = apiResults(post.selections as Json[]);
+  if (post.parent_preview) out.parent_preview = apiPost(post.parent_preview as Json);
+  return out;
+}
+
+/** Games of a post, all with the given results (in order, the rest pending). */
+function withResults(post: Json, results: readonly string[]): Json {
+  const games = (post.selections as Json[]).map((game, g) => {
+    const result = RESULT_CODES[results[g] ?? ''] ?? 'pending';
+    const { home_score: _h, away_score: _a, ...rest } = game;
+    return result === 'pending' ? { ...rest, result } : { ...rest, result, home_score: 1 + (g % 3), away_score: g % 2 };
+  });
+  const count = (r: string) => games.filter((game) => game.result === r).length;
+  return {
+    ...post,
+    selections: games,
+    won_count: count('yes'),
+    lost_count: count('no'),
+    void_count: count('void'),
+    pending_count: count('pending'),
+  };
+}
+
+/**
+ * What the timeline's posts show beyond the generated ones: every lock a reader meets, every
+ * audience, and results in every state.
+ */
+function timelinePost(i: number, now: number): { post: Json; lock: LockKind | null } {
+  const base = postJson(i, {}, now);
+  // The generated data hides the code of some posts; here the store decides who sees it.
+  const full: Json = {
+    ...base,
+    betcode: base.betcode ?? `CV${(48_271 * (i + 1)).toString(36).toUpperCase()}`,
+    selections: apiResults((base.selections ?? postJson(i + 1, {}, now).selections) as Json[]),
+    deep_link: `https://www.${(base.platform as Json).slug}.com/share?code=CV${i}`,
+    locked: false,
+  };
+  delete full.lock_reason;
+  if (!base.selections) {
+    const games = (full.selections as Json[]).length;
+    Object.assign(full, { fixtures_count: games, folds: games });
+    Object.assign(full, withResults(full, []));
+  }
+  const ended = new Date(now - HOUR).toISOString();
+  switch (i) {
+    // Followers only, by a pundit the demo account does not follow yet.
+    case 1:
+      return { post: { ...full, visibility: 'followers' }, lock: 'follow' };
+    case 2:
+      return { post: { ...full, visibility: 'subscribers' }, lock: 'subscribe' };
+    case 3:
+      return { post: { ...full, visibility: 'groups' }, lock: 'group' };
+    // Priced in another currency than the reader's: the local price is shown.
+    case 5:
+      return {
+        post: {
+          ...full,
+          visibility: 'paid',
+          price_minor: 50_000,
+          currency: 'GHS',
+          local_price_minor: 4_850_000,
+          local_currency: 'NGN',
+        },
+        lock: 'paid',
+      };
+    case 6:
+      return {
+        post: { ...withResults(full, ['won', 'won', 'won', 'won', 'won', 'won', 'won']), status: 'settled', ticket_status: 'WIN', ended_at: ended },
+        lock: null,
+      };
+    case 8:
+      return {
+        post: { ...withResults(full, ['won', 'lost', 'won', 'void', 'won']), status: 'settled', ticket_status: 'LOSS', ended_at: ended },
+        lock: null,
+      };
+    case 9:
+      return {
+        post: { ...withResults(full, ['void', 'void', 'void', 'void', 'void', 'void']), status: 'settled', ticket_status: 'VOID', ended_at: ended, deep_link: null },
+        lock: null,
+      };
+    case 10:
+      return {
+        post: { ...full, visibility: 'paid', price_minor: 250_000, currency: 'NGN', local_price_minor: 250_000, local_currency: 'NGN' },
+        lock: 'paid',
+      };
+    // The last game kicked off and the post ended, results still coming in.
+    case 11:
+      return { post: { ...withResults(full, ['won', 'won']), ended_at: ended }, lock: null };
+    // Followers only, by a pundit the demo account follows: open.
+    case 13:
+      return { post: { ...full, author: authorJson(0), visibility: 'followers', deep_link: null }, lock: 'follow' };
+    case 15:
+      return { post: { ...withResults(full, ['won', 'lost']) }, lock: null };
+    default:
+      return { post: i % 4 === 1 ? { ...full, deep_link: null } : full, lock: null };
+  }
+}
+
+type Row = { post: string } | { quote: Json; source: string | null };
+
 /**
  * The home timeline, quotes, the unread total, direct chats and the people the picker lists.
  * State lives per server start, so every test begins with the same timeline.
  */
 export function registerFeed(api: Router, seed: Seed, now: number = Date.now()): void {
-  const base: Json[] = Array.from({ length: PAGE_SIZE * PAGES }, (_, i) => {
+  const store = postStoreOf(seed);
+  const base: Row[] = Array.from({ length: PAGE_SIZE * PAGES }, (_, i): Row => {
     // One quote whose source post was deleted since.
-    if (i === 12) return { quote: quotePostJson(i, { source: null }, now) };
-    return timelineEntryJson(i, now);
-  });
-  const posted: Json[] = [];
-  // Every post the timeline shows, also inside quotes and rebets, by id.
-  const knownPosts = new Map<string, Json>();
-  for (const row of base) {
-    const quote = row.quote as Json | undefined;
-    for (const post of [row.post, quote?.source, (row.post as Json | undefined)?.parent_preview]) {
-      if (post) knownPosts.set((post as Json).id as string, post as Json);
+    if (i === 12) return { quote: quotePostJson(i, { source: null }, now), source: null };
+    const entry = timelineEntryJson(i, now);
+    if (entry.quote) {
+      const quote = entry.quote as Json;
+      const source = store.add(apiPost(quote.source as Json));
+      return { quote, source: String(source.id) };
     }
-  }
+    const post = entry.post as Json;
+    if (post.kind === 'rebet') return { post: String(store.add(apiPost(post)).id) };
+    const made = timelinePost(i, now);
+    return { post: String(store.add(made.post, made.lock).id) };
+  });
+  const posted: Row[] = [];
   const pundits = Array.from({ length: PUNDIT_COUNT }, (_, i) => accountJson(i));
   const directChats = new Map<string, Json>();
+
+  const entryJson = (row: Row, viewer: string | null): Json | null => {
+    if ('post' in row) {
+      const post = store.view(row.post, viewer);
+      return post && !post.archived_at ? { post } : null;
+    }
+    return { quote: { ...row.quote, source: row.source === null ? null : store.view(row.source, viewer) } };
+  };
 
   api.on('GET', '/feed/home/v2', (req) => {
     const rows = [...posted, ...base];
@@ -78,7 +203,12 @@ export function registerFeed(api: Router, seed: Seed, now: number = Date.now()):
     if (start === null || start > rows.length) return error(422, 'Invalid cursor', 'invalid_cursor');
     // The first page grows by what was quoted since; later pages keep their place.
     const end = start === 0 ? posted.length + PAGE_SIZE : start + PAGE_SIZE;
-    return json(200, pagedJson(rows.slice(start, end), end < rows.length ? cursorOf(end) : null));
+    const viewer = actingAccountId(req, seed);
+    const items = rows
+      .slice(start, end)
+      .map((row) => entryJson(row, viewer))
+      .filter((row): row is Json => row !== null);
+    return json(200, pagedJson(items, end < rows.length ? cursorOf(end) : null));
   });
 
   api.on('POST', '/quotes', (req) => {
@@ -87,13 +217,15 @@ export function registerFeed(api: Router, seed: Seed, now: number = Date.now()):
     if (typeof body.source_post_id !== 'string' || text === '') {
       return error(422, [{ msg: 'A quote needs a post and a text', loc: ['body'] }]);
     }
-    const source = knownPosts.get(body.source_post_id);
-    if (!source) return error(404, 'This bet is no longer available', 'not_found');
+    if (text.length > 500) return error(422, [{ msg: 'A quote is at most 500 characters', loc: ['body', 'body'] }]);
     const account = actingAccount(req, seed);
     if (!account) return error(409, 'Finish setting up your profile', 'bootstrap_required');
-    const quote = { author: authorOf(account), body: text, created_at: new Date().toISOString(), source };
-    posted.unshift({ quote });
-    return json(201, quote);
+    const source = store.view(body.source_post_id, String(account.id));
+    if (!source) return error(404, 'This bet is no longer available', 'not_found');
+    const quote = { author: authorOf(account), body: text, created_at: new Date().toISOString() };
+    posted.unshift({ quote, source: String(source.id) });
+    store.patch(String(source.id), { quotes_count: Number(store.raw(String(source.id))?.quotes_count ?? 0) + 1 });
+    return json(201, { ...quote, source: store.view(String(source.id), String(account.id)) });
   });
 
   api.on('GET', '/conversations/unread-total', () => json(200, { count: UNREAD_TOTAL }));

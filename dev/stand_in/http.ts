@@ -29,6 +29,10 @@ interface Route {
   handler: Handler;
 }
 
+function paramCount(route: Route): number {
+  return route.parts.filter((part) => part.startsWith(':')).length;
+}
+
 /** A small method-and-path router with ":name" segments. */
 export class Router {
   private readonly routes: Route[] = [];
@@ -40,7 +44,9 @@ export class Router {
 
   match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
     const segments = path.split('/').filter(Boolean);
-    for (const route of this.routes) {
+    // A route with more literal segments wins ("/posts/drafts" over "/posts/:id"), whatever the order of registration.
+    const routes = [...this.routes].sort((a, b) => paramCount(a) - paramCount(b));
+    for (const route of routes) {
       if (route.method !== method || route.parts.length !== segments.length) continue;
       const params: Record<string, string> = {};
       const ok = route.parts.every((part, i) => {

@@ -5,6 +5,12 @@ export interface AuthUser {
   email: string;
   password: string;
   createdAt: string;
+  /** E.164 digits without the plus, for people who signed in with a phone code. */
+  phone?: string;
+  /** False while a signed-up address waits for its confirmation link; absent means confirmed. */
+  confirmed?: boolean;
+  /** How the person first signed in ("email", "phone", "google", ...); "email" when absent. */
+  provider?: string;
 }
 
 export interface Seed {

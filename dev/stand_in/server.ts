@@ -4,13 +4,19 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 
 import { AuthService } from './auth';
+import { registerAuthOptions } from './auth_options';
+import { registerAvatars } from './avatars';
 import { registerFeed } from './feed';
+import { registerOnboarding } from './onboarding';
 import { registerPayments } from './payments';
+import { registerPosts } from './posts';
+import { registerPostPage } from './post_page';
 import { registerReleases } from './releases';
 import { CORS_HEADERS, Router, error, json, parseJson, readBody, send, type Req } from './http';
 import { attachRealtime } from './realtime';
 import { createSeed, type Seed } from './seed';
 import { registerServices } from './services';
+import { registerSettings } from './settings';
 import { TokenIssuer } from './tokens';
 
 /** One recorded request, as the stand-in received it. */
@@ -34,6 +40,8 @@ export interface Fault {
   contentType?: string;
   /** Never answer ("headers"), or send the headers and never finish the body ("body"). */
   hang?: 'headers' | 'body';
+  /** Close the connection without an answer, as a dropped network does. */
+  drop?: boolean;
   /** Wait before handling. */
   delayMs?: number;
   /** How many requests it applies to; unlimited when absent. */
@@ -114,6 +122,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.drop) {
+        req.socket.destroy();
+        return;
+      }
       if (fault.hang === 'headers') {
         hanging.add(res);
         return;
@@ -141,7 +153,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
     try {
       if (url.pathname.startsWith('/auth/v1/')) {
-        if (req.headers.apikey !== anonKey) {
+        if (req.headers.apikey !== anonKey && !auth.isBrowserPath(method, url.pathname)) {
           send(res, json(401, { message: 'Invalid API key' }));
           return;
         }
@@ -219,7 +231,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 }
 
 // Reads that need no sign-in, under the API as well as the CDN.
-const PUBLIC_PATHS = [/^\/app\/releases\/whats-new$/];
+const PUBLIC_PATHS = [
+  /^\/app\/releases\/whats-new$/,
+  // Which ways of signing in to offer is asked before anyone signs in.
+  /^\/auth\/options$/,
+  // The server's avatar pictures load in image views, which send no token.
+  /^\/avatars\/peep$/,
+  /^\/posts\/(?!drafts$)[^/]+$/,
+  // A post's page is public: its comments and rebets too.
+  /^\/posts\/(?!drafts$)[^/]+\/(comments|rebets)$/,
+];
 
 function isPublic(method: string, path: string): boolean {
   // Usage pings are sent before anyone signs in too.
@@ -241,6 +262,12 @@ function registerApi(api: Router, cdn: Router, seed: Seed): void {
   api.on('GET', '/auth/session-policy', () => json(200, seed.sessionPolicy));
   registerReleases(api, cdn, seed);
   registerFeed(api, seed);
+  registerPosts(api, seed);
+  registerPostPage(api, seed);
   registerServices(api, seed);
   registerPayments(api);
+  registerAvatars(api, seed);
+  registerSettings(api, seed);
+  registerOnboarding(api, seed);
+  registerAuthOptions(api);
 }

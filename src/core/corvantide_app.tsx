@@ -17,7 +17,9 @@ import { appUpdateControllerProvider } from '@/core/update/app_update_controller
 import { whatsNewControllerProvider } from '@/core/update/whats_new_controller';
 import { UsageTracker } from '@/core/usage/usage_tracker';
 import { ToastHost, toast } from '@/core/utils/toast';
+import { DialogHost } from '@/core/widgets/dialog_host';
 import { GroupInviteGate } from '@/features/channels/group_invite_gate';
+import { QuoteSheetHost } from '@/features/post/quote_sheet';
 import { FollowSharerGate } from '@/features/social/follow_sharer_gate';
 
 let servicesStarted = false;
@@ -62,6 +64,8 @@ export function CorvantideApp() {
                 </GroupInviteGate>
               </FollowSharerGate>
             </AppUpdateGate>
+            <QuoteSheetHost />
+            <DialogHost />
             <ToastHost />
           </L10nScope>
         </AppThemeView>

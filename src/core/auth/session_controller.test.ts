@@ -14,6 +14,7 @@ import {
   SessionController,
   currentAccountProvider,
   currentMeProvider,
+  hostedSessionAuth,
   passwordRecoveryProvider,
   type SessionAuth,
   type SessionDeps,
@@ -155,6 +156,24 @@ describe('session with the hosted backend and the API', () => {
     await settled(controller);
     await expect(controller.requestDeletion('moving on')).rejects.toMatchObject({ code: 'pools_open' });
     expect(controller.state?.kind).toBe('Ready');
+    controller.dispose();
+  });
+
+  it('reports a deletion the server took as done when only the sign-out after it fails', async () => {
+    await signInDemo(standIn());
+    const signOut = jest.fn(async (scope: 'local' | 'global') => {
+      if (scope === 'global') throw new Error('sign-out failed');
+    });
+    const { controller } = makeController({
+      api: api(),
+      auth: { ...hostedSessionAuth, signOut },
+    });
+    controller.start();
+    await settled(controller);
+    await controller.requestDeletion(null);
+    expect(standIn().seed.deletionRequests).toHaveLength(1);
+    expect(signOut.mock.calls).toEqual([['global'], ['local']]);
+    expect(controller.state).toEqual({ kind: 'SignedOut' });
     controller.dispose();
   });
 

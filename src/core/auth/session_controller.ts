@@ -311,8 +311,18 @@ export class SessionController {
 
   async requestDeletion(reason: string | null): Promise<void> {
     await this.deps.api.post('/me/deletion-request', { reason });
-    await this.deps.accounts.select(null);
-    await this.auth.signOut('global');
+    // The server has the request now: a failed sign-out after it must not report it as failed
+    // (the user would send it again), and the session ends here whatever the backend said.
+    try {
+      await this.deps.accounts.select(null);
+    } catch {
+      // A stale saved id is harmless once nobody is signed in.
+    }
+    try {
+      await this.auth.signOut('global');
+    } catch {
+      await this.auth.signOut('local').catch(() => undefined);
+    }
     this.signedOut();
   }
 

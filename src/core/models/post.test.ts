@@ -200,12 +200,12 @@ describe('Selection, Comment, QuotePost and TimelineEntry', () => {
       market: 'Over/Under 2.5',
       selection: 'Over 2.5',
       odds: 1.85,
-      result: 'won',
+      result: 'yes',
       home_score: 2,
       away_score: 1,
       kick_off: '2026-03-14T15:00:00Z',
     });
-    expect(read).toMatchObject({ odds: 1.85, result: 'won', homeScore: 2, awayScore: 1, fixtureId: null });
+    expect(read).toMatchObject({ odds: 1.85, result: 'yes', homeScore: 2, awayScore: 1, fixtureId: null });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { StyleProp } from 'react-native';
 
 import type { FileCache } from './file_cache';
@@ -17,6 +17,10 @@ export interface NetImageProps {
   fileCache?: FileCache;
   accessibilityLabel?: string;
   testID?: string;
+  /** The picture has been decoded and is shown. */
+  onLoad?: () => void;
+  /** The picture could not be fetched or decoded. */
+  onError?: () => void;
 }
 
 /** The one way the app shows a network image. */
@@ -33,12 +37,19 @@ export function NetImage({ uri, fileCache, ...props }: NetImageProps) {
       transition={props.fadeInMs ?? 0}
       accessibilityLabel={props.accessibilityLabel}
       testID={props.testID}
+      onLoad={props.onLoad}
+      onError={props.onError}
     />
   );
 }
 
 function CachedFileImage({ uri, fileCache, ...props }: NetImageProps & { fileCache: FileCache }) {
   const [loaded, setLoaded] = useState<{ uri: string; file: string } | null>(null);
+  // Read through a ref, so that a new callback on each render does not fetch again.
+  const onError = useRef(props.onError);
+  useEffect(() => {
+    onError.current = props.onError;
+  });
 
   useEffect(() => {
     let live = true;
@@ -47,7 +58,9 @@ function CachedFileImage({ uri, fileCache, ...props }: NetImageProps & { fileCac
         if (live) setLoaded({ uri, file });
       },
       // A failed download draws nothing: what lies under the image shows instead.
-      () => undefined,
+      () => {
+        if (live) onError.current?.();
+      },
     );
     return () => {
       live = false;
@@ -67,6 +80,8 @@ function CachedFileImage({ uri, fileCache, ...props }: NetImageProps & { fileCac
       transition={props.fadeInMs ?? 0}
       accessibilityLabel={props.accessibilityLabel}
       testID={props.testID}
+      onLoad={props.onLoad}
+      onError={props.onError}
     />
   );
 }

@@ -3,8 +3,8 @@ import { Button, Text } from 'react-native-paper';
 
 export interface SectionTitleProps {
   title: string;
-  /** A trailing text button. */
-  action?: { label: string; onPress: () => void };
+  /** A trailing text button, with an optional icon before its label. */
+  action?: { label: string; onPress: () => void; icon?: string; testID?: string };
   testID?: string;
 }
 
@@ -16,7 +16,7 @@ export function SectionTitle({ title, action, testID }: SectionTitleProps) {
         {title}
       </Text>
       {action ? (
-        <Button mode="text" compact onPress={action.onPress}>
+        <Button mode="text" compact icon={action.icon} onPress={action.onPress} testID={action.testID}>
           {action.label}
         </Button>
       ) : null}

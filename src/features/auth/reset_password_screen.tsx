@@ -1,6 +1,121 @@
-import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-/** Stands in until its feature is built. */
-export function ResetPasswordScreen() {
-  return <PlaceholderPage title="New password" />;
+import { passwordRecoveryProvider, sessionProvider } from '@/core/auth/session_controller';
+import { useL10n } from '@/core/l10n/l10n_scope';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useScope, useScoped } from '@/core/state/scope';
+import { toast } from '@/core/utils/toast';
+import { FilledButton } from '@/core/widgets/app_buttons';
+import { ContentWidth } from '@/core/widgets/content_width';
+
+import { AuthActions, authFailureText } from './auth_actions';
+import { PasswordField } from './password_field';
+
+const COLUMN_WIDTH = 440;
+const MIN_PASSWORD = 8;
+
+export interface ResetPasswordScreenProps {
+  actions?: AuthActions;
 }
+
+/**
+ * The new-password page, which the router keeps in front after a password-reset link until the
+ * new password is saved. The recovery flag is lowered only once the backend has taken it.
+ */
+export function ResetPasswordScreen({ actions: given }: ResetPasswordScreenProps = {}) {
+  const l10n = useL10n();
+  const appBar = useAppTheme().components.appBar;
+  const { store } = useScope();
+  const session = useScoped(sessionProvider);
+  const [actions] = useState(() => given ?? new AuthActions());
+  const [newPassword, setNewPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [saving, setSavingState] = useState(false);
+  const savingRef = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const setSaving = (value: boolean) => {
+    savingRef.current = value;
+    setSavingState(value);
+  };
+
+  const save = async () => {
+    if (savingRef.current) return;
+    // Checked as typed: spaces are characters of a password too.
+    if (newPassword.length < MIN_PASSWORD) {
+      toast(l10n.passwordTooShort, true);
+      return;
+    }
+    if (newPassword !== confirm) {
+      toast(l10n.passwordsDontMatch, true);
+      return;
+    }
+    setSaving(true);
+    try {
+      await actions.updatePassword(newPassword);
+      if (!shown.current) return;
+      toast(l10n.passwordUpdated);
+      store.set(passwordRecoveryProvider, false);
+      await session.refresh();
+    } catch (error) {
+      if (shown.current) toast(authFailureText(error, l10n.somethingWrongRetry), true);
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="reset-password-screen">
+      {/* No way back: the router keeps this page in front until the password is saved. */}
+      <Appbar.Header
+        elevated={appBar.elevation > 0}
+        style={{
+          backgroundColor: appBar.backgroundColor,
+          borderBottomColor: appBar.borderBottomColor,
+          borderBottomWidth: appBar.borderBottomWidth,
+        }}
+      >
+        <Appbar.Content title={l10n.setNewPassword} titleStyle={appBar.titleStyle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ContentWidth maxWidth={COLUMN_WIDTH} style={styles.column}>
+          <PasswordField
+            value={newPassword}
+            onChangeText={setNewPassword}
+            label={l10n.newPassword}
+            autofill="newPassword"
+            returnKeyType="next"
+            testID="reset-password-new"
+          />
+          <PasswordField
+            value={confirm}
+            onChangeText={setConfirm}
+            label={l10n.confirmPassword}
+            autofill="newPassword"
+            returnKeyType="done"
+            onSubmitEditing={() => void save()}
+            testID="reset-password-confirm"
+          />
+          <FilledButton onPress={() => void save()} disabled={saving} testID="reset-password-save">
+            {l10n.setNewPassword}
+          </FilledButton>
+        </ContentWidth>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { padding: 24 },
+  column: { gap: 16 },
+});

@@ -7,6 +7,7 @@ import { currentScope } from '@/core/state/scope';
 import { ToastHost } from '@/core/utils/toast';
 import { showWidget } from '@/core/widgets/widget_test_kit';
 import { timelineRevisionProvider } from '@/features/post/post_providers';
+import { QuoteSheetHost } from '@/features/post/quote_sheet';
 import { quotePostJson } from '../../../dev/stand_in/seed_models';
 import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
 
@@ -31,6 +32,7 @@ async function showQuote(fields: Record<string, unknown> = {}) {
   await showWidget(
     <>
       <QuoteCard quote={quote} />
+      <QuoteSheetHost />
       <ToastHost />
     </>,
   );

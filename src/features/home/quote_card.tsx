@@ -11,14 +11,13 @@ import { AppCard } from '@/core/widgets/app_card';
 import { TierBadge } from '@/core/widgets/tier_badge';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import { BetPreview } from '@/features/post/bet_preview';
-import { useQuoteComposer } from '@/features/post/quote_sheet';
+import { showQuoteComposer } from '@/features/post/quote_sheet';
 
 /** One quote of the timeline: who quoted and when, their text, and the quoted slip. */
 export function QuoteCard({ quote }: { quote: QuotePost }) {
   const l10n = useL10n();
   const router = useRouter();
   const { colors } = useAppTheme();
-  const { sheet, showQuoteComposer } = useQuoteComposer();
   const { author, source } = quote;
 
   return (
@@ -56,7 +55,6 @@ export function QuoteCard({ quote }: { quote: QuotePost }) {
           {l10n.quoteBet}
         </Button>
       ) : null}
-      {sheet}
     </AppCard>
   );
 }

@@ -1,18 +1,20 @@
-import { useL10n } from '@/core/l10n/l10n_scope';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useL10n } from '@/core/l10n/l10n_scope';
 import type { Post } from '@/core/models/post';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { foldsLabel } from '@/core/utils/format';
 import { PlatformLogo } from '@/core/widgets/platform_logo';
 import { TierBadge } from '@/core/widgets/tier_badge';
 
+import { ResultsBar } from './results_bar';
 
-/** The compact preview of a post: author, bookmaker, code or lock, folds and odds. */
-export function BetPreview({ post }: { post: Post | null }) {
+/** The compact preview of a post: author, bookmaker, code or lock, folds and odds, and its results. */
+export const BetPreview = memo(function BetPreview({ post }: { post: Post | null }) {
   const texts = useL10n();
   const router = useRouter();
   const { colors } = useAppTheme();
@@ -44,12 +46,15 @@ export function BetPreview({ post }: { post: Post | null }) {
         <Text variant="titleSmall" numberOfLines={1} style={styles.code}>
           {post.locked ? texts.lockedCode : (post.betcode ?? '')}
         </Text>
-        {post.locked ? <MaterialCommunityIcons name="lock" size={18} color={colors.onSurfaceVariant} /> : null}
+        {post.locked ? (
+          <MaterialCommunityIcons name="lock" size={18} color={colors.onSurfaceVariant} testID="bet-preview-lock" />
+        ) : null}
       </View>
       <Text variant="bodySmall">{`${foldsLabel(post.folds ?? post.fixturesCount)} / ${texts.oddsValue(odds)}`}</Text>
+      <ResultsBar post={post} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   unavailable: { padding: 12 },

@@ -1,85 +1,536 @@
-import { useL10n } from '@/core/l10n/l10n_scope';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import * as Clipboard from 'expo-clipboard';
+import { useRouter, type Href } from 'expo-router';
+import { atom, useAtomValue } from 'jotai';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { Linking, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Chip, Divider, IconButton, Text } from 'react-native-paper';
 
-import type { Post } from '@/core/models/post';
+import { apiProvider } from '@/core/api/api';
+import { ApiException } from '@/core/api/api_exception';
+import { currentAccountProvider, sessionValueAtom } from '@/core/auth/session_controller';
+import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
+import type { BetPlatform, Post } from '@/core/models/post';
+import { goSignIn } from '@/core/router/go_sign_in';
+import { useScope } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { Brand } from '@/core/theme/brand';
-import { ago } from '@/core/utils/format';
+import { Brand, withOpacity } from '@/core/theme/brand';
+import { ago, compact, flag, foldsLabel, kickoff } from '@/core/utils/format';
+import { money } from '@/core/utils/money';
+import { toast } from '@/core/utils/toast';
 import { AppCard } from '@/core/widgets/app_card';
 import { PlatformLogo } from '@/core/widgets/platform_logo';
 import { TierBadge } from '@/core/widgets/tier_badge';
 import { UserAvatar } from '@/core/widgets/user_avatar';
+import { showShareSheet } from '@/features/profile/share_sheet';
+import { PaymentFlow } from '@/features/wallet/payment_flow';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { BetPreview } from './bet_preview';
+import { postRepoProvider } from './post_providers';
+import { reactionOf, reactionOverlayProvider, type ReactionState } from './post_reactions';
+import { showQuoteComposer } from './quote_sheet';
+import { ResultsBar } from './results_bar';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const LIKE_COLOR = '#E8A723';
+const DISLIKE_COLOR = '#D2406A';
+
+// Only a settled "signed out" counts: while the session loads nobody is sent away.
+const signedOutAtom = atom((get) => get(sessionValueAtom).value?.kind === 'SignedOut');
+
+const seg = encodeURIComponent;
+
+/**
+ * The bookmaker link of a copied code when it may be opened: an https address with a host, or
+ * the bookmaker's own app scheme ("sportybet://..."). Anything else (javascript:, data:, file:,
+ * plain http, another app's scheme) is refused.
+ */
+export function openableBookmakerLink(link: string, platform: BetPlatform): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):(.*)$/i.exec(link.trim());
+  if (!match) return null;
+  const scheme = match[1]!.toLowerCase();
+  if (scheme === 'https') {
+    try {
+      return new URL(link.trim()).hostname !== '' ? link.trim() : null;
+    } catch {
+      return null;
+    }
+  }
+  const appScheme = platform.slug.toLowerCase().replace(/[^a-z0-9]/g, '');
+  return appScheme !== '' && scheme === appScheme && match[2]!.startsWith('//') ? link.trim() : null;
+}
+
+/** What opens a locked post, by its lock reason. */
+export type LockAction = 'group' | 'follow' | 'subscribe' | 'pay';
+
+export function lockActionOf(post: Post): LockAction | null {
+  if (!post.locked) return null;
+  switch (post.lockReason) {
+    case 'group':
+      return 'group';
+    case 'follow':
+      return 'follow';
+    case 'subscribe':
+      return 'subscribe';
+    default:
+      return 'pay';
+  }
+}
+
+/** The price on a paid post's unlock button: the reader's local price when it is in another currency. */
+export function unlockPrice(post: Post): string {
+  if (post.localPriceMinor !== null && post.localCurrency !== null && post.localCurrency !== post.currency) {
+    return `≈ ${money(post.localPriceMinor, post.localCurrency)}`;
+  }
+  return money(post.priceMinor, post.currency);
+}
+
+/** Who may see a post: icon, text and colour of its chip. */
+export function visibilityChip(post: Post, l10n: AppLocalizations): { icon: IconName; text: string; color: string } {
+  switch (post.visibility) {
+    case 'paid':
+      return { icon: 'cash', text: money(post.priceMinor, post.currency), color: '#E8A723' };
+    case 'subscribers':
+      return { icon: 'crown', text: l10n.subscribers, color: '#B67A2B' };
+    case 'groups':
+      return { icon: 'account-group', text: l10n.visibilityGroupsShort, color: '#4EABF1' };
+    case 'followers':
+      return { icon: 'account-multiple', text: l10n.followers, color: '#B67A2B' };
+    default:
+      return { icon: 'lock-open-variant', text: l10n.free, color: '#3FB3C7' };
+  }
+}
+
+function VisibilityChip({ post }: { post: Post }) {
+  const l10n = useL10n();
+  const chip = visibilityChip(post, l10n);
+  return (
+    <View style={[styles.visibility, { backgroundColor: withOpacity(chip.color, 0.14) }]} testID="visibility-chip">
+      <MaterialCommunityIcons name={chip.icon} size={14} color={chip.color} />
+      <Text style={[styles.visibilityText, { color: chip.color }]}>{chip.text}</Text>
+    </View>
+  );
+}
+
+function Stat({ icon, text, testID }: { icon: IconName; text: string; testID?: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.stat} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={15} color={colors.onSurfaceVariant} />
+      <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+interface ActionProps {
+  icon: IconName;
+  label?: string;
+  tooltip?: string;
+  onPress?: () => void;
+  active?: boolean;
+  accent?: string;
+  testID?: string;
+}
+
+function Action({ icon, label, tooltip, onPress, active = false, accent, testID }: ActionProps) {
+  const { colors } = useAppTheme();
+  const color = active && accent ? accent : colors.onSurfaceVariant;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      style={styles.action}
+      accessibilityRole="button"
+      accessibilityLabel={tooltip ?? label ?? ''}
+      accessibilityState={{ selected: active }}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={color} />
+      {label ? (
+        <Text style={[styles.actionLabel, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+          {label}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The "Open in" sheet after a copy: one row that loads the code at the bookmaker. */
+function OpenInSheet({ platform, onClose }: { platform: BetPlatform; onClose: (open: boolean) => void }) {
+  const l10n = useL10n();
+  const { colors, components } = useAppTheme();
+  const { direction } = useL10nScope();
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={() => onClose(false)}>
+      {/* The sheet is its own window: it takes the interface's direction itself. */}
+      <View style={[styles.sheetWindow, { direction }]} testID="open-in-sheet">
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
+          onPress={() => onClose(false)}
+          testID="open-in-backdrop"
+        />
+        <View style={[styles.sheet, { backgroundColor: components.sheet.backgroundColor }]}>
+          <Pressable onPress={() => onClose(true)} style={styles.sheetRow} accessibilityRole="button" testID="open-in-row">
+            <PlatformLogo url={platform.logoUrl} name={platform.name} size={36} />
+            <View style={styles.sheetText}>
+              <Text variant="bodyLarge">{l10n.openIn(platform.name)}</Text>
+              <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+                {l10n.loadOnBookmaker}
+              </Text>
+            </View>
+            <MaterialCommunityIcons name="open-in-new" size={22} color={colors.onSurfaceVariant} />
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The reader's reaction on a post: the shared overlay when a tap was made, else the post's own. */
+function useReaction(key: string, post: Post): ReactionState {
+  const overlay = reactionOverlayProvider(useScope());
+  const subscribe = useCallback((listener: () => void) => overlay.subscribe(key, listener), [overlay, key]);
+  const shown = useSyncExternalStore(subscribe, () => overlay.get(key));
+  return shown ?? reactionOf(post);
+}
 
 export interface PostCardProps {
   post: Post;
-  /** The head of the post page: the card does not open the post again. */
+  /** Receives the post whenever the card fetched it again (after an unlock or a quote). */
+  onChanged?: (post: Post) => void;
+  /** The head of the post page: facts, comments and rebet, and the card does not open the post again. */
   detailed?: boolean;
 }
 
-/** One tip: bookmaker, pundit, the booking code (never shown while locked) and the caption. */
-export function PostCard({ post, detailed = false }: PostCardProps) {
+/** One tip: bookmaker, pundit, the code or its lock, caption, results and the reader's actions. */
+export const PostCard = memo(function PostCard({ post, onChanged, detailed = false }: PostCardProps) {
   const router = useRouter();
-  const texts = useL10n();
+  const l10n = useL10n();
+  const scope = useScope();
   const { colors } = useAppTheme();
-  const openAuthor = () => router.push(`/u/${encodeURIComponent(post.author.username)}`);
-  const caption = post.caption ?? '';
+  const signedOut = useAtomValue(signedOutAtom);
+  const accountId = useAtomValue(currentAccountProvider)?.id ?? null;
+
+  const [input, setInput] = useState(post);
+  const [current, setCurrent] = useState(post);
+  const [copied, setCopied] = useState(false);
+  const [unlocking, setUnlocking] = useState(false);
+  const [openIn, setOpenIn] = useState<string | null>(null);
+  const overlay = reactionOverlayProvider(scope);
+  const reactionKey = `${accountId ?? '-'}/${current.id}`;
+  if (input !== post) {
+    // The owner's copy replaces the card's own.
+    setInput(post);
+    setCurrent(post);
+  }
+  const reaction = useReaction(reactionKey, current);
+
+  // A fresh copy of the same post from the owner is newer than any settled reaction overlay.
+  const lastInput = useRef(post);
+  useEffect(() => {
+    const before = lastInput.current;
+    lastInput.current = post;
+    if (before !== post && before.id === post.id) overlay.rebase(`${accountId ?? '-'}/${post.id}`, post);
+  }, [post, overlay, accountId]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const repo = postRepoProvider(scope);
+  const postId = current.id;
+
+  const update = (fresh: Post) => {
+    setCurrent(fresh);
+    overlay.rebase(`${accountId ?? '-'}/${fresh.id}`, fresh);
+    onChanged?.(fresh);
+  };
+
+  /** Fetches the post again after a flow that changed it; a failure leaves the card as it is. */
+  const refetchQuietly = async () => {
+    try {
+      const fresh = await repo.get(postId);
+      if (mounted.current) update(fresh);
+    } catch {
+      // The card keeps what it shows.
+    }
+  };
+
+  const push = (href: string) => router.push(href as Href);
+  const openPost = () => push(`/post/${seg(postId)}`);
+  const openAuthor = () => push(`/u/${seg(current.author.username)}`);
+
+  const react = (tapped: 1 | -1) => {
+    if (signedOut) return goSignIn();
+    overlay.tap(
+      reactionKey,
+      reactionOf(current),
+      tapped,
+      (value) => repo.react(postId, value),
+      (error) => {
+        if (mounted.current && error instanceof ApiException) toast(error.message, true);
+      },
+    );
+  };
+
+  const copy = async () => {
+    if (signedOut) return goSignIn();
+    let result;
+    try {
+      result = await repo.copy(postId);
+    } catch (error) {
+      if (mounted.current && error instanceof ApiException) toast(error.message, true);
+      return;
+    }
+    await Clipboard.setStringAsync(result.betcode);
+    if (!mounted.current) return;
+    setCopied(true);
+    toast(l10n.codeCopied(result.betcode));
+    setCurrent((shown) =>
+      shown.copiedByMe
+        ? shown
+        : shown.withEngagement({ copiedByMe: true, copiesCount: shown.isMine ? result.copies : null }),
+    );
+    const link = result.deepLink === null ? null : openableBookmakerLink(result.deepLink, current.platform);
+    if (link) setOpenIn(link);
+  };
+
+  const closeOpenIn = (open: boolean) => {
+    const link = openIn;
+    setOpenIn(null);
+    if (open && link) void Linking.openURL(link).catch(() => {});
+  };
+
+  const follow = async () => {
+    if (signedOut) return goSignIn();
+    setUnlocking(true);
+    try {
+      await apiProvider(scope).post(`/accounts/${seg(current.author.id)}/follow`);
+      if (!mounted.current) return;
+      const fresh = await repo.get(postId);
+      if (mounted.current) update(fresh);
+    } catch (error) {
+      if (mounted.current && error instanceof ApiException) toast(error.message, true);
+    } finally {
+      if (mounted.current) setUnlocking(false);
+    }
+  };
+
+  const pay = async (flow: () => Promise<boolean>) => {
+    if (signedOut) return goSignIn();
+    setUnlocking(true);
+    try {
+      if ((await flow()) && mounted.current) await refetchQuietly();
+    } finally {
+      if (mounted.current) setUnlocking(false);
+    }
+  };
+
+  const quote = async () => {
+    if (signedOut) return goSignIn();
+    if ((await showQuoteComposer(current)) && mounted.current) await refetchQuietly();
+  };
+
+  const lock = lockActionOf(current);
+  const showCopied = copied || current.copiedByMe;
+  const caption = current.caption ?? '';
+  const odds = (current.odds ?? current.totalOdds).toFixed(2);
+  const folds = foldsLabel(current.folds ?? current.fixturesCount);
+
+  const lockControl = (() => {
+    switch (lock) {
+      case null:
+        return (
+          <IconButton
+            mode="contained-tonal"
+            icon={showCopied ? 'check' : 'content-copy'}
+            onPress={() => void copy()}
+            accessibilityLabel={l10n.copyCode}
+            testID="post-copy"
+          />
+        );
+      case 'group':
+        return (
+          <Chip icon="account-group" compact accessibilityHint={l10n.groupsOnlyLocked} testID="post-lock-group">
+            {l10n.visibilityGroupsShort}
+          </Chip>
+        );
+      default: {
+        const [icon, label, run] =
+          lock === 'follow'
+            ? (['account-plus', l10n.follow, follow] as const)
+            : lock === 'subscribe'
+              ? (['lock-open-variant', l10n.subscribe, () => pay(() => PaymentFlow.subscribe(current.author.id))] as const)
+              : (['lock-open-variant', unlockPrice(current), () => pay(() => PaymentFlow.unlockPost(postId))] as const);
+        return (
+          <Button
+            mode="contained"
+            icon={icon}
+            onPress={() => void run()}
+            disabled={unlocking}
+            loading={unlocking}
+            style={styles.unlock}
+            contentStyle={styles.unlockContent}
+            labelStyle={styles.unlockLabel}
+            testID={`post-unlock-${lock}`}
+          >
+            {label}
+          </Button>
+        );
+      }
+    }
+  })();
+
+  const facts = detailed ? (
+    <View style={styles.facts} testID="post-facts">
+      {current.visibility !== 'public' || current.locked ? <VisibilityChip post={current} /> : null}
+      {current.betType ? (
+        <Stat icon="receipt" text={current.betType === 'single' ? l10n.single : l10n.multiple} />
+      ) : null}
+      <Stat icon="clock-outline" text={l10n.endsAt(kickoff(current.lastFixtureAt))} />
+      <Stat
+        icon="earth"
+        text={current.worldwide ? l10n.worldwide : `${flag(current.countryIso)} ${current.countryIso ?? ''}`.trim()}
+      />
+      {current.isMine && current.copiesCount !== null ? (
+        <Stat icon="content-copy" text={l10n.copiesCount(current.copiesCount)} testID="post-copies" />
+      ) : null}
+    </View>
+  ) : current.visibility !== 'public' && !current.locked ? (
+    <View style={styles.facts}>
+      <VisibilityChip post={current} />
+    </View>
+  ) : null;
 
   return (
-    <AppCard testID={`post-card-${post.id}`}>
-      <Pressable
-        onPress={detailed ? undefined : () => router.push(`/post/${encodeURIComponent(post.id)}`)}
-        disabled={detailed}
-        style={styles.body}
-      >
+    <AppCard testID={`post-card-${current.id}`}>
+      <Pressable onPress={detailed ? undefined : openPost} disabled={detailed} style={styles.body}>
+        {current.isSuggested ? (
+          <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+            {l10n.suggestedForYou}
+          </Text>
+        ) : null}
         <View style={styles.row}>
-          <View accessible accessibilityLabel={post.platform.name}>
-            <PlatformLogo url={post.platform.logoUrl} name={post.platform.name} size={52} />
+          <View accessible accessibilityLabel={current.platform.name}>
+            <PlatformLogo url={current.platform.logoUrl} name={current.platform.name} size={52} />
           </View>
           <View style={styles.column}>
             <View style={styles.authorRow}>
-              <Pressable onPress={openAuthor} style={styles.author} accessibilityRole="link">
-                <UserAvatar url={post.author.avatarUrl} name={post.author.username} size={22} />
+              <Pressable onPress={openAuthor} style={styles.author} accessibilityRole="link" testID="post-author">
+                <UserAvatar url={current.author.avatarUrl} name={current.author.username} size={22} />
                 <Text variant="labelLarge" numberOfLines={1} style={styles.shrink}>
-                  {`@${post.author.username}`}
+                  {`@${current.author.username}`}
                 </Text>
               </Pressable>
-              {post.author.isVerified ? (
+              {current.author.isVerified ? (
                 <MaterialCommunityIcons name="check-decagram" size={14} color={Brand.navy} testID="verified-mark" />
               ) : null}
-              <TierBadge tier={post.author.gradeTier} compact />
+              <TierBadge tier={current.author.gradeTier} compact />
               <Text variant="bodySmall" style={[styles.time, { color: colors.onSurfaceVariant }]}>
-                {ago(post.publishedAt ?? post.createdAt)}
+                {ago(current.publishedAt ?? current.createdAt)}
               </Text>
             </View>
             <View style={styles.codeRow}>
-              {post.locked ? (
+              {current.locked ? (
                 // The code never reaches a locked card; the blurred mask only shows that one exists.
                 <Text
                   style={[styles.code, styles.masked, { textShadowColor: colors.onSurface }]}
-                  accessibilityLabel={texts.lockedCode}
+                  accessibilityLabel={l10n.lockedCode}
                   testID="locked-code"
                 >
                   XXXXXX
                 </Text>
               ) : (
-                <Text style={[styles.code, { color: colors.onSurface }]} numberOfLines={1} adjustsFontSizeToFit>
-                  {post.betcode ?? ''}
+                <Text
+                  style={[styles.code, { color: colors.onSurface }]}
+                  numberOfLines={1}
+                  adjustsFontSizeToFit
+                  testID="post-code"
+                >
+                  {current.betcode ?? ''}
                 </Text>
               )}
+              {lockControl}
             </View>
-            {caption.trim() !== '' ? <Text variant="bodyMedium">{caption}</Text> : null}
+            {current.parentUsername ? (
+              <Pressable
+                onPress={current.parentId ? () => push(`/post/${seg(current.parentId!)}`) : undefined}
+                accessibilityRole="link"
+                testID="post-rebet-of"
+              >
+                <Text variant="bodySmall" style={{ color: colors.primary }}>
+                  {l10n.rebetOf(current.parentUsername)}
+                </Text>
+              </Pressable>
+            ) : null}
+            {caption !== '' ? <Text variant="bodyMedium">{caption}</Text> : null}
+            <ResultsBar post={current} />
           </View>
         </View>
-        {post.kind === 'rebet' ? <BetPreview post={post.parentPreview} /> : null}
+        {facts}
+        {current.kind === 'rebet' ? <BetPreview post={current.parentPreview} /> : null}
+        <View style={styles.actions}>
+          <Action icon="format-list-checks" label={folds} onPress={detailed ? undefined : openPost} testID="post-folds" />
+          <Action icon="calculator" label={odds} tooltip={l10n.totalOdds} testID="post-odds" />
+          <Action
+            icon="format-quote-close"
+            label={compact(current.quotesCount)}
+            tooltip={l10n.quoteBet}
+            onPress={() => void quote()}
+            testID="post-quote"
+          />
+          <Action
+            icon={reaction.myReaction === 1 ? 'thumb-up' : 'thumb-up-outline'}
+            label={compact(reaction.likes)}
+            tooltip={l10n.like}
+            onPress={() => react(1)}
+            active={reaction.myReaction === 1}
+            accent={LIKE_COLOR}
+            testID="post-like"
+          />
+          <Action
+            icon={reaction.myReaction === -1 ? 'thumb-down' : 'thumb-down-outline'}
+            label={compact(reaction.dislikes)}
+            tooltip={l10n.dislike}
+            onPress={() => react(-1)}
+            active={reaction.myReaction === -1}
+            accent={DISLIKE_COLOR}
+            testID="post-dislike"
+          />
+          <Action icon="share-variant" tooltip={l10n.share} onPress={() => void showShareSheet(current)} testID="post-share" />
+        </View>
+        {detailed ? (
+          <>
+            <Divider />
+            <View style={styles.actions}>
+              <Action
+                icon="comment-outline"
+                label={compact(current.commentsCount)}
+                tooltip={l10n.commentsCount(current.commentsCount)}
+                testID="post-comments"
+              />
+              <Action
+                icon="repeat"
+                label={l10n.rebet}
+                onPress={!current.locked && current.isActive ? () => push(`/compose?rebet=${seg(postId)}`) : undefined}
+                testID="post-rebet"
+              />
+            </View>
+          </>
+        ) : null}
       </Pressable>
+      {openIn ? <OpenInSheet platform={current.platform} onClose={closeOpenIn} /> : null}
     </AppCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   body: { padding: 12, gap: 12 },
@@ -89,7 +540,28 @@ const styles = StyleSheet.create({
   author: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   shrink: { flexShrink: 1 },
   time: { marginStart: 'auto' },
-  codeRow: { height: 54, justifyContent: 'center' },
-  code: { fontSize: 28, fontWeight: '800', letterSpacing: 2, fontVariant: ['tabular-nums'] },
+  codeRow: { height: 54, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  code: { flex: 1, fontSize: 28, fontWeight: '800', letterSpacing: 2, fontVariant: ['tabular-nums'] },
   masked: { color: 'transparent', textShadowRadius: 6, textShadowOffset: { width: 0, height: 0 } },
+  unlock: { minHeight: 40 },
+  unlockContent: { minHeight: 40, paddingHorizontal: 12 },
+  unlockLabel: { marginHorizontal: 0 },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  visibility: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  visibilityText: { fontSize: 12, fontWeight: '700' },
+  stat: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  actions: { flexDirection: 'row' },
+  action: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 6 },
+  actionLabel: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  sheetWindow: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { borderTopStartRadius: 28, borderTopEndRadius: 28, paddingTop: 12, paddingBottom: 24 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 12 },
+  sheetText: { flex: 1 },
 });

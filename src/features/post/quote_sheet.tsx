@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { atom, useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import type { Post } from '@/core/models/post';
-import { useScope } from '@/core/state/scope';
+import { currentScope, useScope } from '@/core/state/scope';
 import { toast } from '@/core/utils/toast';
 import { FilledButton } from '@/core/widgets/app_buttons';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -16,9 +17,34 @@ import { postRepoProvider, timelineRevisionProvider } from './post_providers';
 
 export const QUOTE_MAX_LENGTH = 500;
 
+interface QuoteRequest {
+  readonly post: Post;
+  readonly resolve: (published: boolean) => void;
+}
+
+/** The quote sheet asked for, if any; `QuoteSheetHost` shows it. */
+const quoteRequestAtom = atom<QuoteRequest | null>(null);
+
+/**
+ * Opens the quote sheet for a post. Completes with true once a quote was published from it,
+ * false when it was closed any other way.
+ */
+export function showQuoteComposer(post: Post): Promise<boolean> {
+  const { store } = currentScope();
+  return new Promise<boolean>((resolve) => {
+    // One sheet at a time: a new request closes the one before.
+    store.get(quoteRequestAtom)?.resolve(false);
+    store.set(quoteRequestAtom, { post, resolve });
+  });
+}
+
+/** Text typed into the quote field, cut at the length limit. */
+export function limitQuote(text: string): string {
+  return Array.from(text).length > QUOTE_MAX_LENGTH ? Array.from(text).slice(0, QUOTE_MAX_LENGTH).join('') : text;
+}
+
 function QuoteComposer({ post, onClose }: { post: Post; onClose: (published: boolean) => void }) {
   const l10n = useL10n();
-  const texts = useL10n();
   const scope = useScope();
   const [text, setText] = useState('');
   const [publishing, setPublishing] = useState(false);
@@ -43,11 +69,11 @@ function QuoteComposer({ post, onClose }: { post: Post; onClose: (published: boo
       // Raised even when the sheet was closed meanwhile: the quote is out.
       scope.store.set(timelineRevisionProvider, (revision) => revision + 1);
       if (mounted.current) {
-        toast(texts.quotePublished);
+        toast(l10n.quotePublished);
         onClose(true);
       }
     } catch (error) {
-      if (mounted.current) toast(error instanceof ApiException ? error.message : texts.quoteFailed, true);
+      if (mounted.current) toast(error instanceof ApiException ? error.message : l10n.quoteFailed, true);
     } finally {
       busy.current = false;
       if (mounted.current) setPublishing(false);
@@ -55,76 +81,65 @@ function QuoteComposer({ post, onClose }: { post: Post; onClose: (published: boo
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
-      <Text variant="titleMedium">{l10n.quoteBet}</Text>
-      <View>
-        <AppTextField
-          value={text}
-          onChangeText={setText}
-          placeholder={texts.quoteHint}
-          autoFocus
-          multiline
-          numberOfLines={2}
-          maxLength={QUOTE_MAX_LENGTH}
-          disabled={publishing}
-          style={styles.field}
-          testID="quote-text"
-        />
-        <Text variant="bodySmall" style={styles.counter}>{`${text.length}/${QUOTE_MAX_LENGTH}`}</Text>
-      </View>
-      <BetPreview post={post} />
-      <FilledButton onPress={() => void submit()} disabled={publishing || body === ''} testID="quote-submit">
-        {publishing ? <ActivityIndicator size={20} /> : l10n.quoteBet}
-      </FilledButton>
-    </ScrollView>
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
+        <Text variant="titleMedium">{l10n.quoteBet}</Text>
+        <View>
+          <AppTextField
+            value={text}
+            onChangeText={(value) => setText(limitQuote(value))}
+            placeholder={l10n.quoteHint}
+            autoFocus
+            multiline
+            numberOfLines={2}
+            maxLength={QUOTE_MAX_LENGTH}
+            disabled={publishing}
+            style={styles.field}
+            testID="quote-text"
+          />
+          <Text variant="bodySmall" style={styles.counter} testID="quote-counter">
+            {`${Array.from(text).length}/${QUOTE_MAX_LENGTH}`}
+          </Text>
+        </View>
+        <BetPreview post={post} />
+        <FilledButton onPress={() => void submit()} disabled={publishing || body === ''} testID="quote-submit">
+          {publishing ? <ActivityIndicator size={20} /> : l10n.quoteBet}
+        </FilledButton>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 
-/**
- * The quote sheet: render `sheet` in the page, then `showQuoteComposer(post)` opens it and
- * completes with true once a quote was published, false when it was closed any other way.
- */
-export function useQuoteComposer(): {
-  sheet: ReactElement | null;
-  showQuoteComposer: (post: Post) => Promise<boolean>;
-} {
-  const [post, setPost] = useState<Post | null>(null);
-  const pending = useRef<((published: boolean) => void) | null>(null);
-
-  const close = useCallback((published: boolean) => {
-    const resolve = pending.current;
-    pending.current = null;
-    setPost(null);
-    resolve?.(published);
-  }, []);
+/** Shows the quote sheet that `showQuoteComposer` asks for; mounted once, beside the toast host. */
+export function QuoteSheetHost() {
+  const scope = useScope();
+  const request = useAtomValue(quoteRequestAtom);
 
   useEffect(
     () => () => {
-      pending.current?.(false);
-      pending.current = null;
+      // The host going away closes its sheet as not published.
+      scope.store.get(quoteRequestAtom)?.resolve(false);
+      scope.store.set(quoteRequestAtom, null);
     },
-    [],
+    [scope],
   );
 
-  const showQuoteComposer = useCallback(
-    (quoted: Post) =>
-      new Promise<boolean>((resolve) => {
-        pending.current?.(false);
-        pending.current = resolve;
-        setPost(quoted);
-      }),
-    [],
-  );
-
-  const sheet = post ? (
+  if (!request) return null;
+  const close = (published: boolean) => {
+    if (scope.store.get(quoteRequestAtom) !== request) return;
+    scope.store.set(quoteRequestAtom, null);
+    request.resolve(published);
+  };
+  return (
     <ModalSheet visible onDismiss={() => close(false)} testID="quote-sheet">
-      <QuoteComposer post={post} onClose={close} />
+      {/* Keyed by the request, so every opening starts with an empty field. */}
+      <QuoteComposer key={request.post.id} post={request.post} onClose={close} />
     </ModalSheet>
-  ) : null;
-  return { sheet, showQuoteComposer };
+  );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   sheet: { padding: 20, gap: 16 },
   field: { minHeight: 64, maxHeight: 140 },
   counter: { alignSelf: 'flex-end', marginTop: 4 },

@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { TextInput } from 'react-native-paper';
+
+import { useL10n } from '@/core/l10n/l10n_scope';
+import { AppTextField } from '@/core/widgets/app_text_field';
+
+export interface PasswordFieldProps {
+  /** The password, held by the page that shows the field. */
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+  /** What the system may fill in: a saved password, or a new one to save. */
+  autofill: 'password' | 'newPassword';
+  returnKeyType: 'next' | 'done';
+  onSubmitEditing?: () => void;
+  testID?: string;
+}
+
+/** A password entry with a show/hide toggle; it starts hidden every time it is made. */
+export function PasswordField({
+  value,
+  onChangeText,
+  label,
+  autofill,
+  returnKeyType,
+  onSubmitEditing,
+  testID,
+}: PasswordFieldProps) {
+  const l10n = useL10n();
+  const [obscured, setObscured] = useState(true);
+  return (
+    <AppTextField
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={obscured}
+      autoComplete={autofill === 'newPassword' ? 'new-password' : 'password'}
+      textContentType={autofill === 'newPassword' ? 'newPassword' : 'password'}
+      importantForAutofill="yes"
+      autoCorrect={false}
+      spellCheck={false}
+      autoCapitalize="none"
+      keyboardType="default"
+      returnKeyType={returnKeyType}
+      submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+      onSubmitEditing={onSubmitEditing}
+      testID={testID}
+      right={
+        <TextInput.Icon
+          icon={obscured ? 'eye-outline' : 'eye-off-outline'}
+          accessibilityLabel={obscured ? l10n.showPassword : l10n.hidePassword}
+          onPress={() => setObscured((value) => !value)}
+          testID={testID ? `${testID}-toggle` : undefined}
+        />
+      }
+    />
+  );
+}

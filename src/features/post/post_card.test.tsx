@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { router } from 'expo-router';
+import { Linking } from 'react-native';
+
+import { Api } from '@/core/api/api';
+import { sessionValueAtom } from '@/core/auth/session_controller';
+import { overrideAppConfig } from '@/core/config';
+import { BetPlatform, Post } from '@/core/models/post';
+import { currentScope } from '@/core/state/scope';
+import { ToastHost } from '@/core/utils/toast';
+import { showWidget } from '@/core/widgets/widget_test_kit';
+import { betPlatformJson, postJson } from '../../../dev/stand_in/seed_models';
+import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
+
+import { openableBookmakerLink, PostCard } from './post_card';
+import { PostRepository } from './post_repository';
+
+const standIn = withStandIn();
+
+beforeEach(async () => {
+  overrideAppConfig(configFor(standIn()));
+  await signInDemo(standIn());
+  jest.spyOn(router, 'push').mockImplementation(() => {});
+  jest.spyOn(router, 'navigate').mockImplementation(() => {});
+  jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+  // The preset's Linking is a mock already: clear what an earlier test called on it.
+  jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  overrideAppConfig(null);
+});
+
+/** A post as the stand-in sends it to the demo account. */
+async function served(id: string): Promise<Post> {
+  const s = standIn();
+  return new PostRepository(new Api({ baseUrl: s.apiBaseUrl, cdnBaseUrl: null, accountId: () => 'acc-ada-tips' })).get(id);
+}
+
+async function showCards(...posts: Post[]) {
+  await showWidget(
+    <>
+      {posts.map((post, i) => (
+        <PostCard key={i} post={post} />
+      ))}
+      <ToastHost />
+    </>,
+  );
+}
+
+const sent = (method: string, path: string) =>
+  standIn().received.filter((r) => r.method === method && r.path === `/api${path}`);
+const bodies = (path: string) => sent('POST', path).map((r) => JSON.parse(r.body.toString()));
+
+describe('PostCard locks', () => {
+  it.each([
+    ['group', 'post-10003', 'post-lock-group', 'Group members'],
+    ['follow', 'post-10001', 'post-unlock-follow', 'Follow'],
+    ['subscribe', 'post-10002', 'post-unlock-subscribe', 'Subscribe'],
+    ['price in another currency', 'post-10005', 'post-unlock-pay', '≈ ₦48,500'],
+    ['price in the same currency', 'post-10010', 'post-unlock-pay', '₦2,500'],
+  ])('a %s lock shows its control and never the code', async (_, id, control, label) => {
+    const post = await served(id);
+    await showCards(post);
+
+    expect(screen.getByTestId(control)).toHaveTextContent(label, { exact: false });
+    expect(screen.getByTestId('locked-code')).toBeTruthy();
+    expect(screen.queryByTestId('post-copy')).toBeNull();
+    expect(screen.queryByText(/CV[0-9A-Z]+/)).toBeNull();
+  });
+
+  it('follows the pundit, then shows the code that the post fetched again carries', async () => {
+    await showCards(await served('post-10001'));
+
+    await fireEvent.press(screen.getByTestId('post-unlock-follow'));
+
+    expect(await screen.findByTestId('post-copy')).toBeTruthy();
+    expect(screen.getByTestId('post-code')).toHaveTextContent(/^CV/);
+    expect(sent('POST', '/accounts/acc-zainab-odds/follow')).toHaveLength(1);
+    expect(sent('GET', '/posts/post-10001')).toHaveLength(2);
+  });
+
+  it('shows a failed follow as an error and stays locked', async () => {
+    standIn().fault({ method: 'POST', path: '/api/accounts/acc-zainab-odds/follow', status: 429, body: { detail: 'Too many follows today' } });
+    await showCards(await served('post-10001'));
+
+    await fireEvent.press(screen.getByTestId('post-unlock-follow'));
+
+    expect(await screen.findByText('Too many follows today')).toBeTruthy();
+    expect(screen.getByTestId('locked-code')).toBeTruthy();
+  });
+
+  it.each([
+    ['subscribe', 'post-10002', 'post-unlock-subscribe'],
+    ['pay', 'post-10010', 'post-unlock-pay'],
+  ])('a %s that pays nothing leaves the card as it was', async (_, id, control) => {
+    await showCards(await served(id));
+
+    await fireEvent.press(screen.getByTestId(control));
+
+    expect(await screen.findByText('Payment not completed')).toBeTruthy();
+    expect(sent('GET', `/posts/${id}`)).toHaveLength(1);
+    expect(screen.getByTestId('locked-code')).toBeTruthy();
+  });
+});
+
+describe('PostCard reactions', () => {
+  const liked = () => Post.fromJson(postJson(0, { my_reaction: 1, likes_count: 10, dislikes_count: 2 }));
+
+  it('unlikes at once on every card of the post and sends 0', async () => {
+    await showCards(liked(), liked());
+
+    await fireEvent.press(screen.getAllByTestId('post-like')[0]!);
+
+    for (const like of screen.getAllByTestId('post-like')) expect(like).toHaveTextContent(/\b9$/);
+    await waitFor(() => expect(bodies('/posts/post-10000/react')).toEqual([{ value: 0 }]));
+  });
+
+  it('switches a like to a dislike, and a failure puts both counts back with the message', async () => {
+    standIn().fault({ method: 'POST', path: '/api/posts/post-10000/react', status: 503, body: { detail: 'Reactions are paused' }, delayMs: 50, times: 1 });
+    await showCards(liked());
+
+    await fireEvent.press(screen.getByTestId('post-dislike'));
+    expect(screen.getByTestId('post-like')).toHaveTextContent(/\b9$/);
+    expect(screen.getByTestId('post-dislike')).toHaveTextContent(/\b3$/);
+
+    expect(await screen.findByText('Reactions are paused')).toBeTruthy();
+    expect(screen.getByTestId('post-like')).toHaveTextContent(/\b10$/);
+    expect(screen.getByTestId('post-dislike')).toHaveTextContent(/\b2$/);
+    expect(bodies('/posts/post-10000/react')).toEqual([{ value: -1 }]);
+  });
+
+  it('sends a signed-out reader to sign-in instead of reacting or copying', async () => {
+    await showCards(liked());
+    await act(async () => {
+      currentScope().store.set(sessionValueAtom, { loading: false, hasValue: true, value: { kind: 'SignedOut' }, error: undefined });
+    });
+
+    await fireEvent.press(screen.getByTestId('post-like'));
+    await fireEvent.press(screen.getByTestId('post-copy'));
+
+    expect(router.navigate).toHaveBeenCalledTimes(2);
+    expect(router.navigate).toHaveBeenCalledWith(expect.stringMatching(/^\/auth/));
+    expect(screen.getByTestId('post-like')).toHaveTextContent(/\b10$/);
+    expect(sent('POST', '/posts/post-10000/react')).toHaveLength(0);
+    expect(sent('POST', '/posts/post-10000/copy')).toHaveLength(0);
+  });
+});
+
+describe('PostCard copy', () => {
+  const copyAnswer = (body: Record<string, unknown>) =>
+    standIn().fault({ method: 'POST', path: '/api/posts/post-10000/copy', status: 200, body });
+
+  it('puts the server code on the clipboard, toasts it and offers the bookmaker link', async () => {
+    copyAnswer({ betcode: 'SRV123', deep_link: 'https://www.sportybet.com/share?code=SRV123', copies_count: 5 });
+    await showCards(Post.fromJson(postJson(0, { copied_by_me: false })));
+
+    await fireEvent.press(screen.getByTestId('post-copy'));
+
+    expect(await screen.findByText('Code SRV123 copied')).toBeTruthy();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('SRV123');
+    await fireEvent.press(await screen.findByTestId('open-in-row'));
+    expect(Linking.openURL).toHaveBeenCalledWith('https://www.sportybet.com/share?code=SRV123');
+  });
+
+  it.each([
+    ['no link', {}],
+    ['a script link', { deep_link: 'javascript:alert(document.cookie)' }],
+    ['a data link', { deep_link: 'data:text/html,<script>alert(1)</script>' }],
+  ])('with %s copies without offering to open anything', async (_, extra) => {
+    copyAnswer({ betcode: 'SRV123', ...extra });
+    await showCards(Post.fromJson(postJson(0, { copied_by_me: false })));
+
+    await fireEvent.press(screen.getByTestId('post-copy'));
+
+    expect(await screen.findByText('Code SRV123 copied')).toBeTruthy();
+    expect(screen.queryByTestId('open-in-sheet')).toBeNull();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('openableBookmakerLink', () => {
+  const sporty = BetPlatform.fromJson(betPlatformJson(0));
+
+  it.each([
+    ['https://www.sportybet.com/share?code=A', true],
+    ['sportybet://share?code=A', true],
+    ['SportyBet://share?code=A', true],
+    ['http://www.sportybet.com/share?code=A', false],
+    ['javascript:alert(1)', false],
+    ['JavaScript://%0aalert(1)', false],
+    ['data:text/html;base64,PHNjcmlwdD4=', false],
+    ['file:///data/data/app/secrets', false],
+    ['intent://x#Intent;scheme=evil;end', false],
+    ['bet9ja://share?code=A', false],
+    ['https://', false],
+    ['not a link', false],
+  ])('%s opens: %s', (link, opens) => {
+    expect(openableBookmakerLink(link, sporty) !== null).toBe(opens);
+  });
+});
