@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
+import { useState } from 'react';
 import { Linking } from 'react-native';
 
 import { Api } from '@/core/api/api';
@@ -165,6 +166,18 @@ describe('PostCard copy', () => {
     expect(Linking.openURL).toHaveBeenCalledWith('https://www.sportybet.com/share?code=SRV123');
   });
 
+  it('reports a clipboard that refused the code instead of saying it was copied', async () => {
+    jest.spyOn(Clipboard, 'setStringAsync').mockRejectedValue(new Error('denied'));
+    copyAnswer({ betcode: 'SRV123', deep_link: 'https://www.sportybet.com/share?code=SRV123' });
+    await showCards(Post.fromJson(postJson(0, { copied_by_me: false })));
+
+    await fireEvent.press(screen.getByTestId('post-copy'));
+
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('Code SRV123 copied')).toBeNull();
+    expect(screen.queryByTestId('open-in-sheet')).toBeNull();
+  });
+
   it.each([
     ['no link', {}],
     ['a script link', { deep_link: 'javascript:alert(document.cookie)' }],
@@ -178,6 +191,53 @@ describe('PostCard copy', () => {
     expect(await screen.findByText('Code SRV123 copied')).toBeTruthy();
     expect(screen.queryByTestId('open-in-sheet')).toBeNull();
     expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('PostCard reused for another post', () => {
+  // A virtualised list hands a mounted card the next post instead of creating a new card.
+  let showPost: (post: Post) => void = () => {};
+  function Recycled({ first }: { first: Post }) {
+    const [post, setPost] = useState(first);
+    showPost = setPost;
+    return <PostCard post={post} />;
+  }
+  const copyIcon = (name: string) => screen.UNSAFE_queryAllByProps({ name }).length > 0;
+
+  it('keeps the copied mark for the same post and drops it for another', async () => {
+    const post = Post.fromJson(postJson(0, { copied_by_me: false }));
+    await showWidget(
+      <>
+        <Recycled first={post} />
+        <ToastHost />
+      </>,
+    );
+
+    await fireEvent.press(screen.getByTestId('post-copy'));
+    expect(await screen.findByText(/^Code .+ copied$/)).toBeTruthy();
+    expect(copyIcon('check')).toBe(true);
+
+    // The owner passes a fresh copy of the same post: still copied.
+    await act(async () => showPost(Post.fromJson(postJson(0, { copied_by_me: false }))));
+    expect(copyIcon('check')).toBe(true);
+
+    await act(async () => showPost(Post.fromJson(postJson(4, { copied_by_me: false }))));
+    expect(screen.getByTestId('post-card-post-10004')).toBeTruthy();
+    expect(copyIcon('check')).toBe(false);
+    expect(copyIcon('content-copy')).toBe(true);
+  });
+
+  it('does not put an answer for the earlier post on the next one', async () => {
+    standIn().fault({ method: 'POST', path: '/api/accounts/acc-zainab-odds/follow', status: 200, body: {}, delayMs: 100 });
+    await showWidget(<Recycled first={await served('post-10001')} />);
+
+    await fireEvent.press(screen.getByTestId('post-unlock-follow'));
+    await act(async () => showPost(Post.fromJson(postJson(4))));
+    await waitFor(() => expect(sent('POST', '/accounts/acc-zainab-odds/follow')).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+    expect(screen.getByTestId('post-card-post-10004')).toBeTruthy();
+    expect(sent('GET', '/posts/post-10001')).toHaveLength(1);
   });
 });
 

@@ -4,7 +4,7 @@ import { useRouter, type Href } from 'expo-router';
 import { atom, useAtomValue } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { Linking, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, Divider, IconButton, Text } from 'react-native-paper';
+import { Button, Chip, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { apiProvider } from '@/core/api/api';
 import { ApiException } from '@/core/api/api_exception';
@@ -226,6 +226,12 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
     // The owner's copy replaces the card's own.
     setInput(post);
     setCurrent(post);
+    if (post.id !== current.id) {
+      // A list recycles cards: what this card did for another post does not carry over.
+      setCopied(false);
+      setUnlocking(false);
+      setOpenIn(null);
+    }
   }
   const reaction = useReaction(reactionKey, current);
 
@@ -244,21 +250,27 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
       mounted.current = false;
     };
   }, []);
+  // The post this card shows now: an answer for another post (before the list recycled the
+  // card) must not land on it.
+  const shownId = useRef(post.id);
+  shownId.current = input !== post ? post.id : current.id;
+  const showing = (id: string) => mounted.current && shownId.current === id;
 
   const repo = postRepoProvider(scope);
   const postId = current.id;
 
   const update = (fresh: Post) => {
+    if (!showing(fresh.id)) return;
     setCurrent(fresh);
     overlay.rebase(`${accountId ?? '-'}/${fresh.id}`, fresh);
     onChanged?.(fresh);
   };
 
   /** Fetches the post again after a flow that changed it; a failure leaves the card as it is. */
-  const refetchQuietly = async () => {
+  const refetchQuietly = async (id: string) => {
     try {
-      const fresh = await repo.get(postId);
-      if (mounted.current) update(fresh);
+      const fresh = await repo.get(id);
+      if (showing(id)) update(fresh);
     } catch {
       // The card keeps what it shows.
     }
@@ -276,30 +288,38 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
       tapped,
       (value) => repo.react(postId, value),
       (error) => {
-        if (mounted.current && error instanceof ApiException) toast(error.message, true);
+        if (showing(postId) && error instanceof ApiException) toast(error.message, true);
       },
     );
   };
 
   const copy = async () => {
     if (signedOut) return goSignIn();
+    const id = postId;
+    const platform = current.platform;
     let result;
     try {
-      result = await repo.copy(postId);
+      result = await repo.copy(id);
     } catch (error) {
-      if (mounted.current && error instanceof ApiException) toast(error.message, true);
+      if (showing(id) && error instanceof ApiException) toast(error.message, true);
       return;
     }
-    await Clipboard.setStringAsync(result.betcode);
-    if (!mounted.current) return;
+    try {
+      await Clipboard.setStringAsync(result.betcode);
+    } catch {
+      // Nothing reached the clipboard: saying "copied" would be untrue.
+      if (showing(id)) toast(l10n.somethingWrongRetry, true);
+      return;
+    }
+    if (!showing(id)) return;
     setCopied(true);
     toast(l10n.codeCopied(result.betcode));
     setCurrent((shown) =>
-      shown.copiedByMe
+      shown.id !== id || shown.copiedByMe
         ? shown
         : shown.withEngagement({ copiedByMe: true, copiesCount: shown.isMine ? result.copies : null }),
     );
-    const link = result.deepLink === null ? null : openableBookmakerLink(result.deepLink, current.platform);
+    const link = result.deepLink === null ? null : openableBookmakerLink(result.deepLink, platform);
     if (link) setOpenIn(link);
   };
 
@@ -311,32 +331,35 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
 
   const follow = async () => {
     if (signedOut) return goSignIn();
+    const id = postId;
     setUnlocking(true);
     try {
       await apiProvider(scope).post(`/accounts/${seg(current.author.id)}/follow`);
-      if (!mounted.current) return;
-      const fresh = await repo.get(postId);
-      if (mounted.current) update(fresh);
+      if (!showing(id)) return;
+      const fresh = await repo.get(id);
+      if (showing(id)) update(fresh);
     } catch (error) {
-      if (mounted.current && error instanceof ApiException) toast(error.message, true);
+      if (showing(id) && error instanceof ApiException) toast(error.message, true);
     } finally {
-      if (mounted.current) setUnlocking(false);
+      if (showing(id)) setUnlocking(false);
     }
   };
 
   const pay = async (flow: () => Promise<boolean>) => {
     if (signedOut) return goSignIn();
+    const id = postId;
     setUnlocking(true);
     try {
-      if ((await flow()) && mounted.current) await refetchQuietly();
+      if ((await flow()) && showing(id)) await refetchQuietly(id);
     } finally {
-      if (mounted.current) setUnlocking(false);
+      if (showing(id)) setUnlocking(false);
     }
   };
 
   const quote = async () => {
     if (signedOut) return goSignIn();
-    if ((await showQuoteComposer(current)) && mounted.current) await refetchQuietly();
+    const id = postId;
+    if ((await showQuoteComposer(current)) && showing(id)) await refetchQuietly(id);
   };
 
   const lock = lockActionOf(current);
@@ -349,19 +372,26 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
     switch (lock) {
       case null:
         return (
-          <IconButton
-            mode="contained-tonal"
-            icon={showCopied ? 'check' : 'content-copy'}
-            onPress={() => void copy()}
-            accessibilityLabel={l10n.copyCode}
-            testID="post-copy"
-          />
+          <Tooltip title={l10n.copyCode}>
+            <IconButton
+              mode="contained-tonal"
+              icon={showCopied ? 'check' : 'content-copy'}
+              onPress={() => void copy()}
+              accessibilityLabel={l10n.copyCode}
+              testID="post-copy"
+            />
+          </Tooltip>
         );
       case 'group':
+        // No action: the tooltip says who may open the post.
         return (
-          <Chip icon="account-group" compact accessibilityHint={l10n.groupsOnlyLocked} testID="post-lock-group">
-            {l10n.visibilityGroupsShort}
-          </Chip>
+          <Tooltip title={l10n.groupsOnlyLocked}>
+            <View>
+              <Chip icon="account-group" compact accessibilityHint={l10n.groupsOnlyLocked} testID="post-lock-group">
+                {l10n.visibilityGroupsShort}
+              </Chip>
+            </View>
+          </Tooltip>
         );
       default: {
         const [icon, label, run] =

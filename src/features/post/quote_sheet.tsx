@@ -18,12 +18,15 @@ import { postRepoProvider, timelineRevisionProvider } from './post_providers';
 export const QUOTE_MAX_LENGTH = 500;
 
 interface QuoteRequest {
+  /** Tells one opening from the next, also for the same post. */
+  readonly id: number;
   readonly post: Post;
   readonly resolve: (published: boolean) => void;
 }
 
 /** The quote sheet asked for, if any; `QuoteSheetHost` shows it. */
 const quoteRequestAtom = atom<QuoteRequest | null>(null);
+let lastRequestId = 0;
 
 /**
  * Opens the quote sheet for a post. Completes with true once a quote was published from it,
@@ -34,7 +37,7 @@ export function showQuoteComposer(post: Post): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     // One sheet at a time: a new request closes the one before.
     store.get(quoteRequestAtom)?.resolve(false);
-    store.set(quoteRequestAtom, { post, resolve });
+    store.set(quoteRequestAtom, { id: ++lastRequestId, post, resolve });
   });
 }
 
@@ -133,7 +136,7 @@ export function QuoteSheetHost() {
   return (
     <ModalSheet visible onDismiss={() => close(false)} testID="quote-sheet">
       {/* Keyed by the request, so every opening starts with an empty field. */}
-      <QuoteComposer key={request.post.id} post={request.post} onClose={close} />
+      <QuoteComposer key={request.id} post={request.post} onClose={close} />
     </ModalSheet>
   );
 }
