@@ -72,7 +72,7 @@ test('a reader likes, copies, comments on a post and opens a locked one by follo
   await page.getByTestId('games-locked').waitFor({ timeout: 30_000 });
   // The detailed card marks its whole body aria-disabled (it does not open itself), which the
   // browser ignores for the buttons inside but Playwright's checks do not.
-  await page.getByTestId('post-unlock-follow').click({ force: true });
+  await page.getByTestId('post-unlock-follow').click();
   await page.getByTestId('toggle-games').waitFor({ timeout: 15_000 });
   assert.equal(await page.getByTestId('games-locked').count(), 0);
   await page.getByTestId('toggle-games').click();

@@ -150,6 +150,8 @@ export function registerSettings(api: Router, seed: Seed): SettingsState {
       return error(409, 'This subscription has ended', 'subscription_ended');
     }
     subscription.auto_renew = on;
+    // Only a card on file renews by itself; without one, auto-renew means reminders.
+    subscription.renews = on && subscription.card !== null && typeof subscription.card === 'object';
     return json(200, subscription);
   };
   api.on('POST', '/subscriptions/:id/resume', setAutoRenew(true));

@@ -1,3 +1,5 @@
+import { isAuthError } from '@supabase/supabase-js';
+
 import { hostedBackend, initHostedBackend, onAuthEvent, type AuthEvent } from '@/core/auth/hosted_backend';
 import { LOGIN_CALLBACK } from '@/core/auth/login_callback';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../dev/stand_in/seed';
@@ -138,5 +140,11 @@ describe('authFailureText', () => {
     expect(authFailureText(new Error('boom'), 'generic')).toBe('generic');
     const refused = await actions.signInWithPassword(DEMO_EMAIL, 'wrong').catch((e: unknown) => e);
     expect(authFailureText(refused, 'generic')).toBe('Invalid login credentials');
+
+    // A page in front of the backend answers in its own markup, not in the backend's words.
+    standIn().fault({ path: '/auth/v1/token', status: 400, raw: '<html>Bad gateway</html>', contentType: 'text/html', times: 1 });
+    const foreign = await actions.signInWithPassword(DEMO_EMAIL, DEMO_PASSWORD).catch((e: unknown) => e);
+    expect(isAuthError(foreign)).toBe(true);
+    expect(authFailureText(foreign, 'generic')).toBe('generic');
   });
 });

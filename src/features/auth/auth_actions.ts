@@ -1,4 +1,5 @@
 import {
+  AuthUnknownError,
   isAuthError,
   isAuthRetryableFetchError,
   type AuthError,
@@ -116,12 +117,13 @@ export class AuthActions {
 }
 
 /**
- * The text of a failed step: a refusal of the backend in its own words; anything else, a lost
- * connection included (whose own text is the transport's), the general retry text.
+ * The text of a failed step: a refusal of the backend in its own words; anything else, the
+ * general retry text. A lost connection and an answer that was not the backend's JSON (a proxy's
+ * page) come as the client's errors too, but their text is the transport's or the parser's.
  */
 export function authFailureText(error: unknown, generic: string): string {
-  if (isAuthError(error) && !isAuthRetryableFetchError(error) && error.message.trim() !== '') return error.message;
-  return generic;
+  if (!isAuthError(error) || isAuthRetryableFetchError(error) || error instanceof AuthUnknownError) return generic;
+  return error.message.trim() === '' ? generic : error.message;
 }
 
 /** The address is not confirmed yet: said by code, or by a message that says so. */

@@ -40,6 +40,8 @@ export function CheckEmailView({ email, purpose, onResend, onUseDifferentEmail, 
   // The countdown runs from the moment the view is made.
   const [cooldown, setCooldown] = useState(RESEND_COOLDOWN_S);
   const [resending, setResending] = useState(false);
+  // Read at the tap itself: a second tap can land before the disabled button is drawn.
+  const resendingNow = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const shown = useRef(true);
 
@@ -80,8 +82,11 @@ export function CheckEmailView({ email, purpose, onResend, onUseDifferentEmail, 
   }, []);
 
   const resend = async () => {
+    if (resendingNow.current) return;
+    resendingNow.current = true;
     setResending(true);
     const sent = await onResend();
+    resendingNow.current = false;
     if (!shown.current) return;
     setResending(false);
     if (sent) startCooldown();

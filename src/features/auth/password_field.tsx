@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentProps, type ComponentRef, type Ref } from 'react';
 import { TextInput } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/l10n_scope';
@@ -14,7 +14,11 @@ export interface PasswordFieldProps {
   returnKeyType: 'next' | 'done';
   onSubmitEditing?: () => void;
   testID?: string;
+  /** Lets the page move the focus here from the field before it. */
+  ref?: Ref<PasswordFieldHandle>;
 }
+
+export type PasswordFieldHandle = ComponentRef<typeof TextInput>;
 
 /** A password entry with a show/hide toggle; it starts hidden every time it is made. */
 export function PasswordField({
@@ -25,11 +29,14 @@ export function PasswordField({
   returnKeyType,
   onSubmitEditing,
   testID,
+  ref,
 }: PasswordFieldProps) {
   const l10n = useL10n();
   const [obscured, setObscured] = useState(true);
   return (
     <AppTextField
+      // The field's props type its ref as both the native input and the handle; the handle is what it gives.
+      ref={ref as ComponentProps<typeof AppTextField>['ref']}
       label={label}
       value={value}
       onChangeText={onChangeText}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { overrideAppConfig } from '@/core/config';
 import { passwordRecoveryProvider } from '@/core/auth/session_controller';
@@ -84,6 +85,19 @@ describe('ResetPasswordScreen', () => {
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(recovering()).toBe(true);
     expect(screen.getByTestId('reset-password-save')).toBeEnabled();
+  });
+
+  it('moves on from the new password to the confirmation, and saves from there', async () => {
+    await showPage();
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await type('reset-password-new', 'long-enough-1');
+    await fireEvent(screen.getByTestId('reset-password-new'), 'submitEditing');
+    expect(focus.mock.instances.map((input) => (input as unknown as TextInput).props.testID)).toEqual(['reset-password-confirm']);
+    expect(updates()).toHaveLength(0);
+
+    await type('reset-password-confirm', 'long-enough-1');
+    await fireEvent(screen.getByTestId('reset-password-confirm'), 'submitEditing');
+    expect(await screen.findByText('Password updated')).toBeTruthy();
   });
 
   it('shows and hides each password on its own', async () => {

@@ -11,7 +11,7 @@ import { FilledButton } from '@/core/widgets/app_buttons';
 import { ContentWidth } from '@/core/widgets/content_width';
 
 import { AuthActions, authFailureText } from './auth_actions';
-import { PasswordField } from './password_field';
+import { PasswordField, type PasswordFieldHandle } from './password_field';
 
 const COLUMN_WIDTH = 440;
 const MIN_PASSWORD = 8;
@@ -35,6 +35,7 @@ export function ResetPasswordScreen({ actions: given }: ResetPasswordScreenProps
   const [saving, setSavingState] = useState(false);
   const savingRef = useRef(false);
   const shown = useRef(true);
+  const confirmField = useRef<PasswordFieldHandle>(null);
 
   useEffect(() => {
     shown.current = true;
@@ -94,9 +95,11 @@ export function ResetPasswordScreen({ actions: given }: ResetPasswordScreenProps
             label={l10n.newPassword}
             autofill="newPassword"
             returnKeyType="next"
+            onSubmitEditing={() => confirmField.current?.focus()}
             testID="reset-password-new"
           />
           <PasswordField
+            ref={confirmField}
             value={confirm}
             onChangeText={setConfirm}
             label={l10n.confirmPassword}

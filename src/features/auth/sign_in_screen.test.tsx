@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { overrideAppConfig } from '@/core/config';
 import { hostedBackend, heldSession, initHostedBackend } from '@/core/auth/hosted_backend';
@@ -125,7 +126,7 @@ describe('SignInScreen: e-mail and password', () => {
   });
 
   it('locks the actions while one runs, but not the mode switch', async () => {
-    standIn().fault({ path: '/auth/v1/token', hang: 'headers' });
+    standIn().fault({ path: '/auth/v1/token', delayMs: 400, times: 1 });
     await showSignIn();
     await emailTab();
     await type('sign-in-email', DEMO_EMAIL);
@@ -135,6 +136,19 @@ describe('SignInScreen: e-mail and password', () => {
       expect(screen.getByTestId(id)).toBeDisabled();
     }
     expect(screen.getByTestId('sign-in-mode')).toBeEnabled();
+    expect(await toastSays('Invalid login credentials')).toBeTruthy();
+    expect(screen.getByTestId('sign-in-submit')).toBeEnabled();
+  });
+
+  it('moves from the password to the confirmation in sign-up mode, and submits from the confirmation', async () => {
+    await showSignIn();
+    await emailTab();
+    await press('sign-in-mode');
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await fireEvent(screen.getByTestId('sign-in-password'), 'submitEditing');
+    expect(focus.mock.instances.map((input) => (input as unknown as TextInput).props.testID)).toEqual(['sign-in-confirm']);
+    await fireEvent(screen.getByTestId('sign-in-confirm'), 'submitEditing');
+    expect(await toastSays('Use at least 8 characters')).toBeTruthy();
   });
 
   it('checks the password rules on the device before anything is sent', async () => {

@@ -15,7 +15,7 @@ import { appLifecycle } from '@/platform/app_lifecycle';
 
 import { AuthActions, authFailureText, isNotConfirmed, type SocialProvider } from './auth_actions';
 import { CheckEmailPurpose, CheckEmailView } from './check_email_view';
-import { PasswordField } from './password_field';
+import { PasswordField, type PasswordFieldHandle } from './password_field';
 import { PhoneField } from './phone_field';
 import { useSignInOptions, type SignInOptions } from './sign_in_options';
 import { GoogleMark, TelegramMark, XMark } from './social_marks';
@@ -58,6 +58,7 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
 
   const shown = useRef(true);
   const busyRef = useRef(false);
+  const confirmField = useRef<PasswordFieldHandle>(null);
   const quietRunning = useRef(false);
   // What the lifecycle listener and the handed-in actions read when they run.
   const latest = useRef({ pendingEmail, purpose, password, l10n });
@@ -71,6 +72,8 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
   };
 
   const guard = async (action: () => Promise<void>) => {
+    // The controls are disabled while busy; this also stops a second tap landing before they redraw.
+    if (busyRef.current) return;
     setBusy(true);
     try {
       await action();
@@ -263,11 +266,12 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
         label={l10n.password}
         autofill={signUp ? 'newPassword' : 'password'}
         returnKeyType={signUp ? 'next' : 'done'}
-        onSubmitEditing={signUp ? undefined : submitIfIdle}
+        onSubmitEditing={signUp ? () => confirmField.current?.focus() : submitIfIdle}
         testID="sign-in-password"
       />
       {signUp ? (
         <PasswordField
+          ref={confirmField}
           value={confirm}
           onChangeText={setConfirm}
           label={l10n.confirmPassword}
@@ -465,7 +469,7 @@ const styles = StyleSheet.create({
   column: { gap: 20 },
   hidden: { display: 'none' },
   brand: { alignItems: 'center', gap: 8 },
-  name: { fontStyle: 'italic', fontWeight: '700', textAlign: 'center' },
+  name: { fontStyle: 'italic', textAlign: 'center' },
   centred: { textAlign: 'center' },
   loading: { marginVertical: 32 },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, marginBottom: 16 },

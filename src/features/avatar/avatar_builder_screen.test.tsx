@@ -58,6 +58,7 @@ async function openBuilder({ built = true } = {}) {
   await renderRouter(
     {
       _layout: Layout,
+      auth: () => <Text>sign-in page</Text>,
       'settings/profile': () => <Text>profile page</Text>,
       'settings/avatar': AvatarBuilderScreen,
     },
@@ -171,6 +172,19 @@ describe('AvatarBuilderScreen', () => {
     await press('avatar-leave');
     await waitFor(() => expect(builderShown()).toBe(false));
     expect(standIn().requests(PUT_PATH)).toHaveLength(0);
+  });
+
+  it('lets the redirect of a sign-out through, unsaved changes and all', async () => {
+    const session = await openBuilder();
+    await press('avatar-option-d08b5b');
+    await act(async () => session.signOut());
+
+    // What the route guard does for a signed-out person.
+    await act(async () => router.replace('/auth'));
+
+    await waitFor(() => expect(builderShown()).toBe(false));
+    expect(screen.getByText('sign-in page')).toBeTruthy();
+    expect(screen.queryByText('Leave without saving?')).toBeNull();
   });
 
   it('saves the configuration, shows it on the account before the session reload ends, and closes', async () => {

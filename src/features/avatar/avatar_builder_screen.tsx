@@ -18,9 +18,9 @@ import { ActivityIndicator, Appbar, Button, Chip, Dialog, Divider, IconButton, P
 
 import { apiProvider } from '@/core/api/api';
 import { ApiException } from '@/core/api/api_exception';
-import { currentAccountProvider, sessionProvider } from '@/core/auth/session_controller';
+import { currentAccountProvider, passwordRecoveryProvider, sessionProvider } from '@/core/auth/session_controller';
 import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
-import { useScoped } from '@/core/state/scope';
+import { useScope, useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { inter } from '@/core/theme/app_fonts';
 import { Brand } from '@/core/theme/brand';
@@ -97,6 +97,7 @@ export function AvatarBuilderScreen() {
   const appBar = useAppTheme().components.appBar;
   const api = useScoped(apiProvider);
   const session = useScoped(sessionProvider);
+  const { store } = useScope();
   const client = useQueryClient();
   const account = useAtomValue(currentAccountProvider);
   const { data: catalog, isError } = useQuery(avatarCatalogProvider(api));
@@ -127,7 +128,9 @@ export function AvatarBuilderScreen() {
   const dirty = editing !== null && !sameAvatar(editing.config, editing.baseline);
 
   usePreventRemove(saving || dirty, ({ data }) => {
-    if (leaving.current) navigation.dispatch(data.action);
+    // A sign-out or a password recovery moves every page on: that is not the user leaving.
+    const redirected = session.state?.kind !== 'Ready' || store.get(passwordRecoveryProvider);
+    if (leaving.current || redirected) navigation.dispatch(data.action);
     else if (!savingNow.current) setLeaveAction(data.action);
   });
 

@@ -80,10 +80,12 @@ describe('OnboardingRepository against the stand-in', () => {
     expect(standIn().requests('/api/accounts/check-username')[0]?.query).toEqual({ u: ' new_name' });
   });
 
-  it('reads only a JSON true as available', async () => {
+  it('reads only a JSON true as available, and an answer that is no object as a failed check', async () => {
     const { repo } = await repository(NO_ACCOUNT_EMAIL);
-    standIn().fault({ path: '/api/accounts/check-username', status: 200, body: { available: 'true' } });
+    standIn().fault({ path: '/api/accounts/check-username', status: 200, body: { available: 'true' }, times: 1 });
     await expect(repo.checkUsername('any_name')).resolves.toEqual({ available: false, reason: null });
+    standIn().fault({ path: '/api/accounts/check-username', status: 200, body: [true] });
+    await expect(repo.checkUsername('any_name')).rejects.toBeInstanceOf(MissingAnswerField);
   });
 
   it.each([

@@ -39,7 +39,8 @@ export class OnboardingRepository {
   /** Asks whether a user name is free; `name` goes out exactly as typed. */
   async checkUsername(name: string): Promise<UsernameCheck> {
     const answer = await this.api.get('/accounts/check-username', { u: name });
-    if (!isJsonObject(answer)) return { available: false, reason: null };
+    // Unreadable, so treated as a failed check: the last message stays.
+    if (!isJsonObject(answer)) throw new MissingAnswerField('The user-name check did not answer an object');
     return {
       available: answer.available === true,
       reason: typeof answer.reason === 'string' ? answer.reason : null,

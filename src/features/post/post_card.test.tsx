@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
@@ -202,7 +203,11 @@ describe('PostCard reused for another post', () => {
     showPost = setPost;
     return <PostCard post={post} />;
   }
-  const copyIcon = (name: string) => screen.UNSAFE_queryAllByProps({ name }).length > 0;
+  // The copy button draws the icon as its font glyph.
+  const copyIcon = (name: 'check' | 'content-copy') => {
+    const glyph = String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
+    return JSON.stringify(screen.getByTestId('post-copy').toJSON()).includes(glyph);
+  };
 
   it('keeps the copied mark for the same post and drops it for another', async () => {
     const post = Post.fromJson(postJson(0, { copied_by_me: false }));

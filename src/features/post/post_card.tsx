@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
 import { useRouter, type Href } from 'expo-router';
 import { atom, useAtomValue } from 'jotai';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import { Linking, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -159,6 +159,20 @@ function Action({ icon, label, tooltip, onPress, active = false, accent, testID 
   );
 }
 
+/**
+ * The card's body: a tap opens the post. Where the post is already open it is a plain view, so
+ * that the controls inside it are not reported as disabled.
+ */
+function Body({ onPress, children }: { onPress?: () => void; children: ReactNode }) {
+  return onPress ? (
+    <Pressable onPress={onPress} style={styles.body}>
+      {children}
+    </Pressable>
+  ) : (
+    <View style={styles.body}>{children}</View>
+  );
+}
+
 /** The "Open in" sheet after a copy: one row that loads the code at the bookmaker. */
 function OpenInSheet({ platform, onClose }: { platform: BetPlatform; onClose: (open: boolean) => void }) {
   const l10n = useL10n();
@@ -253,7 +267,9 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
   // The post this card shows now: an answer for another post (before the list recycled the
   // card) must not land on it.
   const shownId = useRef(post.id);
-  shownId.current = input !== post ? post.id : current.id;
+  useEffect(() => {
+    shownId.current = current.id;
+  }, [current.id]);
   const showing = (id: string) => mounted.current && shownId.current === id;
 
   const repo = postRepoProvider(scope);
@@ -442,7 +458,7 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
 
   return (
     <AppCard testID={`post-card-${current.id}`}>
-      <Pressable onPress={detailed ? undefined : openPost} disabled={detailed} style={styles.body}>
+      <Body onPress={detailed ? undefined : openPost}>
         {current.isSuggested ? (
           <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
             {l10n.suggestedForYou}
@@ -556,7 +572,7 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
             </View>
           </>
         ) : null}
-      </Pressable>
+      </Body>
       {openIn ? <OpenInSheet platform={current.platform} onClose={closeOpenIn} /> : null}
     </AppCard>
   );

@@ -13,6 +13,9 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { usePageContext } from '@/core/widgets/page_context';
 
 export const DELETION_REASON_MAX = 500;
+// The reason field shows at most two lines of this height.
+const REASON_LINES = 2;
+const LINE_HEIGHT = 24;
 
 export interface DeleteAccountDialogProps {
   visible: boolean;
@@ -31,7 +34,11 @@ export function DeleteAccountDialog({ visible, onDismiss }: DeleteAccountDialogP
 
 function DeleteAccountBody({ onDismiss }: { onDismiss: () => void }) {
   const l10n = useL10n();
-  const { colors } = useAppTheme();
+  const { colors, components } = useAppTheme();
+  const reasonBox = {
+    lineHeight: LINE_HEIGHT,
+    maxHeight: REASON_LINES * LINE_HEIGHT + 2 * components.inputField.paddingVertical,
+  };
   const scope = useScope();
   const page = usePageContext();
   const [reason, setReason] = useState('');
@@ -77,7 +84,8 @@ function DeleteAccountBody({ onDismiss }: { onDismiss: () => void }) {
               multiline
               numberOfLines={2}
               maxLength={DELETION_REASON_MAX}
-              style={styles.reason}
+              // On the input itself, so a longer reason scrolls inside the field.
+              contentStyle={reasonBox}
               testID="delete-account-reason"
             />
             <HelperText type="info" style={styles.counter} testID="delete-account-reason-count">
@@ -118,7 +126,6 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   scrollArea: { paddingHorizontal: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 8, gap: 8 },
-  reason: { maxHeight: 88 },
   counter: { alignSelf: 'flex-end' },
   check: { paddingHorizontal: 0 },
 });

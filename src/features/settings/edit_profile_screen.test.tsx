@@ -12,7 +12,7 @@ import { apiFailure, configFor, withStandIn } from '../../../dev/test/harness';
 
 import { chooseCountry, chooseCurrency, pricingSummary, profilePatch, startDraft } from './edit_profile_form';
 import { EditProfileScreen } from './edit_profile_screen';
-import { bodies, disposeSession, showSignedIn } from './settings_test_kit';
+import { bodies, disposeSession, showSignedIn, twiceAtOnce } from './settings_test_kit';
 
 jest.mock('expo-localization', () => ({
   useLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],
@@ -108,6 +108,16 @@ describe('EditProfileScreen', () => {
     expect(currentScope().store.get(sessionValueAtom).value).toMatchObject({
       account: { bio: 'Value bets from Lagos', dmSubscribersOnly: true },
     });
+  });
+
+  it('sends one PATCH and goes back once, however fast "Save" is tapped', async () => {
+    await showSignedIn(standIn(), <EditProfileScreen />);
+    standIn().fault({ method: 'PATCH', path: '/api/accounts/acc-ada-tips', delayMs: 200, times: 1 });
+    await twiceAtOnce(() => fireEvent.press(screen.getByTestId('edit-profile-save')));
+
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    expect(bodies(standIn(), 'PATCH', '/accounts/acc-ada-tips')).toHaveLength(1);
+    expect(router.back).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the page and its edits when the save fails, showing the message', async () => {

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, List, Switch, Text } from 'react-native-paper';
 
@@ -37,6 +37,9 @@ import {
 import { settingsRepoProvider } from './settings_repository';
 
 const PAGE_WIDTH = 520;
+// The bio field shows at most three lines of this height.
+const BIO_LINES = 3;
+const LINE_HEIGHT = 24;
 
 /** The owner's profile editor: everything is edited here and sent in one request on save. */
 export function EditProfileScreen() {
@@ -56,16 +59,21 @@ function ProfileEditor({ account }: { account: Account }) {
   const router = useRouter();
   const scope = useScope();
   const page = usePageContext();
-  const { colors } = useAppTheme();
+  const { colors, components } = useAppTheme();
+  const bioBox = { lineHeight: LINE_HEIGHT, maxHeight: BIO_LINES * LINE_HEIGHT + 2 * components.inputField.paddingVertical };
   const current = useAtomValue(currentAccountProvider);
   const platforms = usePlatforms();
   const [draft, setDraft] = useState<ProfileDraft>(() => startDraft(account));
   const [busy, setBusy] = useState(false);
+  // Set on the first tap, before a re-render can disable "Save": one PATCH and one way back.
+  const saving = useRef(false);
 
   const edit = (change: (draft: ProfileDraft) => ProfileDraft) => setDraft((value) => change(value));
   const openAvatar = () => router.push('/settings/avatar');
 
   const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
     setBusy(true);
     try {
       await settingsRepoProvider(scope).updateProfile(account.id, profilePatch(account, draft));
@@ -78,6 +86,7 @@ function ProfileEditor({ account }: { account: Account }) {
       if (!(error instanceof ApiException)) throw error;
       if (page.shown()) toast(error.message, true);
     } finally {
+      saving.current = false;
       if (page.shown()) setBusy(false);
     }
   };
@@ -108,7 +117,8 @@ function ProfileEditor({ account }: { account: Account }) {
               onChangeText={(bio) => edit((value) => ({ ...value, bio }))}
               multiline
               maxLength={BIO_MAX}
-              style={styles.bio}
+              // On the input itself, so a longer bio scrolls inside the field.
+              contentStyle={bioBox}
               testID="edit-profile-bio"
             />
             <HelperText type="info" style={styles.counter}>
@@ -192,7 +202,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centred: { alignSelf: 'center' },
-  bio: { maxHeight: 96 },
   counter: { alignSelf: 'flex-end' },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },

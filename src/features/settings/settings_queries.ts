@@ -20,7 +20,9 @@ export function supportEmailProvider(repo: SettingsRepository) {
     queryFn: () => repo.supportAddress(),
     staleTime: Infinity,
     gcTime: Infinity,
+    // A failed ask is not repeated by itself: not on the next visit, nor when the network returns.
     retryOnMount: false,
+    refetchOnReconnect: false,
   });
 }
 

@@ -11,7 +11,7 @@ import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
 import { configFor, withStandIn } from '../../../dev/test/harness';
 
 import { SettingsScreen } from './settings_screen';
-import { bodies, disposeSession, showSignedIn } from './settings_test_kit';
+import { bodies, disposeSession, showSignedIn, twiceAtOnce } from './settings_test_kit';
 
 jest.mock('expo-localization', () => ({
   useLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],
@@ -138,12 +138,12 @@ describe('SettingsScreen', () => {
     expect(stateOf('payment-emails-switch').on).toBe(false);
   });
 
-  it('flips the follows switch at once, stores it, and reads the session again', async () => {
+  it('flips the follows switch at once, stores it once for a double flip, and reads the session again', async () => {
     await showSignedIn(standIn(), <SettingsScreen />);
     const meReads = standIn().requests('/api/me').length;
     standIn().fault({ method: 'PATCH', path: '/api/accounts/acc-ada-tips', delayMs: 300, times: 1 });
 
-    await fireEvent(switchOf('show-follows-switch'), 'valueChange', false);
+    await twiceAtOnce(() => fireEvent(switchOf('show-follows-switch'), 'valueChange', false));
     expect(stateOf('show-follows-switch').on).toBe(false);
     expect(stateOf('show-follows-switch').enabled).toBe(false);
 

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Switch, Text } from 'react-native-paper';
 
@@ -46,7 +46,8 @@ function Tile({ icon, title, description, onPress, danger, right, testID }: Tile
       title={title}
       titleStyle={danger ? { color: colors.error } : undefined}
       description={description}
-      descriptionNumberOfLines={3}
+      // No cap: the payment-email notes run past three lines on a narrow phone.
+      descriptionNumberOfLines={0}
       left={(props) => (
         <View style={[props.style, styles.icon]}>
           <MaterialIcons name={icon} size={24} color={tint} />
@@ -67,7 +68,11 @@ function useOptimisticSwitch() {
   const page = usePageContext();
   const [pending, setPending] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
+  // Set on the first flip, before a re-render can disable the switch: one change at a time.
+  const saving = useRef(false);
   const run = async (value: boolean, save: () => Promise<void>) => {
+    if (saving.current) return;
+    saving.current = true;
     setPending(value);
     setBusy(true);
     try {
@@ -80,6 +85,7 @@ function useOptimisticSwitch() {
         toast(error.message, true);
       }
     } finally {
+      saving.current = false;
       if (page.shown()) setBusy(false);
     }
   };

@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { useAtomValue } from 'jotai';
 import { useState, type ReactElement, type ReactNode } from 'react';
 
@@ -46,4 +46,15 @@ export function bodies(standIn: StandIn, method: string, path: string): unknown[
   return standIn.received
     .filter((r) => r.method === method && r.path === `/api${path}`)
     .map((r) => (r.body.length === 0 ? null : JSON.parse(r.body.toString())));
+}
+
+/**
+ * Fires the same event twice inside one act, so that nothing renders between the two: a fast
+ * double tap that lands before a re-render can disable the control.
+ */
+export async function twiceAtOnce(fire: () => Promise<unknown>): Promise<void> {
+  await act(async () => {
+    await fire();
+    await fire();
+  });
 }

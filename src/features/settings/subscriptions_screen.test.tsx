@@ -8,7 +8,7 @@ import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { mySubscriptionJson } from '../../../dev/stand_in/seed_models';
 import { configFor, withStandIn } from '../../../dev/test/harness';
 
-import { disposeSession, showSignedIn } from './settings_test_kit';
+import { disposeSession, showSignedIn, twiceAtOnce } from './settings_test_kit';
 import { paymentText, stateText, SubscriptionsScreen } from './subscriptions_screen';
 
 jest.mock('expo-localization', () => ({
@@ -93,13 +93,13 @@ describe('SubscriptionsScreen', () => {
     expect(router.push).toHaveBeenCalledWith('/u/kwame_picks');
   });
 
-  it('turns auto-renew off, says so, and takes the new position from the list read again', async () => {
+  it('turns auto-renew off once for a double flip, says so, and takes the new position from the list read again', async () => {
     await showSignedIn(standIn(), <SubscriptionsScreen />);
     const toggle = await screen.findByTestId('subscription-sub-card-active-auto-renew');
     expect(toggle.props.on).toBe(true);
     standIn().fault({ method: 'POST', path: '/api/subscriptions/sub-card-active/cancel', delayMs: 200, times: 1 });
 
-    await fireEvent(toggle, 'valueChange', false);
+    await twiceAtOnce(() => fireEvent(toggle, 'valueChange', false));
     // No optimistic position, and every action waits.
     expect(screen.getByTestId('subscription-sub-card-active-auto-renew').props.on).toBe(true);
     expect(screen.getByTestId('subscription-sub-promo-auto-renew').props.enabled).toBe(false);

@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
@@ -142,6 +142,8 @@ export function SubscriptionsScreen() {
   const repo = useScoped(settingsRepoProvider);
   const me = useAtomValue(currentMeProvider);
   const [busy, setBusy] = useState(false);
+  // Set on the first flip, before a re-render can disable the switches: one request at a time.
+  const changing = useRef(false);
   const list = useQuery({
     // Per person; dropped when the page closes, so opening it again asks again.
     queryKey: [...settingsKeys.mySubscriptions, me?.id ?? null],
@@ -151,6 +153,8 @@ export function SubscriptionsScreen() {
   const reload = () => void list.refetch();
 
   const setAutoRenew = async (subscription: MySubscription, on: boolean) => {
+    if (changing.current) return;
+    changing.current = true;
     setBusy(true);
     try {
       await repo.setAutoRenew(subscription.id, on);
@@ -162,6 +166,7 @@ export function SubscriptionsScreen() {
       if (!(error instanceof ApiException)) throw error;
       if (page.shown()) toast(error.message, true);
     } finally {
+      changing.current = false;
       if (page.shown()) setBusy(false);
     }
   };
