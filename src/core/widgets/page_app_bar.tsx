@@ -11,10 +11,8 @@ export interface PageAppBarProps {
   children?: ReactNode;
 }
 
-/** The app bar of a pushed page: back, title and actions; back from a page opened directly goes home. */
-export function PageAppBar({ title, children }: PageAppBarProps) {
-  const router = useRouter();
-  const l10n = useL10n();
+/** The app bar in the theme's colours, holding whatever the page puts in it. */
+export function AppBarHeader({ children }: { children: ReactNode }) {
   const appBar = useAppTheme().components.appBar;
   return (
     <Appbar.Header
@@ -25,6 +23,18 @@ export function PageAppBar({ title, children }: PageAppBarProps) {
         borderBottomWidth: appBar.borderBottomWidth,
       }}
     >
+      {children}
+    </Appbar.Header>
+  );
+}
+
+/** The app bar of a pushed page: back, title and actions; back from a page opened directly goes home. */
+export function PageAppBar({ title, children }: PageAppBarProps) {
+  const router = useRouter();
+  const l10n = useL10n();
+  const appBar = useAppTheme().components.appBar;
+  return (
+    <AppBarHeader>
       <Appbar.BackAction
         color={appBar.foregroundColor}
         accessibilityLabel={l10n.back}
@@ -33,6 +43,6 @@ export function PageAppBar({ title, children }: PageAppBarProps) {
       />
       <Appbar.Content title={title} titleStyle={appBar.titleStyle} />
       {children}
-    </Appbar.Header>
+    </AppBarHeader>
   );
 }

@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { passwordRecoveryProvider, sessionProvider } from '@/core/auth/session_controller';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { AppBarHeader } from '@/core/widgets/page_app_bar';
 import { useScope, useScoped } from '@/core/state/scope';
 import { toast } from '@/core/utils/toast';
 import { FilledButton } from '@/core/widgets/app_buttons';
@@ -77,16 +78,9 @@ export function ResetPasswordScreen({ actions: given }: ResetPasswordScreenProps
   return (
     <View style={styles.page} testID="reset-password-screen">
       {/* No way back: the router keeps this page in front until the password is saved. */}
-      <Appbar.Header
-        elevated={appBar.elevation > 0}
-        style={{
-          backgroundColor: appBar.backgroundColor,
-          borderBottomColor: appBar.borderBottomColor,
-          borderBottomWidth: appBar.borderBottomWidth,
-        }}
-      >
+      <AppBarHeader>
         <Appbar.Content title={l10n.setNewPassword} titleStyle={appBar.titleStyle} />
-      </Appbar.Header>
+      </AppBarHeader>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <ContentWidth maxWidth={COLUMN_WIDTH} style={styles.column}>
           <PasswordField

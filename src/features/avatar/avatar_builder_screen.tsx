@@ -22,6 +22,7 @@ import { currentAccountProvider, passwordRecoveryProvider, sessionProvider } fro
 import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
 import { useScope, useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { AppBarHeader } from '@/core/widgets/page_app_bar';
 import { inter } from '@/core/theme/app_fonts';
 import { Brand } from '@/core/theme/brand';
 import { toast } from '@/core/utils/toast';
@@ -200,20 +201,13 @@ export function AvatarBuilderScreen() {
 
   return (
     <View style={styles.page} testID="avatar-builder">
-      <Appbar.Header
-        elevated={appBar.elevation > 0}
-        style={{
-          backgroundColor: appBar.backgroundColor,
-          borderBottomColor: appBar.borderBottomColor,
-          borderBottomWidth: appBar.borderBottomWidth,
-        }}
-      >
+      <AppBarHeader>
         <Appbar.BackAction color={appBar.foregroundColor} onPress={close} testID="avatar-back" />
         <Appbar.Content title={l10n.avatarBuilder} titleStyle={appBar.titleStyle} />
         <Button mode="text" disabled={config === null || saving} onPress={() => void save()} testID="avatar-save">
           {l10n.save}
         </Button>
-      </Appbar.Header>
+      </AppBarHeader>
       {body}
       <Portal>
         <Dialog visible={leaveAction !== null} onDismiss={() => setLeaveAction(null)} testID="avatar-leave-dialog">

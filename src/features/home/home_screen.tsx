@@ -8,6 +8,7 @@ import { useL10n } from '@/core/l10n/l10n_scope';
 import type { TimelineEntry } from '@/core/models/post';
 import { useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { AppBarHeader } from '@/core/widgets/page_app_bar';
 import { FilledButton } from '@/core/widgets/app_buttons';
 import { BrandWordmark } from '@/core/widgets/brand_marks';
 import { EmptyState } from '@/core/widgets/empty_state';
@@ -37,14 +38,7 @@ export function HomeScreen() {
 
   return (
     <View style={styles.page} testID="home-screen">
-      <Appbar.Header
-        elevated={appBar.elevation > 0}
-        style={{
-          backgroundColor: appBar.backgroundColor,
-          borderBottomColor: appBar.borderBottomColor,
-          borderBottomWidth: appBar.borderBottomWidth,
-        }}
-      >
+      <AppBarHeader>
         <Appbar.Content title={<BrandWordmark />} />
         <Appbar.Action
           icon="magnify"
@@ -53,7 +47,7 @@ export function HomeScreen() {
           onPress={() => router.navigate('/explore?tab=search')}
           testID="home-search"
         />
-      </Appbar.Header>
+      </AppBarHeader>
       <PagedList
         // A new revision (a publish, a quote, an archive) throws the pages away and starts over.
         key={revision}

@@ -4,6 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { AppBarHeader } from '@/core/widgets/page_app_bar';
 import { ContentWidth } from '@/core/widgets/content_width';
 
 const COLUMN_WIDTH = 480;
@@ -23,18 +24,11 @@ export function OnboardingPage({ title, actions, onBack, children, testID }: Onb
   const appBar = useAppTheme().components.appBar;
   return (
     <View style={styles.page} testID={testID}>
-      <Appbar.Header
-        elevated={appBar.elevation > 0}
-        style={{
-          backgroundColor: appBar.backgroundColor,
-          borderBottomColor: appBar.borderBottomColor,
-          borderBottomWidth: appBar.borderBottomWidth,
-        }}
-      >
+      <AppBarHeader>
         {onBack ? <Appbar.BackAction onPress={onBack} color={appBar.foregroundColor} testID="onboarding-back" /> : null}
         <Appbar.Content title={title} color={appBar.foregroundColor} />
         {actions}
-      </Appbar.Header>
+      </AppBarHeader>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <ContentWidth maxWidth={COLUMN_WIDTH} style={styles.column}>
           <Text variant="headlineSmall" style={styles.heading}>

@@ -7,7 +7,7 @@ import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
 import { configFor, withStandIn } from '../../../dev/test/harness';
 
 import { SettingsScreen } from './settings_screen';
-import { disposeSession, showSignedIn } from './settings_test_kit';
+import { disposeSession, showSignedIn, twiceAtOnce } from './settings_test_kit';
 
 jest.mock('expo-localization', () => ({
   useLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],
@@ -54,12 +54,12 @@ describe('DeleteAccountDialog', () => {
     await fireEvent.changeText(screen.getByTestId('delete-account-reason'), '   ');
     await fireEvent.press(screen.getByTestId('delete-account-understood'));
 
-    await fireEvent.press(requestButton());
-    await fireEvent.press(requestButton());
+    await twiceAtOnce(() => fireEvent.press(requestButton()));
 
     expect(
       await screen.findByText('Deletion requested. Your account will be deleted within 7 days — sign in before then to cancel.'),
     ).toBeTruthy();
+    expect(standIn().requests('/api/me/deletion-request')).toHaveLength(1);
     expect(standIn().seed.deletionRequests).toEqual([{ userId: DEMO_USER_ID, reason: null }]);
     expect(sessionKind()).toBe('SignedOut');
     expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
