@@ -42,7 +42,8 @@ function actingAccount(req: Req, seed: Seed): Json | null {
   return accounts.find((a) => a.id === wanted) ?? accounts[0] ?? null;
 }
 
-function authorOf(account: Json): Json {
+/** The author object of a post or comment by one of the seed's accounts. */
+export function authorOf(account: Json): Json {
   return {
     id: account.id,
     username: account.username,

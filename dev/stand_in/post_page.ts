@@ -1,4 +1,5 @@
 import { error, json, type Req, type Router } from './http';
+import { authorOf } from './feed';
 import { actingAccountId, postStoreOf } from './posts';
 import type { Seed } from './seed';
 import { commentJson, pagedJson, postJson, type Json } from './seed_models';
@@ -23,15 +24,7 @@ function bodyOf(req: Req): Record<string, unknown> {
 function authorFor(seed: Seed, req: Req, accountId: string): Json | null {
   const person = req.userId ? seed.people[req.userId] : undefined;
   const account = ((person?.accounts ?? []) as Json[]).find((a) => a.id === accountId);
-  if (!account) return null;
-  return {
-    id: account.id,
-    username: account.username,
-    avatar_url: account.avatar_url ?? '',
-    grade_tier: account.grade_tier ?? 'rookie',
-    is_verified: account.is_verified ?? false,
-    charges_to_follow: false,
-  };
+  return account ? authorOf(account) : null;
 }
 
 /**

@@ -63,3 +63,16 @@ export function PasswordField({
     />
   );
 }
+
+/** Fewest characters of a new password. */
+export const MIN_PASSWORD = 8;
+
+/**
+ * What is wrong with a new password and its confirmation, as a string-table key, or null.
+ * Checked as typed: spaces are characters of a password too.
+ */
+export function newPasswordProblem(password: string, confirm: string): 'passwordTooShort' | 'passwordsDontMatch' | null {
+  if (password.length < MIN_PASSWORD) return 'passwordTooShort';
+  if (password !== confirm) return 'passwordsDontMatch';
+  return null;
+}

@@ -12,10 +12,9 @@ import { FilledButton } from '@/core/widgets/app_buttons';
 import { ContentWidth } from '@/core/widgets/content_width';
 
 import { AuthActions, authFailureText } from './auth_actions';
-import { PasswordField, type PasswordFieldHandle } from './password_field';
+import { PasswordField, newPasswordProblem, type PasswordFieldHandle } from './password_field';
 
 const COLUMN_WIDTH = 440;
-const MIN_PASSWORD = 8;
 
 export interface ResetPasswordScreenProps {
   actions?: AuthActions;
@@ -52,13 +51,9 @@ export function ResetPasswordScreen({ actions: given }: ResetPasswordScreenProps
 
   const save = async () => {
     if (savingRef.current) return;
-    // Checked as typed: spaces are characters of a password too.
-    if (newPassword.length < MIN_PASSWORD) {
-      toast(l10n.passwordTooShort, true);
-      return;
-    }
-    if (newPassword !== confirm) {
-      toast(l10n.passwordsDontMatch, true);
+    const problem = newPasswordProblem(newPassword, confirm);
+    if (problem) {
+      toast(l10n[problem], true);
       return;
     }
     setSaving(true);

@@ -15,14 +15,13 @@ import { appLifecycle } from '@/platform/app_lifecycle';
 
 import { AuthActions, authFailureText, isNotConfirmed, type SocialProvider } from './auth_actions';
 import { CheckEmailPurpose, CheckEmailView } from './check_email_view';
-import { PasswordField, type PasswordFieldHandle } from './password_field';
+import { PasswordField, newPasswordProblem, type PasswordFieldHandle } from './password_field';
 import { PhoneField } from './phone_field';
 import { useSignInOptions, type SignInOptions } from './sign_in_options';
 import { GoogleMark, TelegramMark, XMark } from './social_marks';
 
 const PRODUCT_NAME = 'Corvantide';
 const COLUMN_WIDTH = 440;
-const MIN_PASSWORD = 8;
 const FACEBOOK_BLUE = '#1877F2';
 
 type Tab = 'phone' | 'email';
@@ -109,12 +108,9 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
         await actions.signInWithPassword(address, password);
         return;
       }
-      if (password.length < MIN_PASSWORD) {
-        toast(l10n.passwordTooShort, true);
-        return;
-      }
-      if (password !== confirm) {
-        toast(l10n.passwordsDontMatch, true);
+      const problem = newPasswordProblem(password, confirm);
+      if (problem) {
+        toast(l10n[problem], true);
         return;
       }
       const outcome = await actions.signUp(address, password);
