@@ -2,6 +2,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Provider as JotaiProvider, createStore } from 'jotai';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
+import { loadRetryDelay, retryLoad } from './load_retry';
+
 export type AppStore = ReturnType<typeof createStore>;
 
 /**
@@ -15,11 +17,23 @@ export interface AppScope {
   readonly services: Map<ScopedProvider<unknown>, unknown>;
 }
 
-export function createAppScope(): AppScope {
+/**
+ * Failed loads are tried again by themselves, except under Jest: tests show a failure at once
+ * and test the retry rule on its own.
+ */
+const RETRY_LOADS = process.env.NODE_ENV !== 'test';
+
+export function createAppScope({ retryLoads = RETRY_LOADS }: { retryLoads?: boolean } = {}): AppScope {
   return {
     store: createStore(),
     queryClient: new QueryClient({
-      defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
+      defaultOptions: {
+        queries: {
+          retry: retryLoads ? retryLoad : false,
+          retryDelay: loadRetryDelay,
+          refetchOnWindowFocus: false,
+        },
+      },
     }),
     services: new Map(),
   };

@@ -3,8 +3,6 @@ import { ModelFormatError } from '@/core/models/json_readers';
 import { defaultAvatarCatalog } from '../../../dev/stand_in/avatars';
 
 import { AvatarCatalog, defaultAvatar, type AvatarConfig } from './avatar_catalog';
-import { catalogRetryDelay, retryCatalog } from './avatar_queries';
-import { ApiException } from '@/core/api/api_exception';
 
 const API = 'https://api.corvantide.app/v1';
 const catalog = AvatarCatalog.fromJson(defaultAvatarCatalog());
@@ -156,21 +154,5 @@ describe('capped', () => {
   it('holds only for the catalog’s cap', () => {
     expect(catalog.capped(avatar)).toBe(true);
     expect(catalog.capped({ ...avatar, head: 'short' } satisfies AvatarConfig)).toBe(false);
-  });
-});
-
-describe('catalog retries', () => {
-  it.each([
-    [0, new ApiException('No connection', 'network'), true],
-    [9, new ApiException('Down', 'service_unavailable', 503), true],
-    [10, new ApiException('No connection', 'network'), false],
-    [0, new ApiException('Something went wrong', 'bad_response'), false],
-    [0, new TypeError('x is undefined'), false],
-  ])('after %d failures retries %p: %p', (failures, error, retried) => {
-    expect(retryCatalog(failures, error)).toBe(retried);
-  });
-
-  it('waits 200 ms, then twice as long each time, at most 6.4 s', () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 9].map(catalogRetryDelay)).toEqual([200, 400, 800, 1600, 3200, 6400, 6400, 6400]);
   });
 });

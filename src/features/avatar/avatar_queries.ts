@@ -1,9 +1,8 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import type { Api } from '@/core/api/api';
-import { ApiException } from '@/core/api/api_exception';
 import { Account } from '@/core/models/account';
-import { BAD_RESPONSE, readModel } from '@/core/models/read_model';
+import { readModel } from '@/core/models/read_model';
 
 import { AvatarCatalog, type AvatarConfig } from './avatar_catalog';
 
@@ -11,20 +10,6 @@ import { AvatarCatalog, type AvatarConfig } from './avatar_catalog';
 export const avatarKeys = {
   catalog: ['avatars', 'catalog'] as const,
 };
-
-export const CATALOG_MAX_RETRIES = 10;
-const FIRST_RETRY_MS = 200;
-const LONGEST_RETRY_MS = 6_400;
-
-/** Failed loads are tried again, except an answer the app cannot read: that one will not change. */
-export function retryCatalog(failures: number, error: unknown): boolean {
-  return failures < CATALOG_MAX_RETRIES && error instanceof ApiException && error.code !== BAD_RESPONSE;
-}
-
-/** 200 ms before the first retry, twice as long before each further one, never over 6.4 s. */
-export function catalogRetryDelay(attempt: number): number {
-  return Math.min(FIRST_RETRY_MS * 2 ** attempt, LONGEST_RETRY_MS);
-}
 
 /** GET /avatars/catalog. */
 export async function readAvatarCatalog(api: Api): Promise<AvatarCatalog> {
@@ -47,8 +32,6 @@ export function avatarCatalogProvider(api: Api) {
     queryFn: () => readAvatarCatalog(api),
     staleTime: Infinity,
     gcTime: Infinity,
-    retry: retryCatalog,
-    retryDelay: catalogRetryDelay,
   });
 }
 
