@@ -25,6 +25,8 @@ type Row = [string, string, AsyncValue<SessionState>, string | null, Partial<Red
 
 const rows: Row[] = [
   ['first load remembers a page worth returning to', '/wallet', loadingFirst, null, { to: '/splash', target: '/wallet' }],
+  ['first load of the sign-in page keeps its from target', '/auth?from=%2Fwallet', loadingFirst, null, { to: '/splash', target: '/wallet' }],
+  ['first load of the sign-in page refuses a from target elsewhere', '/auth?from=//evil', loadingFirst, null, { to: '/splash', target: null }],
   ['first load of /home does not remember it', '/home', loadingFirst, null, { to: '/splash', target: null }],
   ['the splash stays while loading', '/splash', loadingFirst, '/wallet', { to: null, target: '/wallet' }],
   ['a failed first load keeps the splash (recovery screen)', '/splash', failedFirst, null, { to: null }],

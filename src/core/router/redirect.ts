@@ -66,9 +66,18 @@ export function redirect({ location, session, recovery, target: remembered }: Re
   }
   if (path.startsWith('/r/')) return done('/home');
 
+  // The sign-in page's own return target, as long as it stays in the app.
+  const fromQuery = (): string | null => {
+    const from = query.get('from') ?? null;
+    return from !== null && isInAppLocation(from) ? from : null;
+  };
+
   if (!session.hasValue && (session.loading || session.error !== undefined)) {
     if (path === '/splash') return done(null);
-    if (isWorthReturning(path)) target = location;
+    // A sign-in that left the app (a social account on the web) comes back to "/auth?from=…"
+    // while the session is still loading: its target must outlive the splash.
+    if (path === '/auth') target = fromQuery() ?? target;
+    else if (isWorthReturning(path)) target = location;
     return done('/splash');
   }
   const state = session.value;
@@ -82,8 +91,7 @@ export function redirect({ location, session, recovery, target: remembered }: Re
     case undefined:
     case 'SignedOut': {
       if (path === '/auth') {
-        const from = query.get('from') ?? null;
-        if (from !== null && isInAppLocation(from)) target = from;
+        target = fromQuery() ?? target;
         return done(null);
       }
       if (isPublicPath(path)) return done(null);
