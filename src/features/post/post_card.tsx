@@ -425,7 +425,6 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
             loading={unlocking}
             style={styles.unlock}
             contentStyle={styles.unlockContent}
-            labelStyle={styles.unlockLabel}
             testID={`post-unlock-${lock}`}
           >
             {label}
@@ -591,7 +590,6 @@ const styles = StyleSheet.create({
   masked: { color: 'transparent', textShadowRadius: 6, textShadowOffset: { width: 0, height: 0 } },
   unlock: { minHeight: 40 },
   unlockContent: { minHeight: 40, paddingHorizontal: 12 },
-  unlockLabel: { marginHorizontal: 0 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   visibility: {
     flexDirection: 'row',
