@@ -64,12 +64,20 @@ export function L10nScope({ children }: { children: ReactNode }) {
 
   return (
     <L10nContext.Provider value={value}>
-      <View style={[styles.root, { direction: value.direction }]} testID="l10n-scope">
+      <View style={[styles.root, { direction: value.direction }]} {...webDirection(value.direction)} testID="l10n-scope">
         {/* Dialogs and menus mount here, inside the direction, not at the theme's root. */}
         <Portal.Host>{children}</Portal.Host>
       </View>
     </L10nContext.Provider>
   );
+}
+
+/**
+ * In the browser the direction is also given as the element's own, so that the toolkit's fixed
+ * left and right styles (text alignment among them) are mirrored with the layout.
+ */
+function webDirection(direction: LayoutDirection): object {
+  return Platform.OS === 'web' ? { dir: direction } : {};
 }
 
 /** The language, table and direction of the nearest localisation scope. */

@@ -35,7 +35,8 @@ export function BrandMark({ size }: { size: number }) {
 export function BrandWordmark() {
   const Word = useAppTheme().dark ? LogoWordDark : LogoWordLight;
   return (
-    <View testID="brand-wordmark" accessible accessibilityLabel={LABEL}>
+    // A picture of the name: it reads left to right in every language.
+    <View style={styles.word} testID="brand-wordmark" accessible accessibilityLabel={LABEL}>
       <Word width={WORDMARK_WIDTH} height={WORDMARK_HEIGHT} />
     </View>
   );
@@ -58,4 +59,5 @@ export function BrandSplash() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  word: { direction: 'ltr' },
 });
