@@ -1,5 +1,5 @@
 import { error, json, type Reply, type Req, type Router } from './http';
-import type { Seed } from './seed';
+import { account, type Seed } from './seed';
 import { accountJson, meJson, type Json } from './seed_models';
 
 /** Pundits the stand-in knows besides the people's own accounts; their names are taken. */
@@ -23,7 +23,7 @@ function takenNames(seed: Seed): Set<string> {
   const names = new Set<string>();
   for (let i = 0; i < PUNDIT_COUNT; i++) names.add(String(accountJson(i).username).toLowerCase());
   for (const person of Object.values(seed.people)) {
-    for (const account of (person.accounts ?? []) as Json[]) names.add(String(account.username).toLowerCase());
+    for (const known of (person.accounts ?? []) as Json[]) names.add(String(known.username).toLowerCase());
   }
   return names;
 }
@@ -96,26 +96,17 @@ export function registerOnboarding(api: Router, seed: Seed): void {
     const problem = usernameProblem(seed, username);
     if (problem) return error(problem.code === 'username_taken' ? 409 : 400, problem.reason, problem.code);
     created += 1;
-    const account = accountJson(1, {
+    const newAccount = account({
       id: `acc-new-${created}`,
       username,
       display_name: username,
-      avatar_url: '',
       bio: null,
       country_iso: country ?? null,
       currency: currency ?? 'NGN',
-      bookmakers: [],
       is_verified: false,
-      grade_score: 0,
-      grade_tier: 'rookie',
-      win_rate: 0,
-      followers_count: 0,
-      following_count: 0,
-      posts_count: 0,
       is_following: false,
-      is_me: true,
     });
-    person.accounts = [...((person.accounts ?? []) as Json[]), account];
-    return json(201, account);
+    person.accounts = [...((person.accounts ?? []) as Json[]), newAccount];
+    return json(201, newAccount);
   });
 }

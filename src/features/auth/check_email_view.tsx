@@ -6,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { FilledButton, OutlinedButton } from '@/core/widgets/app_buttons';
+import { usePageContext } from '@/core/widgets/page_context';
 
 export enum CheckEmailPurpose {
   /** A confirmation mail after a sign-up. */
@@ -43,7 +44,7 @@ export function CheckEmailView({ email, purpose, onResend, onUseDifferentEmail, 
   // Read at the tap itself: a second tap can land before the disabled button is drawn.
   const resendingNow = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const shown = useRef(true);
+  const page = usePageContext();
 
   const stopTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -56,7 +57,7 @@ export function CheckEmailView({ email, purpose, onResend, onUseDifferentEmail, 
     let left = RESEND_COOLDOWN_S;
     timer.current = setInterval(() => {
       left -= 1;
-      if (!shown.current) {
+      if (!page.shown()) {
         stopTimer();
         return;
       }
@@ -71,10 +72,8 @@ export function CheckEmailView({ email, purpose, onResend, onUseDifferentEmail, 
   };
 
   useEffect(() => {
-    shown.current = true;
     countDown();
     return () => {
-      shown.current = false;
       stopTimer();
     };
     // The first count starts once, when the view is made.
@@ -87,7 +86,7 @@ export function CheckEmailView({ email, purpose, onResend, onUseDifferentEmail, 
     setResending(true);
     const sent = await onResend();
     resendingNow.current = false;
-    if (!shown.current) return;
+    if (!page.shown()) return;
     setResending(false);
     if (sent) startCooldown();
   };

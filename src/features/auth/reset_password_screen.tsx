@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { useScope, useScoped } from '@/core/state/scope';
 import { toast } from '@/core/utils/toast';
 import { FilledButton } from '@/core/widgets/app_buttons';
 import { ContentWidth } from '@/core/widgets/content_width';
+import { usePageContext } from '@/core/widgets/page_context';
 
 import { AuthActions, authFailureText } from './auth_actions';
 import { PasswordField, newPasswordProblem, type PasswordFieldHandle } from './password_field';
@@ -34,15 +35,8 @@ export function ResetPasswordScreen({ actions: given }: ResetPasswordScreenProps
   const [confirm, setConfirm] = useState('');
   const [saving, setSavingState] = useState(false);
   const savingRef = useRef(false);
-  const shown = useRef(true);
+  const page = usePageContext();
   const confirmField = useRef<PasswordFieldHandle>(null);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const setSaving = (value: boolean) => {
     savingRef.current = value;
@@ -59,14 +53,14 @@ export function ResetPasswordScreen({ actions: given }: ResetPasswordScreenProps
     setSaving(true);
     try {
       await actions.updatePassword(newPassword);
-      if (!shown.current) return;
+      if (!page.shown()) return;
       toast(l10n.passwordUpdated);
       store.set(passwordRecoveryProvider, false);
       await session.refresh();
     } catch (error) {
-      if (shown.current) toast(authFailureText(error, l10n.somethingWrongRetry), true);
+      if (page.shown()) toast(authFailureText(error, l10n.somethingWrongRetry), true);
     } finally {
-      if (shown.current) setSaving(false);
+      if (page.shown()) setSaving(false);
     }
   };
 

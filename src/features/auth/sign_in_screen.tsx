@@ -11,6 +11,7 @@ import { FilledButton, OutlinedButton } from '@/core/widgets/app_buttons';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { LogoMarkGold } from '@/core/widgets/brand_assets';
 import { ContentWidth } from '@/core/widgets/content_width';
+import { usePageContext } from '@/core/widgets/page_context';
 import { appLifecycle } from '@/platform/app_lifecycle';
 
 import { AuthActions, authFailureText, isNotConfirmed, type SocialProvider } from './auth_actions';
@@ -55,7 +56,7 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
   const [purpose, setPurpose] = useState(CheckEmailPurpose.signUp);
   const [tab, setTab] = useState<Tab>('phone');
 
-  const shown = useRef(true);
+  const page = usePageContext();
   const busyRef = useRef(false);
   const confirmField = useRef<PasswordFieldHandle>(null);
   const quietRunning = useRef(false);
@@ -77,9 +78,9 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
     try {
       await action();
     } catch (error) {
-      if (shown.current) toast(authFailureText(error, latest.current.l10n.somethingWrongRetry), true);
+      if (page.shown()) toast(authFailureText(error, latest.current.l10n.somethingWrongRetry), true);
     } finally {
-      if (shown.current) setBusy(false);
+      if (page.shown()) setBusy(false);
     }
   };
 
@@ -90,7 +91,7 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
         return;
       }
       await actions.sendPhoneCode(phoneNumber);
-      if (!shown.current) return;
+      if (!page.shown()) return;
       setCodeSent(true);
       toast(l10n.codeSentWhatsapp);
     });
@@ -114,7 +115,7 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
         return;
       }
       const outcome = await actions.signUp(address, password);
-      if (outcome === 'signedIn' || !shown.current) return;
+      if (outcome === 'signedIn' || !page.shown()) return;
       if (outcome === 'alreadyRegistered') {
         setSignUp(false);
         setConfirm('');
@@ -133,7 +134,7 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
         return;
       }
       await actions.emailSignInLink(address);
-      if (!shown.current) return;
+      if (!page.shown()) return;
       setPendingEmail(address);
       setPurpose(CheckEmailPurpose.magicLink);
     });
@@ -146,7 +147,7 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
         return;
       }
       await actions.sendPasswordReset(address);
-      if (shown.current) toast(l10n.resetLinkSent);
+      if (page.shown()) toast(l10n.resetLinkSent);
     });
 
   const oauth = (provider: SocialProvider) => guard(() => actions.startOAuth(provider));
@@ -157,10 +158,10 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
     try {
       if (why === CheckEmailPurpose.signUp) await actions.resendSignUpConfirmation(address);
       else await actions.emailSignInLink(address);
-      if (shown.current) toast(texts.emailResent);
+      if (page.shown()) toast(texts.emailResent);
       return true;
     } catch (error) {
-      if (shown.current) toast(authFailureText(error, texts.somethingWrongRetry), true);
+      if (page.shown()) toast(authFailureText(error, texts.somethingWrongRetry), true);
       return false;
     }
   };
@@ -172,10 +173,10 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
     try {
       await actions.signInWithPassword(address, typed);
     } catch (error) {
-      if (quiet || !shown.current) return;
+      if (quiet || !page.shown()) return;
       toast(isNotConfirmed(error) ? texts.emailNotConfirmedYet : authFailureText(error, texts.somethingWrongRetry), true);
     } finally {
-      if (!quiet && shown.current) setBusy(false);
+      if (!quiet && page.shown()) setBusy(false);
     }
   };
 
@@ -185,7 +186,6 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
     quietCheck.current = signInConfirmed;
   });
   useEffect(() => {
-    shown.current = true;
     const stop = appLifecycle().subscribe((event) => {
       const { pendingEmail: address, purpose: why } = latest.current;
       if (event !== 'resumed' || address === null || why !== CheckEmailPurpose.signUp) return;
@@ -196,7 +196,6 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
       });
     });
     return () => {
-      shown.current = false;
       stop();
     };
   }, []);

@@ -28,6 +28,7 @@ import { Brand } from '@/core/theme/brand';
 import { toast } from '@/core/utils/toast';
 import { FilledButton, OutlinedButton } from '@/core/widgets/app_buttons';
 import { ContentWidth } from '@/core/widgets/content_width';
+import { usePageContext } from '@/core/widgets/page_context';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { defaultAvatar, sameAvatar, type AvatarCatalog, type AvatarConfig, type AvatarStep } from './avatar_catalog';
@@ -109,16 +110,9 @@ export function AvatarBuilderScreen() {
   const [saving, setSaving] = useState(false);
   const [leaveAction, setLeaveAction] = useState<NavigationAction | null>(null);
   const savingNow = useRef(false);
-  const mounted = useRef(true);
+  const page = usePageContext();
   // Set once a save has succeeded, so that closing passes the guard before it redraws.
   const leaving = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Made once from the first catalog; a reload keeps the configuration being edited.
   if (catalog && editing === null) {
@@ -148,18 +142,18 @@ export function AvatarBuilderScreen() {
       const saved = await saveAvatar(api, account.id, config);
       session.applyAccount(saved);
       void session.refresh();
-      if (!mounted.current) return;
+      if (!page.shown()) return;
       setEditing({ config, baseline: config });
       toast(l10n.avatarSaved);
       leaving.current = true;
       close();
     } catch (error) {
-      if (error instanceof ApiException && mounted.current) toast(error.message, true);
+      if (error instanceof ApiException && page.shown()) toast(error.message, true);
     } finally {
       savingNow.current = false;
-      if (mounted.current) setSaving(false);
+      if (page.shown()) setSaving(false);
     }
-  }, [account, api, close, config, l10n, session]);
+  }, [account, api, close, config, l10n, page, session]);
 
   const update = useCallback((next: AvatarConfig) => {
     setEditing((current) => (current === null ? current : { ...current, config: next }));

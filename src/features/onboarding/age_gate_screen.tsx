@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Text } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { useScope, useScoped } from '@/core/state/scope';
 import { toast } from '@/core/utils/toast';
 import { FilledButton } from '@/core/widgets/app_buttons';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { usePageContext } from '@/core/widgets/page_context';
 
 import { defaultMarket, onboardingRepoProvider, type Bootstrap } from './onboarding_repository';
 import { OnboardingPage } from './onboarding_page';
@@ -39,18 +40,11 @@ export function AgeGateScreen({ referralCode }: AgeGateScreenProps) {
   // Taken from the first build only; a later pending sharer does not overwrite what is typed.
   const [referral, setReferral] = useState(() => referralCode ?? '');
   const [showReferral, setShowReferral] = useState(() => referral !== '');
-  const shown = useRef(true);
+  const page = usePageContext();
   const running = useRef(false);
   // What has already succeeded in this visit, so that a retry never repeats it on the server.
   const bootstrapped = useRef<Bootstrap | null>(null);
   const createdId = useRef<string | null>(null);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const proceed = async () => {
     if (running.current) return;
@@ -61,28 +55,28 @@ export function AgeGateScreen({ referralCode }: AgeGateScreenProps) {
       if (boot === null) {
         boot = await repo.bootstrap(referral);
         bootstrapped.current = boot;
-        if (!shown.current) return;
+        if (!page.shown()) return;
       }
       let id = createdId.current;
       if (id === null) {
         id = await repo.createAccount({ username: username.text.trim(), ...defaultMarket(boot.signupCountryIso) });
         createdId.current = id;
-        if (!shown.current) return;
+        if (!page.shown()) return;
       }
       await session.switchAccount(id);
       const failure = sessionLoadFailure(store, l10n.somethingWrongRetry);
-      if (failure !== null && shown.current) toast(failure, true);
+      if (failure !== null && page.shown()) toast(failure, true);
     } catch (error) {
       if (!(error instanceof ApiException)) return;
       if (error.code === 'signup_method_disabled') {
         toast(l10n.signInMethodUnavailable, true);
         await session.signOut().catch(() => undefined);
-      } else if (shown.current) {
+      } else if (page.shown()) {
         toast(error.message, true);
       }
     } finally {
       running.current = false;
-      if (shown.current) setBusy(false);
+      if (page.shown()) setBusy(false);
     }
   };
 

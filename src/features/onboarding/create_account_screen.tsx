@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 
 import { ApiException } from '@/core/api/api_exception';
 import { currentAccountProvider, currentMeProvider, sessionProvider } from '@/core/auth/session_controller';
@@ -7,6 +7,7 @@ import { useL10n } from '@/core/l10n/l10n_scope';
 import { useScope, useScoped } from '@/core/state/scope';
 import { toast } from '@/core/utils/toast';
 import { FilledButton } from '@/core/widgets/app_buttons';
+import { usePageContext } from '@/core/widgets/page_context';
 
 import { defaultMarket, onboardingRepoProvider, type Market } from './onboarding_repository';
 import { OnboardingPage } from './onboarding_page';
@@ -28,17 +29,10 @@ export function CreateAccountScreen({ additional }: CreateAccountScreenProps) {
   const [username] = useState(() => new UsernameController());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
+  const page = usePageContext();
   const running = useRef(false);
   // An account made in this visit whose switch has not gone through: a retry only switches again.
   const createdId = useRef<string | null>(null);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const create = async () => {
     if (running.current) return;
@@ -59,11 +53,11 @@ export function CreateAccountScreen({ additional }: CreateAccountScreenProps) {
         }
         id = await repo.createAccount({ username: username.text.trim(), ...market });
         createdId.current = id;
-        if (!shown.current) return;
+        if (!page.shown()) return;
       }
       await session.switchAccount(id);
       const failure = sessionLoadFailure(store, l10n.somethingWrongRetry);
-      if (!shown.current) return;
+      if (!page.shown()) return;
       if (failure !== null) {
         toast(failure, true);
         return;
@@ -74,10 +68,10 @@ export function CreateAccountScreen({ additional }: CreateAccountScreenProps) {
         else router.replace('/home');
       }
     } catch (error) {
-      if (error instanceof ApiException && shown.current) toast(error.message, true);
+      if (error instanceof ApiException && page.shown()) toast(error.message, true);
     } finally {
       running.current = false;
-      if (shown.current) setBusy(false);
+      if (page.shown()) setBusy(false);
     }
   };
 

@@ -16,6 +16,8 @@ import { useScope } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { Brand, withOpacity } from '@/core/theme/brand';
 import { ago, compact, flag, foldsLabel, kickoff } from '@/core/utils/format';
+import { httpsUrl } from '@/core/utils/open_link';
+import { usePageContext } from '@/core/widgets/page_context';
 import { money } from '@/core/utils/money';
 import { toast } from '@/core/utils/toast';
 import { AppCard } from '@/core/widgets/app_card';
@@ -51,13 +53,7 @@ export function openableBookmakerLink(link: string, platform: BetPlatform): stri
   const match = /^([a-z][a-z0-9+.-]*):(.*)$/i.exec(link.trim());
   if (!match) return null;
   const scheme = match[1]!.toLowerCase();
-  if (scheme === 'https') {
-    try {
-      return new URL(link.trim()).hostname !== '' ? link.trim() : null;
-    } catch {
-      return null;
-    }
-  }
+  if (scheme === 'https') return httpsUrl(link.trim()) ? link.trim() : null;
   const appScheme = platform.slug.toLowerCase().replace(/[^a-z0-9]/g, '');
   return appScheme !== '' && scheme === appScheme && match[2]!.startsWith('//') ? link.trim() : null;
 }
@@ -257,20 +253,14 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
     if (before !== post && before.id === post.id) overlay.rebase(`${accountId ?? '-'}/${post.id}`, post);
   }, [post, overlay, accountId]);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const page = usePageContext();
   // The post this card shows now: an answer for another post (before the list recycled the
   // card) must not land on it.
   const shownId = useRef(post.id);
   useEffect(() => {
     shownId.current = current.id;
   }, [current.id]);
-  const showing = (id: string) => mounted.current && shownId.current === id;
+  const showing = (id: string) => page.shown() && shownId.current === id;
 
   const repo = postRepoProvider(scope);
   const postId = current.id;

@@ -11,6 +11,7 @@ import { toast } from '@/core/utils/toast';
 import { FilledButton } from '@/core/widgets/app_buttons';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { ModalSheet } from '@/core/widgets/modal_sheet';
+import { usePageContext } from '@/core/widgets/page_context';
 
 import { BetPreview } from './bet_preview';
 import { postRepoProvider, timelineRevisionProvider } from './post_providers';
@@ -53,14 +54,7 @@ function QuoteComposer({ post, onClose }: { post: Post; onClose: (published: boo
   const [publishing, setPublishing] = useState(false);
   // Guards a second tap that lands before the first one has redrawn the button.
   const busy = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const page = usePageContext();
 
   const body = text.trim();
   const submit = async () => {
@@ -71,15 +65,15 @@ function QuoteComposer({ post, onClose }: { post: Post; onClose: (published: boo
       await postRepoProvider(scope).quote(post.id, body);
       // Raised even when the sheet was closed meanwhile: the quote is out.
       scope.store.set(timelineRevisionProvider, (revision) => revision + 1);
-      if (mounted.current) {
+      if (page.shown()) {
         toast(l10n.quotePublished);
         onClose(true);
       }
     } catch (error) {
-      if (mounted.current) toast(error instanceof ApiException ? error.message : l10n.quoteFailed, true);
+      if (page.shown()) toast(error instanceof ApiException ? error.message : l10n.quoteFailed, true);
     } finally {
       busy.current = false;
-      if (mounted.current) setPublishing(false);
+      if (page.shown()) setPublishing(false);
     }
   };
 
