@@ -237,8 +237,8 @@ const PUBLIC_PATHS = [
   /^\/auth\/options$/,
   // The server's avatar pictures load in image views, which send no token.
   /^\/avatars\/peep$/,
+  // A post's page is public: the post, its comments and its rebets.
   /^\/posts\/(?!drafts$)[^/]+$/,
-  // A post's page is public: its comments and rebets too.
   /^\/posts\/(?!drafts$)[^/]+\/(comments|rebets)$/,
 ];
 
