@@ -9,17 +9,23 @@ export interface ModalSheetProps {
   /** A tap outside the sheet or the back button. */
   onDismiss: () => void;
   children: ReactNode;
+  /**
+   * A fraction of the screen's height (0.8 when not given), or 'content' for the content's
+   * natural height up to 90% of the screen.
+   */
+  height?: number | 'content';
   testID?: string;
 }
 
 /**
- * A modal sheet rising from the bottom, 80% of the screen's height. A platform modal rather
+ * A modal sheet rising from the bottom, 80% of the screen's height unless told otherwise. A platform modal rather
  * than a portal, so the sheet's content keeps the page's contexts (string table, safe area).
  */
-export function ModalSheet({ visible, onDismiss, children, testID }: ModalSheetProps) {
+export function ModalSheet({ visible, onDismiss, children, height: size = 0.8, testID }: ModalSheetProps) {
   const { colors, components } = useAppTheme();
   const { direction } = useL10nScope();
   const { height } = useWindowDimensions();
+  const sizing = size === 'content' ? { maxHeight: height * 0.9 } : { height: height * size };
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       {/* The sheet is its own window: it takes the interface's direction itself. */}
@@ -30,7 +36,7 @@ export function ModalSheet({ visible, onDismiss, children, testID }: ModalSheetP
           accessibilityRole="button"
           testID={testID ? `${testID}-backdrop` : undefined}
         />
-        <View style={[styles.sheet, { height: height * 0.8, backgroundColor: components.sheet.backgroundColor }]}>
+        <View style={[styles.sheet, sizing, { backgroundColor: components.sheet.backgroundColor }]}>
           {children}
         </View>
       </View>
