@@ -6,6 +6,8 @@ import { WebSocketServer } from 'ws';
 import { AuthService } from './auth';
 import { registerAuthOptions } from './auth_options';
 import { registerAvatars } from './avatars';
+import { registerConversions } from './conversions';
+import { registerDrafts } from './drafts';
 import { registerFeed } from './feed';
 import { registerOnboarding } from './onboarding';
 import { registerPayments } from './payments';
@@ -264,6 +266,8 @@ function registerApi(api: Router, cdn: Router, seed: Seed): void {
   registerFeed(api, seed);
   registerPosts(api, seed);
   registerPostPage(api, seed);
+  registerConversions(api, seed);
+  registerDrafts(api, seed);
   registerServices(api, seed);
   registerPayments(api);
   registerAvatars(api, seed);

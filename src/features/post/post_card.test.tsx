@@ -8,14 +8,14 @@ import { Linking } from 'react-native';
 import { Api } from '@/core/api/api';
 import { sessionValueAtom } from '@/core/auth/session_controller';
 import { overrideAppConfig } from '@/core/config';
-import { BetPlatform, Post } from '@/core/models/post';
+import { Post } from '@/core/models/post';
 import { currentScope } from '@/core/state/scope';
 import { ToastHost } from '@/core/utils/toast';
 import { showWidget } from '@/core/widgets/widget_test_kit';
-import { betPlatformJson, postJson } from '../../../dev/stand_in/seed_models';
+import { postJson } from '../../../dev/stand_in/seed_models';
 import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
 
-import { openableBookmakerLink, PostCard } from './post_card';
+import { PostCard } from './post_card';
 import { PostRepository } from './post_repository';
 
 const standIn = withStandIn();
@@ -243,26 +243,5 @@ describe('PostCard reused for another post', () => {
 
     expect(screen.getByTestId('post-card-post-10004')).toBeTruthy();
     expect(sent('GET', '/posts/post-10001')).toHaveLength(1);
-  });
-});
-
-describe('openableBookmakerLink', () => {
-  const sporty = BetPlatform.fromJson(betPlatformJson(0));
-
-  it.each([
-    ['https://www.sportybet.com/share?code=A', true],
-    ['sportybet://share?code=A', true],
-    ['SportyBet://share?code=A', true],
-    ['http://www.sportybet.com/share?code=A', false],
-    ['javascript:alert(1)', false],
-    ['JavaScript://%0aalert(1)', false],
-    ['data:text/html;base64,PHNjcmlwdD4=', false],
-    ['file:///data/data/app/secrets', false],
-    ['intent://x#Intent;scheme=evil;end', false],
-    ['bet9ja://share?code=A', false],
-    ['https://', false],
-    ['not a link', false],
-  ])('%s opens: %s', (link, opens) => {
-    expect(openableBookmakerLink(link, sporty) !== null).toBe(opens);
   });
 });

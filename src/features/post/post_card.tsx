@@ -16,7 +16,6 @@ import { useScope } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { Brand, withOpacity } from '@/core/theme/brand';
 import { ago, compact, flag, foldsLabel, kickoff } from '@/core/utils/format';
-import { httpsUrl } from '@/core/utils/open_link';
 import { usePageContext } from '@/core/widgets/page_context';
 import { money } from '@/core/utils/money';
 import { toast } from '@/core/utils/toast';
@@ -29,6 +28,7 @@ import { PaymentFlow } from '@/features/wallet/payment_flow';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { BetPreview } from './bet_preview';
+import { openableBookmakerLink } from './bookmaker_link';
 import { postRepoProvider } from './post_providers';
 import { reactionOf, reactionOverlayProvider, type ReactionState } from './post_reactions';
 import { showQuoteComposer } from './quote_sheet';
@@ -43,20 +43,6 @@ const DISLIKE_COLOR = '#D2406A';
 const signedOutAtom = atom((get) => get(sessionValueAtom).value?.kind === 'SignedOut');
 
 const seg = encodeURIComponent;
-
-/**
- * The bookmaker link of a copied code when it may be opened: an https address with a host, or
- * the bookmaker's own app scheme ("sportybet://..."). Anything else (javascript:, data:, file:,
- * plain http, another app's scheme) is refused.
- */
-export function openableBookmakerLink(link: string, platform: BetPlatform): string | null {
-  const match = /^([a-z][a-z0-9+.-]*):(.*)$/i.exec(link.trim());
-  if (!match) return null;
-  const scheme = match[1]!.toLowerCase();
-  if (scheme === 'https') return httpsUrl(link.trim()) ? link.trim() : null;
-  const appScheme = platform.slug.toLowerCase().replace(/[^a-z0-9]/g, '');
-  return appScheme !== '' && scheme === appScheme && match[2]!.startsWith('//') ? link.trim() : null;
-}
 
 /** What opens a locked post, by its lock reason. */
 export type LockAction = 'group' | 'follow' | 'subscribe' | 'pay';
