@@ -1,5 +1,5 @@
-import { Router, error, json, type Req } from './http';
-import { actingAccountId, postStoreOf } from './posts';
+import { Router, error, json } from './http';
+import { actingAccountId, bodyOf, platformList, postStoreOf } from './posts';
 import type { Seed } from './seed';
 import { authorJson, betPlatformJson, postJson, selectionJson, SEED_NOW, type Json } from './seed_models';
 
@@ -16,9 +16,11 @@ export const SEEDED_CONVERSIONS = {
   booked: 'conv-booked',
   /** Booked, without a link, without a source post and without a country. */
   bookedBare: 'conv-booked-bare',
+  /** Booked from a worldwide code: a source post, no country, no link. */
+  bookedWorldwide: 'conv-booked-worldwide',
 } as const;
 
-const PLATFORMS = [0, 1, 2].map((i) => betPlatformJson(i));
+const PLATFORMS = platformList();
 
 const MISSING_REASONS = ['started', 'builder', 'no_match', 'not_offered', 'same_game', 'withdrawn', 'odd'];
 
@@ -57,8 +59,8 @@ function pickJson(market: string, selection: string, odds: number, similarity?: 
 function alternativesOf(selection: Json, count: number): Json[] {
   const odds = Number(selection.odds);
   const options = [
-    ['Double Chance', '1X', odds * 0.7],
-    ['Draw No Bet', String(selection.selection), odds * 0.85],
+    ['Double Chance', '1X', Math.max(1.1, odds * 0.7)],
+    ['Draw No Bet', String(selection.selection), Math.max(1.15, odds * 0.85)],
     ['Over/Under 1.5', 'Over 1.5', 1.3],
   ] as const;
   return options.slice(0, count).map(([market, choice, price], k) => pickJson(market, choice, price, 0.9 - k * 0.1));
@@ -142,11 +144,6 @@ export function convertPostJson(now = SEED_NOW): Json {
   }, now);
 }
 
-function bodyOf(req: Req): Record<string, unknown> {
-  const body = req.json;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
 /**
  * Code conversions: starting one on a post, reading it as it moves from matching through
  * review and booking to booked, and booking the user's choices.
@@ -183,6 +180,7 @@ export function registerConversions(api: Router, seed: Seed, now: number = Date.
     totalOdds: 7.5,
   });
   seeded(SEEDED_CONVERSIONS.bookedBare, { status: 'booked', bookingCode: 'B9SEED02', postId: null, countryIso: null });
+  seeded(SEEDED_CONVERSIONS.bookedWorldwide, { status: 'booked', bookingCode: 'B9SEED03', countryIso: null });
 
   api.on('POST', '/posts/:id/convert', (req) => {
     const viewer = actingAccountId(req, seed);

@@ -1,14 +1,9 @@
-import { Router, error, json, type Req } from './http';
-import { actingAccountId } from './posts';
+import { Router, error, json } from './http';
+import { actingAccountId, bodyOf, platformList } from './posts';
 import type { Seed } from './seed';
-import { authorJson, betPlatformJson, postJson, type Json } from './seed_models';
+import { authorJson, postJson, type Json } from './seed_models';
 
-const PLATFORMS = [0, 1, 2].map((i) => betPlatformJson(i));
-
-function bodyOf(req: Req): Record<string, unknown> {
-  const body = req.json;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
+const PLATFORMS = platformList();
 
 /** New server drafts: kept apart from the posts, so they join no feed. */
 export function registerDrafts(api: Router, seed: Seed, now: number = Date.now()): void {

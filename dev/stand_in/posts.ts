@@ -17,7 +17,10 @@ const DEMO_FOLLOWS = ['acc-kwame-picks', 'acc-tunde-banker', 'acc-juma-goals'];
 
 const MAX_COUNT = 2 ** 30;
 
-function bodyOf(req: Req): Record<string, unknown> {
+/** Every bookmaker the stand-in serves, in the server's order. */
+export const platformList = (): Json[] => [0, 1, 2].map((i) => betPlatformJson(i));
+
+export function bodyOf(req: Req): Record<string, unknown> {
   const body = req.json;
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
@@ -193,7 +196,7 @@ export function registerPosts(api: Router, seed: Seed): void {
       .map((id) => store.view(id, viewer))
       .filter((post): post is Json => post !== null && post.status !== 'processing' && !post.archived_at);
 
-  api.on('GET', '/platforms', () => json(200, [0, 1, 2].map((i) => betPlatformJson(i))));
+  api.on('GET', '/platforms', () => json(200, platformList()));
 
   api.on('GET', '/posts/:id', (req) => {
     const post = store.view(req.params.id ?? '', viewerOf(req));

@@ -79,15 +79,10 @@ export function ConvertCard({ parent, bookmaker, countryIso, worldwide, busy, on
         <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
           {l10n.convertCodeHelp(bookmaker.name)}
         </Text>
-        <Button
-          mode="contained-tonal"
-          icon="auto-fix"
-          disabled={busy}
-          onPress={() => void convert()}
-          style={styles.button}
-          testID="convert-start"
-        >
-          {l10n.convertCodeAction}
+        <Button mode="contained-tonal" disabled={busy} onPress={() => void convert()} style={styles.button} testID="convert-start">
+          {/* In the label rather than the toolkit's icon slot, whose fixed margins push the mark out in right-to-left. */}
+          <MaterialCommunityIcons name="auto-fix" size={18} color={busy ? colors.onSurfaceDisabled : colors.onSecondaryContainer} />
+          {` ${l10n.convertCodeAction}`}
         </Button>
       </View>
     </AppCard>

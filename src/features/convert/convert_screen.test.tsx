@@ -251,6 +251,18 @@ describe('ConvertScreen booked code', () => {
     expect(screen.queryByTestId('convert-post-rebet')).toBeNull();
   });
 
+  it('posts a conversion without a country with no country and not worldwide', async () => {
+    await open(SEEDED_CONVERSIONS.bookedWorldwide);
+    await waitFor(() => expect(standIn().requests('/api/platforms')).toHaveLength(1));
+    expect(screen.queryByTestId('convert-open')).toBeNull();
+
+    await fireEvent.press(await screen.findByTestId('convert-post-rebet'));
+
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/draft/draft-1'));
+    const [draft] = standIn().received.filter((r) => r.method === 'POST' && r.path === '/api/posts/drafts');
+    expect(JSON.parse(draft!.body.toString())).toMatchObject({ betcode: 'B9SEED03', country_iso: null, worldwide: false });
+  });
+
   it('says the clipboard refused instead of saying it copied', async () => {
     jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(false);
     await open(SEEDED_CONVERSIONS.booked);

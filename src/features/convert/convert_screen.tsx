@@ -330,16 +330,16 @@ function BookedCode({ conversion, code, busy, openable, onCopy, onOpen, onPost }
           {code}
         </Text>
         <View style={styles.buttons}>
-          <OutlinedButton icon="content-copy" onPress={() => onCopy(code)} testID="convert-copy">
+          <OutlinedButton onPress={() => onCopy(code)} testID="convert-copy">
             {l10n.copyCode}
           </OutlinedButton>
           {openable !== null ? (
-            <OutlinedButton icon="open-in-new" onPress={() => onOpen(openable)} testID="convert-open">
+            <OutlinedButton onPress={() => onOpen(openable)} testID="convert-open">
               {l10n.openIn(conversion.targetName)}
             </OutlinedButton>
           ) : null}
           {conversion.postId !== null ? (
-            <FilledButton icon="repeat" disabled={busy} onPress={() => onPost(code)} testID="convert-post-rebet">
+            <FilledButton disabled={busy} onPress={() => onPost(code)} testID="convert-post-rebet">
               {l10n.convertPostRebet}
             </FilledButton>
           ) : null}
