@@ -8,6 +8,7 @@ import { overrideAppConfig } from '@/core/config';
 import { ToastHost } from '@/core/utils/toast';
 import { showWidget } from '@/core/widgets/widget_test_kit';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { PostRepository } from '@/features/post/post_repository';
 import type { AppLanguage } from '@/l10n/languages';
 import { CONVERT_POST_ID, SEEDED_CONVERSIONS } from '../../../dev/stand_in/conversions';
 import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
@@ -285,5 +286,21 @@ describe('ConvertScreen booked code', () => {
     expect(standIn().requests('/api/posts/drafts')).toHaveLength(1);
     expect(router.replace).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.getByTestId('convert-post-rebet')).toBeEnabled());
+  });
+});
+
+describe('ConvertScreen failures that are not the server\'s', () => {
+  it.each([
+    ['booking', 'convert-get-code', async () => started(), () => jest.spyOn(ConversionRepository.prototype, 'book')],
+    ['posting', 'convert-post-rebet', async () => SEEDED_CONVERSIONS.booked, () => jest.spyOn(PostRepository.prototype, 'createDraft')],
+  ])('%s shows the general try-again text', async (_, button, conversion, spy) => {
+    spy().mockRejectedValue(new Error('broken'));
+    await open(await conversion());
+
+    await fireEvent.press(await screen.findByTestId(button));
+
+    expect(await screen.findByText(en.somethingWrongRetry)).toBeTruthy();
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(screen.getByTestId(button)).toBeEnabled();
   });
 });
