@@ -5,11 +5,25 @@ import type { WebSocket, WebSocketServer } from 'ws';
 
 type Frame = [string | null, string | null, string, string, Record<string, unknown>];
 
+/** What tests may do on the socket that no client can: speak for the server, and cut clients off. */
+export interface RealtimeHooks {
+  /** Sends a broadcast of `event` with `payload` to every member of `topic` (a channel's name), as the server's own components do. */
+  broadcast(topic: string, event: string, payload: unknown): number;
+  /** Closes the socket of every member of `topic` (of every client when none is given), as a dropped network does. */
+  drop(topic?: string): number;
+  /** How many sockets have joined `topic`. */
+  members(topic: string): number;
+}
+
 /**
  * The hosted backend's Realtime socket: Phoenix channel frames (protocol 2.0.0, JSON arrays),
  * joins, heartbeats and broadcasts between members of one topic.
  */
-export function attachRealtime(server: Server, sockets: WebSocketServer, options: { anonKey: string }): void {
+export function attachRealtime(
+  server: Server,
+  sockets: WebSocketServer,
+  options: { anonKey: string },
+): RealtimeHooks {
   const topics = new Map<string, Map<WebSocket, string>>();
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -59,4 +73,22 @@ export function attachRealtime(server: Server, sockets: WebSocketServer, options
       for (const members of topics.values()) members.delete(ws);
     });
   }
+
+  // Clients name a channel by its topic; on the socket it carries the "realtime:" prefix.
+  const wire = (topic: string) => (topic.startsWith('realtime:') ? topic : `realtime:${topic}`);
+  return {
+    broadcast(topic, event, payload) {
+      const members = [...(topics.get(wire(topic)) ?? [])];
+      for (const [member, joinRef] of members) {
+        member.send(JSON.stringify([joinRef, null, wire(topic), 'broadcast', { type: 'broadcast', event, payload }]));
+      }
+      return members.length;
+    },
+    drop(topic) {
+      const victims = topic === undefined ? [...sockets.clients] : [...(topics.get(wire(topic))?.keys() ?? [])];
+      for (const ws of victims) ws.terminate();
+      return victims.length;
+    },
+    members: (topic) => topics.get(wire(topic))?.size ?? 0,
+  };
 }
