@@ -10,8 +10,6 @@ import { signInDemo, withStandIn } from '../../../dev/test/harness';
 
 import { ChatController, HIGHLIGHT_MS, PRESENCE_INTERVAL_MS, SendRefused } from './chat_controller';
 
-const standIn = withStandIn();
-
 const ME = new Author({
   id: 'acc-ada-tips',
   username: 'ada_tips',
@@ -27,14 +25,20 @@ const DM_TOPIC = `conversation:${DM_ID}`;
 const open: ChatController[] = [];
 const peers: RealtimeClient[] = [];
 
+// The clock stays fake through the stand-in's clean-up too, so that the timers the realtime
+// client leaves behind when it closes die with the test.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] }));
+
+// Before the stand-in's own clean-up, which ends the hosted backend and the server.
 afterEach(async () => {
   for (const controller of open.splice(0)) controller.dispose();
   for (const peer of peers.splice(0)) {
     peer.removeAllChannels();
-    peer.disconnect();
+    void peer.disconnect();
   }
-  jest.useRealTimers();
 });
+
+const standIn = withStandIn();
 
 // The timer of the process itself, kept before any test fakes the clock.
 const realSetTimeout = globalThis.setTimeout;
@@ -121,7 +125,6 @@ describe('ChatController start', () => {
   });
 
   it('polls presence every 30 seconds in a direct chat, and stops on dispose', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
     const chat = await started();
     const polls = () => calls('GET', `/conversations/${DM_ID}/presence`).length;
     await until(() => polls() === 1, 'the first presence read');
@@ -163,7 +166,6 @@ describe('ChatController start', () => {
   });
 
   it('opens at a message: the page around it, highlighted for 2 seconds; a loaded one needs no read', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
     const target = room().messages[10]!.json.id as string;
     const chat = await started(DM_ID, target);
     expect(messageReads()[0]?.query).toEqual({ around: target, limit: '40' });
