@@ -5,6 +5,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { Message } from '@/core/models/chat';
 import { Author } from '@/core/models/post';
 import { chatData, DM_ID, GROUP_ID, GROUP_TOPIC, isoMicros, MAX_BODY } from '../../../dev/stand_in/chats';
+import { authorOf } from '../../../dev/stand_in/feed';
 import type { Received } from '../../../dev/stand_in/server';
 import { signInDemo, withStandIn } from '../../../dev/test/harness';
 
@@ -21,6 +22,7 @@ const ME = new Author({
 /** The other person of the direct chat, and a member of the group. */
 const PEER = { id: 'acc-zainab-odds', username: 'zainab_odds' };
 const DM_TOPIC = `conversation:${DM_ID}`;
+const authorJsonOf = (author: Author) => authorOf({ id: author.id, username: author.username, grade_tier: author.gradeTier, is_verified: author.isVerified });
 
 const open: ChatController[] = [];
 const peers: RealtimeClient[] = [];
@@ -270,5 +272,181 @@ describe('ChatController list', () => {
     standIn().clearFaults();
     await chat.retry(chat.messages.at(-1)!);
     expect(chat.messages.at(-1)).toMatchObject({ body: 'keep me', sendState: null });
+  });
+});
+
+describe('ChatController sending', () => {
+  const path = `/api/conversations/${DM_ID}/messages`;
+
+  it('shows a send at once and replaces it by the answer, matched by its client id', async () => {
+    const chat = await started();
+    const sending = chat.send({ body: 'on my way' });
+    const local = chat.messages.at(-1)!;
+    expect(local).toMatchObject({ body: 'on my way', sendState: 'sending', sender: ME });
+    expect(local.id).toBe(`local:${local.clientId}`);
+    await sending;
+    expect(JSON.parse(posted().at(-1)!.body.toString())).toEqual({ body: 'on my way', client_id: local.clientId });
+    expect(chat.messages.filter((m) => m.clientId === local.clientId)).toEqual([
+      expect.objectContaining({ sendState: null, body: 'on my way' }),
+    ]);
+    expect(chat.pending.size).toBe(0);
+  });
+
+  it('keeps one copy when a read brings the sent message before the answer does', async () => {
+    const chat = await started();
+    standIn().fault({ method: 'POST', path, delayMs: 300, times: 1 });
+    const reply = chat.messages[3]!;
+    const sending = chat.send({ body: 'race' }, reply);
+    const local = chat.messages.at(-1)!;
+    expect(local.replyTo).toMatchObject({ id: reply.id, snippet: reply.body, deleted: false });
+    // The server already holds it (another road in) and a realtime read brings it.
+    chatData(standIn().seed).insert(DM_ID, { body: 'race', client_id: local.clientId, sender: authorJsonOf(ME) });
+    await chat.catchUp();
+    expect(chat.messages.filter((m) => m.clientId === local.clientId)).toEqual([expect.objectContaining({ sendState: null })]);
+    // The stand-in shares the test's clock: let the delayed answer go.
+    await until(() => posted().length === 1, 'the send reaching the stand-in');
+    jest.advanceTimersByTime(300);
+    await sending;
+    expect(chat.messages.filter((m) => m.clientId === local.clientId)).toHaveLength(1);
+    expect(JSON.parse(posted().at(-1)!.body.toString())).toMatchObject({ reply_to_id: reply.id });
+  });
+
+  it.each([
+    ['403', { status: 403, body: { detail: 'Only admins can send messages here', code: 'cannot_post' } }],
+    ['413', null],
+  ])('removes a send refused with %s and fails with the body that was typed', async (_, fault) => {
+    const chat = await started();
+    if (fault) standIn().fault({ method: 'POST', path, ...fault });
+    const text = fault ? 'refused' : 'x'.repeat(MAX_BODY + 1);
+    const failure = await chat.send({ body: text }).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(SendRefused);
+    expect((failure as SendRefused).refused).toEqual({ body: text });
+    expect((failure as SendRefused).status).toBe(fault ? 403 : 413);
+    expect(chat.messages.some((m) => m.sendState !== null)).toBe(false);
+    expect(chat.pending.size).toBe(0);
+  });
+
+  it.each([
+    ['429', { status: 429, body: { detail: 'Slow down' } }],
+    ['408', { status: 408, body: { detail: 'Too slow' } }],
+    ['503', { status: 503, body: { detail: 'Down' } }],
+    ['no connection', { drop: true }],
+  ])('leaves a send that failed with %s for retry, which runs the upload again', async (_, fault) => {
+    const chat = await started();
+    standIn().fault({ method: 'POST', path, times: 1, ...fault });
+    let uploads = 0;
+    const upload = async () => ({ image_path: `chat/photo-${++uploads}.jpg` });
+    await chat.send({ body: 'photo' }, null, { kind: 'image', upload, localBytes: new Uint8Array([1, 2]) });
+    const failed = chat.messages.at(-1)!;
+    expect(failed).toMatchObject({ sendState: 'failed', kind: 'image' });
+    expect(chat.pending.has(failed.clientId!)).toBe(true);
+
+    await chat.retry(failed);
+    expect(uploads).toBe(2);
+    expect(JSON.parse(posted().at(-1)!.body.toString())).toMatchObject({ image_path: 'chat/photo-2.jpg' });
+    expect(chat.messages.at(-1)).toMatchObject({ sendState: null, clientId: failed.clientId });
+    expect(chat.messages.filter((m) => m.clientId === failed.clientId)).toHaveLength(1);
+  });
+
+  it('discards a failed send; a retry without its body does nothing', async () => {
+    const chat = await started();
+    standIn().fault({ method: 'POST', path, status: 503 });
+    await chat.send({ body: 'drop me' });
+    const failed = chat.messages.at(-1)!;
+    chat.discard(failed);
+    expect(chat.messages.some((m) => m.clientId === failed.clientId)).toBe(false);
+    const before = posted().length;
+    await chat.retry(failed);
+    expect(posted()).toHaveLength(before);
+  });
+});
+
+describe('ChatController message operations', () => {
+  const reactionPath = (mid: string) => `/api/conversations/${DM_ID}/messages/${mid}/reaction`;
+  const mineOn = (chat: ChatController, id: string) =>
+    chat.messages.find((m) => m.id === id)!.reactions.map((r) => `${r.emoji}${r.count}${r.mine ? '*' : ''}`);
+
+  it('moves my reaction, removes it with the same emoji, and rolls back a failed one', async () => {
+    const chat = await started();
+    // Seeded: my 🔥 of 3 and someone's 👍.
+    const message = chat.messages.find((m) => m.reactions.some((r) => r.mine))!;
+    expect(mineOn(chat, message.id)).toEqual(['🔥3*', '👍1']);
+
+    await chat.react(message, '👍');
+    expect(mineOn(chat, message.id)).toEqual(['🔥2', '👍2*']);
+    expect(calls('PUT', `/conversations/${DM_ID}/messages/${message.id}/reaction`).map((r) => r.body.toString())).toEqual([
+      '{"emoji":"👍"}',
+    ]);
+
+    await chat.react(chat.messages.find((m) => m.id === message.id)!, '👍');
+    expect(mineOn(chat, message.id)).toEqual(['🔥2', '👍1']);
+    expect(calls('DELETE', `/conversations/${DM_ID}/messages/${message.id}/reaction`)).toHaveLength(1);
+
+    standIn().fault({ method: 'PUT', path: reactionPath(message.id), status: 500, body: { detail: 'Oops' } });
+    const current = chat.messages.find((m) => m.id === message.id)!;
+    await expect(chat.react(current, '😂')).rejects.toBeInstanceOf(ApiException);
+    expect(mineOn(chat, message.id)).toEqual(['🔥2', '👍1']);
+  });
+
+  it('sends two quick reactions one after another; the first failing leaves the second', async () => {
+    const chat = await started();
+    const message = chat.messages.find((m) => m.reactions.length === 0 && m.sendState === null)!;
+    standIn().fault({ method: 'PUT', path: reactionPath(message.id), status: 503, body: { detail: 'Down' }, delayMs: 100, times: 1 });
+    const first = chat.react(message, '🔥');
+    const second = chat.react(chat.messages.find((m) => m.id === message.id)!, '⚽');
+    expect(mineOn(chat, message.id)).toEqual(['⚽1*']);
+    await until(() => calls('PUT', `/conversations/${DM_ID}/messages/${message.id}/reaction`).length === 1, 'the first reaction');
+    jest.advanceTimersByTime(100);
+    await expect(first).rejects.toBeInstanceOf(ApiException);
+    expect(mineOn(chat, message.id)).toEqual(['⚽1*']);
+    await second;
+    expect(mineOn(chat, message.id)).toEqual(['⚽1*']);
+    const puts = calls('PUT', `/conversations/${DM_ID}/messages/${message.id}/reaction`);
+    expect(puts.map((r) => r.body.toString())).toEqual(['{"emoji":"🔥"}', '{"emoji":"⚽"}']);
+  });
+
+  it('stars in turn; a failed one gets its flag back and stops, those done stay', async () => {
+    const chat = await started();
+    const [a, b, c] = chat.messages.filter((m) => !m.starred).slice(0, 3) as [Message, Message, Message];
+    standIn().fault({ method: 'PUT', path: `/api/conversations/${DM_ID}/messages/${b.id}/star`, status: 500, body: { detail: 'Oops' } });
+    await expect(chat.star([a, b, c], true)).rejects.toBeInstanceOf(ApiException);
+    const flag = (m: Message) => chat.messages.find((x) => x.id === m.id)!.starred;
+    expect([flag(a), flag(b), flag(c)]).toEqual([true, false, false]);
+    expect(calls('PUT', `/conversations/${DM_ID}/messages/`).filter((r) => r.path.endsWith('/star'))).toHaveLength(2);
+  });
+
+  it('deletes for me (two "?for=me" requests, gone here) and for everyone (re-read around each)', async () => {
+    const chat = await started();
+    const mine = chat.messages.filter((m) => m.sender.id === ME.id);
+    const [a, b, c, d] = mine.slice(-4) as [Message, Message, Message, Message];
+    await chat.delete([a, b], false);
+    const deletes = calls('DELETE', `/conversations/${DM_ID}/messages/`);
+    expect(deletes.map((r) => [r.path.split('/').at(-1), r.query])).toEqual([
+      [a.id, { for: 'me' }],
+      [b.id, { for: 'me' }],
+    ]);
+    expect(ids(chat)).not.toContain(a.id);
+    expect(ids(chat)).not.toContain(b.id);
+
+    const readsBefore = messageReads().length;
+    await chat.delete([c, d], true);
+    expect(calls('DELETE', `/conversations/${DM_ID}/messages/`).slice(2).map((r) => r.query)).toEqual([{}, {}]);
+    expect(messageReads().slice(readsBefore).map((r) => r.query)).toEqual([
+      { around: c.id, limit: '10' },
+      { around: d.id, limit: '10' },
+    ]);
+    expect(chat.messages.filter((m) => m.id === c.id || m.id === d.id).map((m) => m.deleted)).toEqual([true, true]);
+  });
+
+  it('encodes ids as path segments', async () => {
+    const chat = await controller('conv/../x?y');
+    await chat.refreshConv();
+    await chat.markRead();
+    expect(standIn().received.map((r) => r.path)).toEqual(
+      expect.arrayContaining(['/api/conversations/conv%2F..%2Fx%3Fy', '/api/conversations/conv%2F..%2Fx%3Fy/read']),
+    );
   });
 });
