@@ -5,6 +5,29 @@ import type { WebSocket, WebSocketServer } from 'ws';
 
 type Frame = [string | null, string | null, string, string, Record<string, unknown>];
 
+const USER_BROADCAST_PUSH = 3;
+const JSON_ENCODING = 1;
+
+/**
+ * A client's broadcast in the binary framing the realtime client uses for them: kind, the
+ * lengths of join ref, ref, topic, event and metadata, the payload's encoding, those texts,
+ * then the payload. Read into the frame the JSON framing would have carried.
+ */
+function binaryBroadcast(bytes: Buffer): Frame | null {
+  if (bytes[0] !== USER_BROADCAST_PUSH || bytes.length < 7) return null;
+  const lengths = [bytes[1]!, bytes[2]!, bytes[3]!, bytes[4]!, bytes[5]!];
+  const encoding = bytes[6];
+  let at = 7;
+  const [joinRef, ref, topic, event] = lengths.map((length) => {
+    const text = bytes.subarray(at, at + length).toString('utf8');
+    at += length;
+    return text;
+  }) as [string, string, string, string, string];
+  const body = bytes.subarray(at);
+  const payload = encoding === JSON_ENCODING ? (JSON.parse(body.toString('utf8')) as unknown) : body.toString('base64');
+  return [joinRef || null, ref || null, topic, 'broadcast', { type: 'broadcast', event, payload }];
+}
+
 /** What tests may do on the socket that no client can: speak for the server, and cut clients off. */
 export interface RealtimeHooks {
   /** Sends a broadcast of `event` with `payload` to every member of `topic` (a channel's name), as the server's own components do. */
@@ -41,13 +64,14 @@ export function attachRealtime(
   }
 
   function serve(ws: WebSocket) {
-    ws.on('message', (data) => {
-      let frame: Frame;
+    ws.on('message', (data, isBinary) => {
+      let frame: Frame | null;
       try {
-        frame = JSON.parse(String(data)) as Frame;
+        frame = isBinary ? binaryBroadcast(Buffer.from(data as Buffer)) : (JSON.parse(String(data)) as Frame);
       } catch {
         return;
       }
+      if (!frame) return;
       const [joinRef, , topic, event, payload] = frame;
       if (event === 'heartbeat') return reply(ws, frame, {});
       if (event === 'phx_join') {

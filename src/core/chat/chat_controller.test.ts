@@ -46,12 +46,13 @@ const standIn = withStandIn();
 const realSetTimeout = globalThis.setTimeout;
 const pause = (ms = 5) => new Promise((resolve) => realSetTimeout(resolve, ms));
 
-// Waits on real I/O; works under fake timers too, as it reads neither the faked clock nor its timers.
-async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  const end = process.hrtime.bigint() + 5_000_000_000n;
-  while (!condition()) {
-    if (process.hrtime.bigint() > end) throw new Error(`timed out waiting for ${what}`);
-    await pause();
+// Waits on real I/O; works under the fake clock too, as it counts real pauses (the faked clock,
+// hrtime included, does not move by itself).
+async function until(condition: () => boolean, what = 'condition', tick?: () => void): Promise<void> {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited > 5_000) throw new Error(`timed out waiting for ${what}`);
+    tick?.();
+    await pause(5);
   }
 }
 
@@ -100,7 +101,8 @@ async function peer(topic: string): Promise<{ channel: RealtimeChannel; got: { e
   channel.subscribe((status) => {
     if (status === 'SUBSCRIBED') ok = true;
   });
-  await until(() => ok, 'the peer joining');
+  // The stand-alone client connects on a timer of its own.
+  await until(() => ok, 'the peer joining', () => jest.advanceTimersByTime(10));
   return { channel, got };
 }
 
@@ -448,5 +450,162 @@ describe('ChatController message operations', () => {
     expect(standIn().received.map((r) => r.path)).toEqual(
       expect.arrayContaining(['/api/conversations/conv%2F..%2Fx%3Fy', '/api/conversations/conv%2F..%2Fx%3Fy/read']),
     );
+  });
+});
+
+describe('ChatController realtime', () => {
+  const broadcast = (topic: string, event: string, payload: unknown) => standIn().realtime.broadcast(topic, event, payload);
+
+  it('reads what each event names: a new message, an edit, a receipt, a reaction, a full reload', async () => {
+    const chat = await started();
+    await joined(chat, DM_TOPIC);
+    const seen = () => messageReads().length;
+    const convReads = () => calls('GET', `/conversations/${DM_ID}`).filter((r) => r.path === `/api/conversations/${DM_ID}`).length;
+
+    const fresh = chatData(standIn().seed).insert(DM_ID);
+    broadcast(DM_TOPIC, 'message', { id: fresh.id, op: 'INSERT' });
+    await until(() => chat.messages.at(-1)?.id === fresh.id, 'the new message');
+
+    const edited = chat.messages[10]!;
+    room().messages.find((m) => m.json.id === edited.id)!.json.body = 'edited';
+    const convs = convReads();
+    broadcast(DM_TOPIC, 'message', { id: edited.id, op: 'UPDATE' });
+    await until(() => chat.messages[10]?.body === 'edited' && convReads() === convs + 1, 'the edit and the conversation');
+    expect(messageReads().at(-1)?.query).toEqual({ around: edited.id, limit: '10' });
+
+    broadcast(DM_TOPIC, 'receipt', {});
+    await until(() => convReads() === convs + 2, 'the receipt read');
+
+    const before = seen();
+    broadcast(DM_TOPIC, 'reaction', { message_id: 'not-loaded' });
+    broadcast(DM_TOPIC, 'reaction', { message_id: edited.id });
+    await until(() => seen() === before + 1, 'the reaction read');
+    expect(messageReads().at(-1)?.query).toEqual({ around: edited.id, limit: '10' });
+
+    await chat.loadOlder();
+    expect(chat.messages).toHaveLength(81);
+    broadcast(DM_TOPIC, 'UPDATE', {});
+    await until(() => chat.messages.length === 40, 'the newest page');
+    expect(chat.hasMore).toBe(true);
+  });
+
+  it('ignores payloads of the wrong kind', async () => {
+    const chat = await started();
+    await joined(chat, DM_TOPIC);
+    const before = messageReads().length;
+    broadcast(DM_TOPIC, 'message', { id: 42, op: 'UPDATE' });
+    broadcast(DM_TOPIC, 'reaction', { message_id: ['x'] });
+    broadcast(DM_TOPIC, 'INSERT', 'not an object');
+    // A last event that does read, so that the ones before have surely arrived.
+    broadcast(DM_TOPIC, 'message', { op: 'UPDATE' });
+    await until(() => messageReads().length === before + 1, 'the catch-up');
+    expect(messageReads().at(-1)?.query.limit).toBe('100');
+  });
+
+  it('turns a burst of events into at most two reads', async () => {
+    const chat = await started();
+    await joined(chat, DM_TOPIC);
+    const before = messageReads().length;
+    standIn().fault({ method: 'GET', path: `/api/conversations/${DM_ID}/messages`, delayMs: 200, times: 1 });
+    broadcast(DM_TOPIC, 'INSERT', {});
+    await until(() => messageReads().length === before + 1, 'the first read');
+    for (let i = 0; i < 8; i++) broadcast(DM_TOPIC, i % 2 === 0 ? 'message' : 'INSERT', { id: `m${i}` });
+    await pause(50);
+    jest.advanceTimersByTime(200);
+    await until(() => messageReads().length === before + 2, 'the one more read');
+    await pause(100);
+    expect(messageReads()).toHaveLength(before + 2);
+  });
+
+  it('catches up when the channel joins again after the socket dropped', async () => {
+    const chat = await started();
+    await joined(chat, DM_TOPIC);
+    expect(standIn().realtime.drop(DM_TOPIC)).toBe(1);
+    await until(() => standIn().realtime.members(DM_TOPIC) === 0, 'the drop');
+    const fresh = chatData(standIn().seed).insert(DM_ID);
+    // The client waits before it connects again.
+    for (let i = 0; i < 40 && standIn().realtime.members(DM_TOPIC) === 0; i++) {
+      jest.advanceTimersByTime(500);
+      await pause(20);
+    }
+    await until(() => chat.messages.at(-1)?.id === fresh.id, 'the catch-up after rejoining');
+  });
+
+  it('sends typing notices at most every 3 seconds, only once joined', async () => {
+    const chat = await started();
+    chat.typing();
+    const other = await peer(DM_TOPIC);
+    await joined(chat, DM_TOPIC);
+    const got = other.got;
+    // Keystrokes at 0, 1, 2.9 and 3.1 seconds.
+    for (const step of [0, 1000, 1900, 200]) {
+      jest.advanceTimersByTime(step);
+      chat.typing();
+    }
+    await until(() => got.length === 2, 'two notices');
+    await pause(50);
+    expect(got).toEqual([
+      { event: 'typing', payload: { account_id: ME.id, username: ME.username } },
+      { event: 'typing', payload: { account_id: ME.id, username: ME.username } },
+    ]);
+
+    const away = new ChatController(chat.api, DM_ID, null);
+    open.push(away);
+    away.typing();
+    expect(away.channel).toBeNull();
+  });
+
+  it('lists a typing member for 5 seconds after the latest notice; spoofed and unknown notices are ignored', async () => {
+    const chat = await started();
+    await joined(chat, DM_TOPIC);
+    const other = await peer(DM_TOPIC);
+    const seen = notices(chat);
+    const typing = (payload: unknown) => void other.channel.send({ type: 'broadcast', event: 'typing', payload });
+
+    // My own account, an account that is not in this chat, no account, and wrong kinds.
+    typing({ account_id: ME.id, username: 'ada_tips' });
+    typing({ account_id: 'acc-stranger', username: 'stranger' });
+    typing({ username: 'nobody' });
+    typing({ account_id: PEER.id, username: 7 });
+    broadcast(DM_TOPIC, 'typing', { account_id: 'acc-stranger', username: 'spoofed' });
+    typing({ account_id: PEER.id, username: 'someone_else' });
+    await until(() => seen.count === 1, 'the notice of the other person');
+    // The name shown is the member's own.
+    expect(chat.typingNames).toEqual([PEER.username]);
+
+    jest.advanceTimersByTime(1000);
+    typing({ account_id: PEER.id });
+    await until(() => seen.count === 2, 'the second notice');
+    jest.advanceTimersByTime(4_999);
+    expect(chat.typingNames).toEqual([PEER.username]);
+    jest.advanceTimersByTime(1);
+    expect(chat.typingNames).toEqual([]);
+    expect(seen.count).toBe(3);
+  });
+
+  it('lists typing in a group only for the members the screen handed over', async () => {
+    const chat = await started(GROUP_ID);
+    await joined(chat, GROUP_TOPIC);
+    const seen = notices(chat);
+    broadcast(GROUP_TOPIC, 'typing', { account_id: PEER.id, username: PEER.username });
+    await pause(50);
+    expect(seen.count).toBe(0);
+    chat.setMembers([new Author({ ...ME, id: PEER.id, username: PEER.username })]);
+    broadcast(GROUP_TOPIC, 'typing', { account_id: PEER.id, username: PEER.username });
+    await until(() => seen.count === 1, 'the member typing');
+    expect(chat.typingNames).toEqual([PEER.username]);
+  });
+
+  it('tells nobody after dispose, though late answers still land', async () => {
+    const chat = await started();
+    await joined(chat, DM_TOPIC);
+    const seen = notices(chat);
+    chatData(standIn().seed).insert(DM_ID);
+    const reading = chat.catchUp();
+    chat.dispose();
+    await reading;
+    expect(chat.messages).toHaveLength(41);
+    expect(seen.count).toBe(0);
+    await until(() => standIn().realtime.members(DM_TOPIC) === 0, 'leaving the channel');
   });
 });
