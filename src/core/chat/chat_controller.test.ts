@@ -261,6 +261,16 @@ describe('ChatController list', () => {
     expect(chat.atLatest).toBe(true);
   });
 
+  it('shows a page in which one message carries a card it cannot read', async () => {
+    const chat = await controller();
+    const broken = room().messages.at(-3)!.json;
+    broken.kind = 'post';
+    broken.post = { id: 7 };
+    await chat.start();
+    expect(chat.messages).toHaveLength(40);
+    expect(chat.messages.find((m) => m.id === broken.id)).toMatchObject({ post: null, cardUnreadable: true });
+  });
+
   it('keeps a failed message through a jump and a newest-page reload', async () => {
     const chat = await started();
     standIn().fault({ method: 'POST', path: `/api/conversations/${DM_ID}/messages`, status: 503 });

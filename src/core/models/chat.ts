@@ -130,7 +130,7 @@ export class Message {
   /** Microseconds since the epoch: the server's time to the digit, for ordering and paging. */
   readonly createdAtUs: number;
   readonly deleted: boolean;
-  /** An embedded card (post, fixture, profile, pool) could not be read; the bubble says so. */
+  /** An embedded card (post, profile, pool) could not be read; the bubble says so. */
   readonly cardUnreadable: boolean;
 
   constructor(f: MessageFields) {
@@ -176,7 +176,7 @@ export class Message {
       kind: r.textOr('kind', 'text'),
       body: r.textOr('body', ''),
       post: card(r, 'post', Post.fromJson, unreadable),
-      fixture: card(r, 'fixture', Fixture.fromJson, unreadable),
+      fixture: r.optObject('fixture', Fixture.fromJson),
       profile: card(r, 'profile', Author.fromJson, unreadable),
       notice: r.optMap('notice'),
       pool: card(r, 'pool', poolObject, unreadable),
