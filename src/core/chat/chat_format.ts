@@ -7,14 +7,13 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 export { sameDay };
 
 /** Where a time falls against now, in calendar days. */
-export const DayKind = {
-  today: 'today',
-  yesterday: 'yesterday',
+export enum DayKind {
+  today = 'today',
+  yesterday = 'yesterday',
   /** Two to six calendar days back. */
-  thisWeek: 'thisWeek',
-  older: 'older',
-} as const;
-export type DayKind = (typeof DayKind)[keyof typeof DayKind];
+  thisWeek = 'thisWeek',
+  older = 'older',
+}
 
 /** The text form of a bucket ("DayKind.today"). */
 export function dayKindName(kind: DayKind): string {
