@@ -363,6 +363,19 @@ describe('ChatController sending', () => {
     expect(chat.messages.filter((m) => m.clientId === failed.clientId)).toHaveLength(1);
   });
 
+  it('hands back the typed body when a retry is refused', async () => {
+    const chat = await started();
+    standIn().fault({ method: 'POST', path, status: 503, times: 1 });
+    await chat.send({ body: 'second try' });
+    standIn().fault({ method: 'POST', path, status: 403, body: { detail: 'Muted by an admin', code: 'muted' } });
+    const failure = await chat.retry(chat.messages.at(-1)!).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toMatchObject({ refused: { body: 'second try' }, message: 'Muted by an admin' });
+    expect(chat.messages.some((m) => m.sendState !== null)).toBe(false);
+  });
+
   it('discards a failed send; a retry without its body does nothing', async () => {
     const chat = await started();
     standIn().fault({ method: 'POST', path, status: 503 });

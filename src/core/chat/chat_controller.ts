@@ -131,12 +131,15 @@ export class ChatController {
   lastTypingSent = new Date(2000, 0, 1).getTime();
   disposed = false;
   readonly pending = new Map<string, BodyBuilder>();
+  /** The body each undelivered send was given, handed back when the server refuses it. */
+  private readonly given = new Map<string, JsonObject>();
 
   /** The hosted backend's client that holds `channel`. */
   private client: SupabaseClient | null = null;
   private readonly listeners = new Set<() => void>();
   private changes = 0;
-  private members: ReadonlySet<string> = new Set();
+  /** A group's members by account id, with their usernames. */
+  private members: ReadonlyMap<string, string> = new Map();
   private readonly highlightTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly reads = new Map<string, { again: boolean; done: Promise<void> }>();
   private readonly reactionLines = new Map<string, ReactionLine>();
@@ -201,7 +204,7 @@ export class ChatController {
 
   /** The people whose typing notices count in a group: the members the chat screen loaded. */
   setMembers(members: readonly Author[]): void {
-    this.members = new Set(members.map((m) => m.id));
+    this.members = new Map(members.map((m) => [m.id, m.username]));
   }
 
   private _markUnreadDivider(): void {
@@ -317,10 +320,11 @@ export class ChatController {
     const accountId = optText(payload, 'account_id');
     const username = optText(payload, 'username');
     if (accountId === undefined || accountId === null || username === undefined) return;
-    if (accountId === this.me?.id || !this._isMember(accountId)) return;
-    // The name shown is the member's own when known, never one a notice makes up.
-    const known = this.conversation?.other?.id === accountId ? this.conversation.other.username : null;
-    this.typers.set(accountId, { username: known ?? username ?? '', until: Date.now() + TYPING_SHOWN_MS });
+    if (accountId === this.me?.id) return;
+    // Only a member is listed, under the member's own name, never one a notice makes up.
+    const known = this._memberName(accountId);
+    if (known === null) return;
+    this.typers.set(accountId, { username: known || (username ?? ''), until: Date.now() + TYPING_SHOWN_MS });
     this._notify();
     if (this.typingTimer !== null) clearTimeout(this.typingTimer);
     this.typingTimer = setTimeout(() => {
@@ -329,11 +333,11 @@ export class ChatController {
     }, TYPING_SHOWN_MS);
   }
 
-  private _isMember(accountId: string): boolean {
+  private _memberName(accountId: string): string | null {
     const conversation = this.conversation;
-    if (!conversation) return false;
-    if (conversation.isDm) return conversation.other?.id === accountId;
-    return this.members.has(accountId);
+    if (!conversation) return null;
+    if (conversation.isDm) return conversation.other?.id === accountId ? conversation.other.username : null;
+    return this.members.get(accountId) ?? null;
   }
 
   /** The usernames whose typing notice has not run out, in the order they were first noticed. */
@@ -506,17 +510,13 @@ export class ChatController {
     const post: JsonObject = { ...body, client_id: clientId };
     if (replyTo !== null) post.reply_to_id = replyTo.id;
     const upload = options.upload ?? null;
+    this.given.set(clientId, body);
     this.pending.set(clientId, async () => {
       const fresh = { ...post };
       if (upload !== null) Object.assign(fresh, await upload());
       return fresh;
     });
-    try {
-      await this._deliver(clientId);
-    } catch (error) {
-      if (error instanceof ApiException) throw new SendRefused(error, body);
-      throw error;
-    }
+    await this._deliver(clientId);
   }
 
   private _setState(clientId: string, state: SendState): void {
@@ -531,6 +531,7 @@ export class ChatController {
       const json = await this.api.post(`/conversations/${path(this.id)}/messages`, await build());
       const message = readModel(json, Message.fromJson);
       this.pending.delete(clientId);
+      this.given.delete(clientId);
       const at = this.messages.findIndex((m) => m.clientId === clientId);
       if (at >= 0) this.messages.splice(at, 1);
       this._merge([message]);
@@ -541,8 +542,10 @@ export class ChatController {
       const at = this.messages.findIndex((m) => m.clientId === clientId);
       if (at >= 0) this.messages.splice(at, 1);
       this.pending.delete(clientId);
+      const given = this.given.get(clientId) ?? {};
+      this.given.delete(clientId);
       this._notify();
-      throw error;
+      throw new SendRefused(error, given);
     }
   }
 
@@ -563,6 +566,7 @@ export class ChatController {
       for (const m of this.messages) if (m.clientId !== clientId) this.messages[write++] = m;
       this.messages.length = write;
       this.pending.delete(clientId);
+      this.given.delete(clientId);
     }
     this._notify();
   }
