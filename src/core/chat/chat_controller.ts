@@ -130,6 +130,8 @@ export class ChatController {
   /** Epoch milliseconds of the last typing notice sent. */
   lastTypingSent = new Date(2000, 0, 1).getTime();
   disposed = false;
+  /** Draws the random half of client ids; no cryptographic strength is needed. */
+  readonly random: () => number = Math.random;
   readonly pending = new Map<string, BodyBuilder>();
   /** The body each undelivered send was given, handed back when the server refuses it. */
   private readonly given = new Map<string, JsonObject>();
@@ -468,7 +470,7 @@ export class ChatController {
   // ---- sending
 
   _newClientId(): string {
-    const random = Math.floor(Math.random() * 2 ** 30);
+    const random = Math.floor(this.random() * 2 ** 30);
     return `${(Date.now() * 1000).toString(36)}-${random.toString(36)}`;
   }
 
