@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const benches = ['scripts/bench_models.ts'];
+benches.push('scripts/bench_chat_merge.ts');
 
 let failed = false;
 for (const bench of benches) {

@@ -29,13 +29,13 @@ function offsetOf(cursor: string): number | null {
   return match ? Number(match[1]) : null;
 }
 
-function bodyOf(req: Req): Record<string, unknown> {
+export function bodyOf(req: Req): Record<string, unknown> {
   const body = req.json;
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
 /** The signed-in person's account that the request acts for: the X-Account-Id one, else the first. */
-function actingAccount(req: Req, seed: Seed): Json | null {
+export function actingAccount(req: Req, seed: Seed): Json | null {
   const person = req.userId ? seed.people[req.userId] : undefined;
   const accounts = (person?.accounts ?? []) as Json[];
   const wanted = req.headers['x-account-id'];

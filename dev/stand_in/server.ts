@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 
 import { AuthService } from './auth';
+import { registerChats } from './chats';
 import { registerAuthOptions } from './auth_options';
 import { registerAvatars } from './avatars';
 import { registerConversions } from './conversions';
@@ -15,7 +16,7 @@ import { registerPosts } from './posts';
 import { registerPostPage } from './post_page';
 import { registerReleases } from './releases';
 import { CORS_HEADERS, Router, error, json, parseJson, readBody, send, type Req } from './http';
-import { attachRealtime } from './realtime';
+import { attachRealtime, type RealtimeHooks } from './realtime';
 import { createSeed, type Seed } from './seed';
 import { registerServices } from './services';
 import { registerSettings } from './settings';
@@ -69,6 +70,7 @@ export interface StandIn {
   readonly seed: Seed;
   readonly auth: AuthService;
   readonly received: Received[];
+  readonly realtime: RealtimeHooks;
   /** Requests received under a path prefix (the API's own paths, without "/api"). */
   requests(prefix: string): Received[];
   fault(fault: Fault): void;
@@ -200,7 +202,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   const server: Server = createServer((req, res) => void handle(req, res));
   const sockets = new WebSocketServer({ noServer: true });
-  attachRealtime(server, sockets, { anonKey });
+  const realtime = attachRealtime(server, sockets, { anonKey });
 
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -215,6 +217,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     seed,
     auth,
     received,
+    realtime,
     requests: (prefix) => received.filter((r) => r.path.startsWith(prefix)),
     fault: (fault) => {
       faults.push({ ...fault });
@@ -274,4 +277,5 @@ function registerApi(api: Router, cdn: Router, seed: Seed): void {
   registerSettings(api, seed);
   registerOnboarding(api, seed);
   registerAuthOptions(api);
+  registerChats(api, seed);
 }

@@ -180,8 +180,8 @@ export class Api {
     return this.call<T>(() => this.main.patch(path, body));
   }
 
-  delete<T = unknown>(path: string): Promise<T> {
-    return this.call<T>(() => this.main.delete(path));
+  delete<T = unknown>(path: string, query?: Query | null): Promise<T> {
+    return this.call<T>(() => this.main.delete(path, { params: cleanQuery(query) }));
   }
 
   /** Public data: the CDN mirror first, the API when the mirror fails in any way. */

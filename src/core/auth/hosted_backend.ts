@@ -163,9 +163,11 @@ export function disposeHostedBackend(): void {
   void closeChannels(entry.client);
 }
 
-// Closing the realtime client when it never opened would arm its reconnect timer.
+// Closing the realtime client when it never opened would arm its reconnect timer. A socket
+// whose last channel has gone stays open for a while: close it now.
 async function closeChannels(client: SupabaseClient): Promise<void> {
   if (client.getChannels().length > 0) await client.removeAllChannels();
+  else if (client.realtime.isConnected()) await client.realtime.disconnect();
 }
 
 /** The initialised client. Only code that runs after the start-up gate calls this. */

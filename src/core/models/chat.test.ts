@@ -87,6 +87,35 @@ describe('Message', () => {
     expect(() => message(fields)).toThrow(message_);
   });
 
+  it('keeps the server time to the microsecond', () => {
+    const ms = Date.parse('2026-03-14T09:30:00.123Z') * 1000;
+    expect.assertions(5);
+    for (const [text, us] of [
+      ['2026-03-14T09:30:00.123456Z', ms + 456],
+      ['2026-03-14T09:30:00.12345Z', ms + 450],
+      ['2026-03-14T09:30:00.1234567Z', ms + 456],
+      ['2026-03-14T09:30:00.123Z', ms],
+      ['2026-03-14T10:30:00.123004+01:00', ms + 4],
+    ] as const) {
+      expect(message({ created_at: text }).createdAtUs).toBe(us);
+    }
+  });
+
+  it('shows a message whose embedded card cannot be read, flagged; its own fields stay strict', () => {
+    for (const card of [{ post: { id: 7 } }, { profile: { id: 'p' } }, { pool: [1] }]) {
+      expect(message({ kind: 'post', body: 'look', ...card })).toMatchObject({
+        body: 'look',
+        post: null,
+        profile: null,
+        pool: null,
+        cardUnreadable: true,
+      });
+    }
+    expect(message().cardUnreadable).toBe(false);
+    expect(() => message({ body: 7 })).toThrow('Message.body');
+    expect(() => message({ sender: { id: 1 } })).toThrow('Message.sender.id');
+  });
+
   describe('copyWith', () => {
     const reactions = [Reaction.fromJson({ emoji: '🔥' })];
     const sending = new Message({

@@ -1,5 +1,5 @@
 import { Fixture } from './fixture';
-import { JsonReader, type FieldsOf, type JsonObject } from './json_readers';
+import { JsonReader, ModelFormatError, subMillisecondMicros, type FieldsOf, type FromJson, type JsonObject } from './json_readers';
 import { Author, BetCode, Post } from './post';
 
 /** The local delivery state of a message the viewer is sending; none once the server holds it. */
@@ -63,10 +63,33 @@ export class Reaction {
   }
 }
 
-type MessageFields = Omit<FieldsOf<Message>, 'sendState' | 'localBytes'> & {
+type MessageFields = Omit<FieldsOf<Message>, 'sendState' | 'localBytes' | 'createdAtUs' | 'cardUnreadable'> & {
   readonly sendState?: SendState | null;
   readonly localBytes?: Uint8Array | null;
+  /** The exact time when it is finer than `createdAt`'s milliseconds. */
+  readonly createdAtUs?: number;
+  readonly cardUnreadable?: boolean;
 };
+
+// The pools feature reads a pool into its own model; here it only has to be an object.
+const poolObject: FromJson<JsonObject> = (value) => {
+  JsonReader.of('Pool', value);
+  return value as JsonObject;
+};
+
+/**
+ * An embedded card read on its own: one that cannot be read leaves the message without it,
+ * flagged, rather than failing the whole page the message came in.
+ */
+function card<T>(r: JsonReader, key: string, read: FromJson<T>, unreadable: { found: boolean }): T | null {
+  try {
+    return r.optObject(key, read);
+  } catch (error) {
+    if (!(error instanceof ModelFormatError)) throw error;
+    unreadable.found = true;
+    return null;
+  }
+}
 
 /** One message of a conversation, as the server sent it or as the client shows it while sending. */
 export class Message {
@@ -104,7 +127,11 @@ export class Message {
   /** Bytes of a photo being sent, shown until the server's copy arrives. */
   readonly localBytes: Uint8Array | null;
   readonly createdAt: Date;
+  /** Microseconds since the epoch: the server's time to the digit, for ordering and paging. */
+  readonly createdAtUs: number;
   readonly deleted: boolean;
+  /** An embedded card (post, profile, pool) could not be read; the bubble says so. */
+  readonly cardUnreadable: boolean;
 
   constructor(f: MessageFields) {
     this.id = f.id;
@@ -132,11 +159,15 @@ export class Message {
     this.sendState = f.sendState ?? null;
     this.localBytes = f.localBytes ?? null;
     this.createdAt = f.createdAt;
+    this.createdAtUs = f.createdAtUs ?? f.createdAt.getTime() * 1000;
     this.deleted = f.deleted;
+    this.cardUnreadable = f.cardUnreadable ?? false;
   }
 
   static fromJson(json: unknown): Message {
     const r = JsonReader.of('Message', json);
+    const unreadable = { found: false };
+    const createdAt = r.time('created_at');
     return new Message({
       id: r.text('id'),
       conversationId: r.text('conversation_id'),
@@ -144,11 +175,11 @@ export class Message {
       sender: r.object('sender', Author.fromJson),
       kind: r.textOr('kind', 'text'),
       body: r.textOr('body', ''),
-      post: r.optObject('post', Post.fromJson),
+      post: card(r, 'post', Post.fromJson, unreadable),
       fixture: r.optObject('fixture', Fixture.fromJson),
-      profile: r.optObject('profile', Author.fromJson),
+      profile: card(r, 'profile', Author.fromJson, unreadable),
       notice: r.optMap('notice'),
-      pool: r.optMap('pool'),
+      pool: card(r, 'pool', poolObject, unreadable),
       imageUrl: r.optText('image_url'),
       audioUrl: r.optText('audio_url'),
       durationMs: r.optTruncated('duration_ms'),
@@ -160,8 +191,10 @@ export class Message {
       mentions: r.texts('mentions'),
       codes: r.list('codes', BetCode.fromJson),
       clientId: r.optText('client_id'),
-      createdAt: r.time('created_at'),
+      createdAt,
+      createdAtUs: createdAt.getTime() * 1000 + subMillisecondMicros(r.raw('created_at') as string),
       deleted: r.flagOr('deleted', false),
+      cardUnreadable: unreadable.found,
     });
   }
 

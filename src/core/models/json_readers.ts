@@ -331,6 +331,23 @@ function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: numbe
 }
 
 /**
+ * The microseconds below the millisecond of an ISO-8601 time's fraction ("…:00.123456Z" gives
+ * 456); 0 when it has fewer than four fractional digits. Digits beyond microseconds are dropped.
+ */
+export function subMillisecondMicros(text: string): number {
+  // The fraction follows the seconds, at a fixed place in every form that has one.
+  const mark = text.charCodeAt(19);
+  if ((mark !== DOT && mark !== COMMA) || digits(text, 20, 3) < 0) return 0;
+  let micros = 0;
+  for (let at = 23, scale = 100; at < 26; at++, scale /= 10) {
+    const code = text.charCodeAt(at) - 48;
+    if (!(code >= 0 && code <= 9)) break;
+    micros += code * scale;
+  }
+  return micros;
+}
+
+/**
  * An ISO-8601 date-time ("2026-03-14", "2026-03-14T09:30", "2026-03-14T09:30:00.123456+01:00",
  * "…Z"): a text without an offset is local time. Null when the text is not one or names a date
  * or time that does not exist. Digits beyond milliseconds are dropped.

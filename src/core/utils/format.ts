@@ -7,7 +7,8 @@ const DAY_MS = 86_400_000;
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 const compactFormats = new Map<string, Intl.NumberFormat>();
 
-function dateFormat(locale: string, name: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+/** A date format of the locale, made once per name and kept. */
+export function dateFormat(locale: string, name: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
   const key = `${locale}/${name}`;
   let format = dateFormats.get(key);
   if (!format) {
@@ -17,12 +18,13 @@ function dateFormat(locale: string, name: string, options: Intl.DateTimeFormatOp
   return format;
 }
 
-function sameDay(a: Date, b: Date): boolean {
+/** The same calendar day: year, month and day of the month, each in local time. */
+export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-/** The 24-hour hour and minute of a time in the default locale ("15:00"). */
-function hourMinute(time: Date, locale: string): string {
+/** The 24-hour hour and minute of a time in the locale ("15:00"). */
+export function hourMinute(time: Date, locale: string): string {
   return dateFormat(locale, 'Hm', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(time);
 }
 
