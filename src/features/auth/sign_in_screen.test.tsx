@@ -6,6 +6,7 @@ import { hostedBackend, heldSession, initHostedBackend } from '@/core/auth/hoste
 import { ToastHost } from '@/core/utils/toast';
 import { showWidget } from '@/core/widgets/widget_test_kit';
 import { ManualLifecycle, setAppLifecycle } from '@/platform/app_lifecycle';
+import { secureStore as deviceSecureStore } from '@/platform/secure_store';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../dev/stand_in/seed';
 import { MemoryStore, configFor, withStandIn } from '../../../dev/test/harness';
 
@@ -85,11 +86,32 @@ describe('SignInScreen: which methods show', () => {
     expect(screen.getByText('A community of pundits, winning')).toBeTruthy();
   });
 
-  it('waits with a spinner while neither the server nor a kept copy has answered', async () => {
+  it('offers every method at once when nothing is kept and the server has not answered', async () => {
+    standIn().fault({ path: '/api/auth/options', hang: 'headers' });
+    await showSignIn();
+    expect(screen.getByTestId('sign-in-tab-phone')).toBeTruthy();
+    expect(screen.getByTestId('sign-in-email-form', { includeHiddenElements: true })).toBeTruthy();
+    for (const p of ['google', 'facebook', 'x', 'telegram']) expect(screen.getByTestId(`sign-in-${p}`)).toBeTruthy();
+  });
+
+  it('waits with a spinner only while the kept copy is being read', async () => {
+    jest.spyOn(deviceSecureStore, 'getItem').mockImplementation(() => new Promise<string | null>(() => {}));
     standIn().fault({ path: '/api/auth/options', hang: 'headers' });
     await showWidget(<SignInScreen />);
     expect(await screen.findByTestId('sign-in-loading')).toBeTruthy();
     expect(screen.queryByTestId('sign-in-email-form')).toBeNull();
+  });
+
+  it('swaps the kept copy for the server answer when it comes', async () => {
+    await secureStore.setItemAsync(SIGN_IN_OPTIONS_KEY, JSON.stringify({ phone: false, google: false }));
+    standIn().fault({ path: '/api/auth/options', status: 200, body: { email: false, x: false }, delayMs: 300 });
+    await showSignIn();
+    expect(screen.getByTestId('sign-in-email-form')).toBeTruthy();
+    expect(screen.queryByTestId('sign-in-google')).toBeNull();
+    expect(await screen.findByTestId('sign-in-phone-form')).toBeTruthy();
+    expect(screen.queryByTestId('sign-in-email-form', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('sign-in-google')).toBeTruthy();
+    expect(screen.queryByTestId('sign-in-x')).toBeNull();
   });
 
   it('shows the kept copy while the server does not answer', async () => {
