@@ -7,12 +7,12 @@ export interface FontLoader {
 /** How long the first frame may wait for the typefaces before it shows in the fallback. */
 export const FONT_HOLD_MS = 150;
 
-const specOf = (family: string) => `16px "${family}"`;
+const cssFontOf = (family: string) => `16px "${family}"`;
 
 /** Whether every family is loaded already, so nothing need wait. */
 export function fontsLoaded(fonts: FontLoader, families: readonly string[]): boolean {
   try {
-    return families.every((family) => fonts.check(specOf(family)));
+    return families.every((family) => fonts.check(cssFontOf(family)));
   } catch {
     return false;
   }
@@ -32,7 +32,7 @@ export function waitForFonts(fonts: FontLoader, families: readonly string[], lim
     };
     let loads: Promise<unknown>;
     try {
-      loads = Promise.all(families.map((family) => fonts.load(specOf(family))));
+      loads = Promise.all(families.map((family) => fonts.load(cssFontOf(family))));
     } catch (error) {
       loads = Promise.reject(error);
     }
