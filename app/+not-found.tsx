@@ -1,1 +1,5 @@
-export { UnknownLocation as default } from '@/core/router/unknown_location';
+import { UnknownLocation } from '@/core/router/unknown_location';
+
+export default function Route() {
+  return <UnknownLocation />;
+}

@@ -1,1 +1,5 @@
-export { SessionStartup as default } from '@/core/router/session_startup';
+import { SessionStartup } from '@/core/router/session_startup';
+
+export default function Route() {
+  return <SessionStartup />;
+}

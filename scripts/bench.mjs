@@ -4,8 +4,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const benches = ['scripts/bench_models.ts'];
-benches.push('scripts/bench_chat_merge.ts');
+const benches = [
+  'scripts/bench_models.ts',
+  'scripts/bench_chat_merge.ts',
+  'scripts/bench_startup.mjs',
+];
 
 let failed = false;
 for (const bench of benches) {

@@ -1,1 +1,5 @@
-export { AppShell as default } from '@/features/shell/app_shell';
+import { AppShell } from '@/features/shell/app_shell';
+
+export default function Layout() {
+  return <AppShell />;
+}

@@ -1,8 +1,8 @@
 import { Stack } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 
+import { startDeferredServices } from '@/core/after_first_screen';
 import { setSessionNotices } from '@/core/auth/session_notices';
-import { ChatPresence } from '@/core/chat/chat_presence';
 import { L10nScope } from '@/core/l10n/l10n_scope';
 import { l10nNow } from '@/core/l10n/l10n_now';
 import { localeProvider } from '@/core/l10n/locale_controller';
@@ -13,9 +13,6 @@ import { AppScopeView, currentScope } from '@/core/state/scope';
 import { AppThemeView } from '@/core/theme/app_theme_view';
 import { themeModeControllerProvider } from '@/core/theme/theme_mode';
 import { AppUpdateGate } from '@/core/update/app_update_gate';
-import { appUpdateControllerProvider } from '@/core/update/app_update_controller';
-import { whatsNewControllerProvider } from '@/core/update/whats_new_controller';
-import { UsageTracker } from '@/core/usage/usage_tracker';
 import { ToastHost, toast } from '@/core/utils/toast';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { GroupInviteGate } from '@/features/channels/group_invite_gate';
@@ -36,11 +33,8 @@ function startServices(): void {
     signedOutInactive: (days) => toast(l10nNow().signedOutInactive(days)),
   });
   Push.init(scope);
-  ChatPresence.start(scope);
-  UsageTracker.start(scope);
   ShareIntake.init(scope);
-  appUpdateControllerProvider(scope).start();
-  whatsNewControllerProvider(scope).start();
+  startDeferredServices(scope);
 }
 
 function Services({ children }: { children: ReactNode }) {

@@ -152,12 +152,25 @@ export class AppLocalizationsSw extends AppLocalizations {
   }
 }
 
-install(AppLocalizationsAr.prototype, 'ar', ar);
-install(AppLocalizationsEn.prototype, 'en', englishTexts());
-install(AppLocalizationsFr.prototype, 'fr', fr);
-install(AppLocalizationsHa.prototype, 'ha', ha);
-install(AppLocalizationsPt.prototype, 'pt', pt);
-install(AppLocalizationsSw.prototype, 'sw', sw);
+const TABLES: Record<AppLanguage, { readonly type: { prototype: object }; readonly texts: () => Readonly<Record<string, TranslatedEntry>> }> = {
+  ar: { type: AppLocalizationsAr, texts: () => ar },
+  en: { type: AppLocalizationsEn, texts: englishTexts },
+  fr: { type: AppLocalizationsFr, texts: () => fr },
+  ha: { type: AppLocalizationsHa, texts: () => ha },
+  pt: { type: AppLocalizationsPt, texts: () => pt },
+  sw: { type: AppLocalizationsSw, texts: () => sw },
+};
+
+const installed = new Set<AppLanguage>();
+
+// A language's members are made when its first table is asked for: a start builds only the
+// table it shows, not all six.
+function ensureInstalled(language: AppLanguage): void {
+  if (installed.has(language)) return;
+  const { type, texts } = TABLES[language];
+  install(type.prototype, language, texts());
+  installed.add(language);
+}
 
 // ---- lookup ---------------------------------------------------------------------------
 
@@ -168,7 +181,9 @@ export function isSupported(locale: string): boolean {
 
 /** A new table for the locale, chosen by its language code alone ("pt_BR" gives Portuguese). */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
-  switch (languageCodeOf(locale)) {
+  const language = languageCodeOf(locale);
+  if (isAppLanguage(language)) ensureInstalled(language);
+  switch (language) {
     case 'ar':
       return new AppLocalizationsAr();
     case 'en':

@@ -1,1 +1,5 @@
-export { HomeScreen as default } from '@/features/home/home_screen';
+import { HomeScreen } from '@/features/home/home_screen';
+
+export default function Route() {
+  return <HomeScreen />;
+}

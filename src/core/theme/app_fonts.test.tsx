@@ -1,46 +1,50 @@
+import { readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { APP_FONTS, useAppFonts } from './app_fonts';
+import { FONT_FILES } from '../../../app.config';
+import { APP_FONT_FAMILIES, useAppFonts } from './app_fonts';
 import { darkTheme, lightTheme } from './app_theme';
 
-let mockFontResult: [boolean, Error | null] | null = null;
-jest.mock('expo-font', () => {
-  const actual = jest.requireActual('expo-font');
-  return { ...actual, useFonts: (map: object) => mockFontResult ?? actual.useFonts(map) };
-});
+const root = join(__dirname, '..', '..', '..');
 
 function Gate() {
   return <Text>{useAppFonts() ? 'ready' : 'waiting'}</Text>;
 }
 
-afterEach(() => {
-  mockFontResult = null;
-});
-
-describe('useAppFonts', () => {
-  it('holds until the fonts are loaded', async () => {
+describe('the app fonts', () => {
+  it('draw the first frame at once on Android: the files are in the build', async () => {
     await render(<Gate />);
-    expect(await screen.findByText('ready')).toBeTruthy();
+    expect(screen.getByText('ready')).toBeTruthy();
   });
 
-  it.each([
-    [[false, null] as [boolean, null], 'waiting'],
-    [[false, new Error('corrupt font')] as [boolean, Error], 'ready'],
-  ])('reports %p as %s: a font that fails to load starts the app on the system font', async (result, shown) => {
-    mockFontResult = result;
-    await render(<Gate />);
-    expect(screen.getByText(shown)).toBeTruthy();
-  });
-
-  it('loads every family the themes name', () => {
+  it('cover every family the themes name', () => {
     for (const theme of [lightTheme, darkTheme]) {
       const named = [
         ...Object.values(theme.fonts).map((style) => style.fontFamily),
         theme.components.navigationBar.labelStyle.fontFamily,
         theme.components.filledButton.labelStyle.fontFamily,
       ];
-      for (const family of named) expect(Object.keys(APP_FONTS)).toContain(family);
+      for (const family of named) expect(APP_FONT_FAMILIES).toContain(family);
+    }
+  });
+
+  it('are embedded in the Android build, each file named after its family', () => {
+    expect(FONT_FILES.map((file) => basename(file, '.ttf')).sort()).toEqual([...APP_FONT_FAMILIES].sort());
+    for (const file of FONT_FILES) expect(readFileSync(join(root, file)).length).toBeGreaterThan(0);
+  });
+
+  it('are declared and preloaded by the web page head, from copies of the same files', () => {
+    const html = readFileSync(join(root, 'public', 'index.html'), 'utf8');
+    const head = html.slice(0, html.indexOf('</head>'));
+    for (const file of FONT_FILES) {
+      const family = basename(file, '.ttf');
+      const url = `/fonts/${family}.ttf`;
+      expect(head).toContain(`<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`);
+      expect(head).toMatch(new RegExp(`@font-face \\{ font-family: '${family}'; src: url\\(${url}\\)[^}]*font-display: swap;`));
+      expect(readFileSync(join(root, 'public', 'fonts', `${family}.ttf`)).equals(readFileSync(join(root, file)))).toBe(true);
     }
   });
 });

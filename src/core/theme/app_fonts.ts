@@ -1,26 +1,23 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { useFonts } from 'expo-font';
+import { useFontsReady } from '@/platform/font_readiness';
 
-// Each weight is its own family once loaded; only the weights the app draws are bundled.
-export const APP_FONTS = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-  Montserrat_600SemiBold,
-  Montserrat_700Bold,
-} as const;
+// Each weight is its own family; only the weights the app draws ship. Android embeds the files
+// (the font config plugin in app.config.ts); the web's document head declares them from
+// public/fonts/. Both lists are checked against this one by app_fonts.test.tsx.
+export const APP_FONT_FAMILIES = [
+  'Inter_400Regular',
+  'Inter_500Medium',
+  'Inter_600SemiBold',
+  'Inter_700Bold',
+  'Inter_800ExtraBold',
+  'Montserrat_600SemiBold',
+  'Montserrat_700Bold',
+] as const;
+
+export type AppFontFamily = (typeof APP_FONT_FAMILIES)[number];
 
 export type FontWeight = '400' | '500' | '600' | '700' | '800';
 
-const INTER: Record<FontWeight, keyof typeof APP_FONTS> = {
+const INTER: Record<FontWeight, AppFontFamily> = {
   '400': 'Inter_400Regular',
   '500': 'Inter_500Medium',
   '600': 'Inter_600SemiBold',
@@ -39,10 +36,9 @@ export function montserrat(weight: '600' | '700'): { fontFamily: string; fontWei
 }
 
 /**
- * Loads the app's fonts; true once they are ready. A font that fails to load also
- * yields true, so the app starts with the system font rather than never.
+ * True once the first frame may draw: at once where the fonts are embedded, else when they
+ * are in or after a short wait (text then shows in the fallback and swaps).
  */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(APP_FONTS);
-  return loaded || error !== null;
+  return useFontsReady(APP_FONT_FAMILIES);
 }

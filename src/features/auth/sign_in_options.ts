@@ -95,10 +95,16 @@ export function cachedSignInOptionsProvider(store?: KeyValueStore) {
   });
 }
 
-/** The methods to show: the server's answer, the kept copy until it comes, or null while neither is known. */
+/**
+ * The methods to show: the server's answer once it comes; until then the kept copy, or every
+ * method when none is kept, so the page never waits on the server. Null only while the kept
+ * copy is being read.
+ */
 export function useSignInOptions(): SignInOptions | null {
   const api = useScoped(apiProvider);
   const fresh = useQuery(signInOptionsProvider(api));
   const cached = useQuery({ ...cachedSignInOptionsProvider(), enabled: fresh.data === undefined });
-  return fresh.data ?? cached.data ?? null;
+  if (fresh.data !== undefined) return fresh.data;
+  if (cached.data !== undefined) return cached.data ?? ALL_SIGN_IN_OPTIONS;
+  return null;
 }

@@ -6,6 +6,7 @@ import { hostedBackend, heldSession, initHostedBackend } from '@/core/auth/hoste
 import { ToastHost } from '@/core/utils/toast';
 import { showWidget } from '@/core/widgets/widget_test_kit';
 import { ManualLifecycle, setAppLifecycle } from '@/platform/app_lifecycle';
+import { secureStore as deviceSecureStore } from '@/platform/secure_store';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../dev/stand_in/seed';
 import { MemoryStore, configFor, withStandIn } from '../../../dev/test/harness';
 
@@ -13,7 +14,11 @@ import { AuthActions } from './auth_actions';
 import { SIGN_IN_OPTIONS_KEY } from './sign_in_options';
 import { SignInScreen } from './sign_in_screen';
 
-const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void; setItemAsync(k: string, v: string): Promise<void> };
+const secureStore = jest.requireMock('expo-secure-store') as {
+  __values: Map<string, string>;
+  __reset(): void;
+  setItemAsync(k: string, v: string): Promise<void>;
+};
 const standIn = withStandIn();
 let lifecycle: ManualLifecycle;
 let open: jest.Mock<Promise<void>, [string]>;
@@ -33,7 +38,8 @@ afterEach(() => {
   overrideAppConfig(null);
 });
 
-async function showSignIn() {
+/** Shows the page; unless told the server will not answer, waits until its answer is shown. */
+async function showSignIn({ serverAnswers = true } = {}) {
   await showWidget(
     <>
       <SignInScreen actions={new AuthActions(hostedBackend, open)} />
@@ -42,6 +48,10 @@ async function showSignIn() {
   );
   await screen.findByTestId('sign-in-age-notice');
   await waitFor(() => expect(screen.queryByTestId('sign-in-loading')).toBeNull());
+  if (!serverAnswers) return;
+  // The page shows at once from what it has; the answer is kept, then swapped in.
+  await waitFor(() => expect(secureStore.__values.has(SIGN_IN_OPTIONS_KEY)).toBe(true));
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
@@ -85,17 +95,38 @@ describe('SignInScreen: which methods show', () => {
     expect(screen.getByText('A community of pundits, winning')).toBeTruthy();
   });
 
-  it('waits with a spinner while neither the server nor a kept copy has answered', async () => {
+  it('offers every method at once when nothing is kept and the server has not answered', async () => {
+    standIn().fault({ path: '/api/auth/options', hang: 'headers' });
+    await showSignIn({ serverAnswers: false });
+    expect(screen.getByTestId('sign-in-tab-phone')).toBeTruthy();
+    expect(screen.getByTestId('sign-in-email-form', { includeHiddenElements: true })).toBeTruthy();
+    for (const p of ['google', 'facebook', 'x', 'telegram']) expect(screen.getByTestId(`sign-in-${p}`)).toBeTruthy();
+  });
+
+  it('waits with a spinner only while the kept copy is being read', async () => {
+    jest.spyOn(deviceSecureStore, 'getItem').mockImplementation(() => new Promise<string | null>(() => {}));
     standIn().fault({ path: '/api/auth/options', hang: 'headers' });
     await showWidget(<SignInScreen />);
     expect(await screen.findByTestId('sign-in-loading')).toBeTruthy();
     expect(screen.queryByTestId('sign-in-email-form')).toBeNull();
   });
 
+  it('swaps the kept copy for the server answer when it comes', async () => {
+    await secureStore.setItemAsync(SIGN_IN_OPTIONS_KEY, JSON.stringify({ phone: false, google: false }));
+    standIn().fault({ path: '/api/auth/options', status: 200, body: { email: false, x: false }, delayMs: 300 });
+    await showSignIn({ serverAnswers: false });
+    expect(screen.getByTestId('sign-in-email-form')).toBeTruthy();
+    expect(screen.queryByTestId('sign-in-google')).toBeNull();
+    expect(await screen.findByTestId('sign-in-phone-form')).toBeTruthy();
+    expect(screen.queryByTestId('sign-in-email-form', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('sign-in-google')).toBeTruthy();
+    expect(screen.queryByTestId('sign-in-x')).toBeNull();
+  });
+
   it('shows the kept copy while the server does not answer', async () => {
     await secureStore.setItemAsync(SIGN_IN_OPTIONS_KEY, JSON.stringify({ phone: false, google: false }));
     standIn().fault({ path: '/api/auth/options', hang: 'headers' });
-    await showSignIn();
+    await showSignIn({ serverAnswers: false });
     expect(await screen.findByTestId('sign-in-email-form')).toBeTruthy();
     expect(screen.queryByTestId('sign-in-phone-form')).toBeNull();
     expect(screen.queryByTestId('sign-in-google')).toBeNull();

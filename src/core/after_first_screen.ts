@@ -1,0 +1,94 @@
+import { sessionValueAtom } from '@/core/auth/session_controller';
+import { ChatPresence } from '@/core/chat/chat_presence';
+import type { AppScope, AppStore } from '@/core/state/scope';
+import { appUpdateControllerProvider } from '@/core/update/app_update_controller';
+import { whatsNewControllerProvider } from '@/core/update/whats_new_controller';
+import { UsageTracker } from '@/core/usage/usage_tracker';
+
+/** The longest the deferred work waits for an idle moment once the first screen is up. */
+export const IDLE_WAIT_MS = 1_000;
+/** A session that takes longer than this to settle does not hold the deferred work back. */
+export const SETTLE_WAIT_MS = 5_000;
+
+type Cancel = () => void;
+
+function nextFrame(then: () => void): Cancel {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(then, 0);
+    return () => clearTimeout(timer);
+  }
+  // The timer after the frame callback runs once that frame has been painted.
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+function whenIdle(then: () => void): Cancel {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(then, 0);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(then, { timeout: IDLE_WAIT_MS });
+  return () => cancelIdleCallback(handle);
+}
+
+/**
+ * Runs `work` once the first screen has painted: the session has settled (so the screen to
+ * show is decided), a frame has been drawn with it, and the main thread has a quiet moment
+ * (at most IDLE_WAIT_MS later). Returns a function that cancels what has not run yet.
+ */
+export function afterFirstScreen(store: AppStore, work: () => void): Cancel {
+  let cancel: Cancel = () => {};
+  let done = false;
+  const run = () => {
+    cancel = nextFrame(() => {
+      cancel = whenIdle(() => {
+        done = true;
+        work();
+      });
+    });
+  };
+  if (!store.get(sessionValueAtom).loading) {
+    run();
+  } else {
+    let waiting = true;
+    const settled = () => {
+      if (!waiting) return;
+      waiting = false;
+      unsubscribe();
+      clearTimeout(cap);
+      run();
+    };
+    const unsubscribe = store.sub(sessionValueAtom, () => {
+      if (!store.get(sessionValueAtom).loading) settled();
+    });
+    const cap = setTimeout(settled, SETTLE_WAIT_MS);
+    cancel = () => {
+      waiting = false;
+      unsubscribe();
+      clearTimeout(cap);
+    };
+  }
+  return () => {
+    if (!done) cancel();
+  };
+}
+
+let deferredStarted = false;
+
+/** The services that can wait for the first screen: update check, what's-new, usage and presence. */
+export function startDeferredServices(scope: AppScope): void {
+  if (deferredStarted) return;
+  deferredStarted = true;
+  afterFirstScreen(scope.store, () => {
+    ChatPresence.start(scope);
+    UsageTracker.start(scope);
+    appUpdateControllerProvider(scope).start();
+    whatsNewControllerProvider(scope).start();
+  });
+}
