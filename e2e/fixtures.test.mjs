@@ -16,7 +16,11 @@ test('signed out, the fixtures tab lists a day, filters it, keeps the filter and
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
+    if (message.type() !== 'error' && message.type() !== 'warning') return;
+    // Not this tab's: the toolkit's notice on the web, and the update check refused to a visitor.
+    if (message.text().startsWith('Animated: `useNativeDriver`')) return;
+    if (message.location().url.endsWith('/api/app/releases/android/latest')) return;
+    errors.push(message.text());
   });
   await page.goto(`${process.env.E2E_APP_URL}/fixtures`);
   await page.getByTestId('fixtures-screen').waitFor({ timeout: 30_000 });

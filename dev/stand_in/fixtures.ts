@@ -1,5 +1,5 @@
 import { Router, error, json, type Req } from './http';
-import { inEllipse, paint, type Rgba } from './png';
+import { CLEAR, inEllipse, mix, paint, type Rgba } from './png';
 import type { Json } from './seed_models';
 
 const MINUTE = 60_000;
@@ -194,7 +194,11 @@ export function registerFixtures(api: Router, cdn: Router, options: FixturesOpti
   // Crests of the fixtures above: a coloured disc per name.
   cdn.on('GET', '/crests/:name', (req) => {
     const colour = hue(req.params.name ?? '');
-    const picture = paint(64, (x, y) => (inEllipse(x, y, 32, 32, 28, 28) ? colour : [0, 0, 0, 0]));
+    const light = mix(colour, [255, 255, 255, 255], 0.55);
+    const picture = paint(64, (x, y) => {
+      if (!inEllipse(x, y, 0.5, 0.5, 0.46, 0.46)) return CLEAR;
+      return inEllipse(x, y, 0.5, 0.5, 0.3, 0.3) ? light : colour;
+    });
     return { status: 200, raw: picture, contentType: 'image/png', headers: { 'Cache-Control': 'max-age=86400' } };
   });
 }
