@@ -27,16 +27,7 @@ test('signed out, the fixtures tab lists a day, filters it, keeps the filter and
   await page.getByTestId('fixture-filter-bar').waitFor({ timeout: 15_000 });
 
   // Tomorrow: the stand-in's planned fixtures of that day.
-  // The menu measures its anchor before it shows: a tap during the first layouts may be lost.
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await page.getByTestId('date-strip').click();
-    const shown = await page
-      .getByTestId('date-strip-item-1')
-      .waitFor({ timeout: 3_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (shown) break;
-  }
+  await page.getByTestId('date-strip').click();
   await page.getByTestId('date-strip-item-1').click();
   await page.getByTestId('date-strip-label').getByText('Tomorrow').waitFor({ timeout: 10_000 });
   const tomorrow = page.locator('[data-testid^="fixture-tile-fx-"]');
