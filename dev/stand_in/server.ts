@@ -10,6 +10,7 @@ import { registerAvatars } from './avatars';
 import { registerConversions } from './conversions';
 import { registerDrafts } from './drafts';
 import { registerFeed } from './feed';
+import { registerFixtures } from './fixtures';
 import { registerOnboarding } from './onboarding';
 import { registerPayments } from './payments';
 import { registerPosts } from './posts';
@@ -245,6 +246,9 @@ const PUBLIC_PATHS = [
   // A post's page is public: the post, its comments and its rebets.
   /^\/posts\/(?!drafts$)[^/]+$/,
   /^\/posts\/(?!drafts$)[^/]+\/(comments|rebets)$/,
+  // The fixture lists and the day's suggestions are for everyone.
+  /^\/fixtures$/,
+  /^\/suggestions$/,
 ];
 
 function isPublic(method: string, path: string): boolean {
@@ -267,6 +271,7 @@ function registerApi(api: Router, cdn: Router, seed: Seed): void {
   api.on('GET', '/auth/session-policy', () => json(200, seed.sessionPolicy));
   registerReleases(api, cdn, seed);
   registerFeed(api, seed);
+  registerFixtures(api, cdn);
   registerPosts(api, seed);
   registerPostPage(api, seed);
   registerConversions(api, seed);

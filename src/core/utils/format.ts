@@ -28,6 +28,11 @@ export function hourMinute(time: Date, locale: string): string {
   return dateFormat(locale, 'Hm', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(time);
 }
 
+/** The 24-hour hour and minute of a time in the interface language ("15:00"). */
+export function clock(time: Date): string {
+  return hourMinute(time, dateLocale());
+}
+
 /**
  * A kick-off time: "Today 15:00", "Tomorrow 15:00", otherwise the abbreviated weekday, day
  * and month with the time ("Sat 7 Jun, 15:00"); an em dash when there is none.
