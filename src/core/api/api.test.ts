@@ -136,6 +136,21 @@ describe('Api failure table', () => {
     if (expected.body !== null) expect(error.body).toEqual(fault.body);
   });
 
+  it('fails a 2xx whose body is not JSON, and takes a 204 or an empty 200 as done', async () => {
+    await signInDemo(standIn());
+    const api = makeApi();
+    const portal = { raw: '<html><body>Sign in to the hotel Wi-Fi</body></html>', contentType: 'text/html' };
+    standIn().fault({ method: 'PATCH', path: '/api/me', status: 200, ...portal, times: 1 });
+    expect(await apiFailure(api.patch('/me', { language: 'en' }))).toMatchObject({ code: 'bad_response', status: 200 });
+    standIn().fault({ method: 'POST', path: '/api/me/deletion-request', status: 202, ...portal, times: 1 });
+    expect(await apiFailure(api.post('/me/deletion-request', { reason: null }))).toMatchObject({ code: 'bad_response' });
+
+    standIn().fault({ method: 'PATCH', path: '/api/me', status: 204, times: 1 });
+    await expect(api.patch('/me', {})).resolves.toBeNull();
+    standIn().fault({ method: 'PATCH', path: '/api/me', status: 200, raw: '', times: 1 });
+    await expect(api.patch('/me', {})).resolves.toBeNull();
+  });
+
   it('tells a connection failure from other failures', async () => {
     const refused = new Api({ baseUrl: 'http://127.0.0.1:9/api', cdnBaseUrl: null, accountId: () => null });
     expect(await apiFailure(refused.get('/me'))).toMatchObject({
@@ -193,6 +208,12 @@ describe('public reads and uploads', () => {
       message: 'Down for maintenance',
       status: 503,
     });
+  });
+
+  it('falls back to the API when the mirror answers a page that is not JSON', async () => {
+    standIn().fault({ path: '/cdn/app/releases/whats-new', status: 200, raw: '<html>portal</html>', contentType: 'text/html' });
+    expect(await makeApi().getPublic('/app/releases/whats-new')).toMatchObject({ known: true });
+    expect(standIn().requests('/api/app/releases/whats-new')).toHaveLength(1);
   });
 
   it('uses the API straight away without a mirror', async () => {
