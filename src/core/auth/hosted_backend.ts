@@ -30,6 +30,8 @@ export interface HeldSession {
 interface Held {
   client: SupabaseClient;
   session: Session | null;
+  readonly storage: SessionStorage;
+  readonly storageKey: string;
   teardown: () => void;
 }
 
@@ -57,18 +59,19 @@ export async function initHostedBackend(options: HostedBackendOptions): Promise<
   const { config, storage } = options;
   // The storage's own check (the inactivity gate) runs before the backend reads a session.
   await storage.initialize?.();
+  const storageKey = sessionStorageKey(projectRef(config.supabaseUrl));
   const client = createClient(config.supabaseUrl, config.supabaseAnonKey, {
     auth: {
       flowType: 'pkce',
       storage,
-      storageKey: sessionStorageKey(projectRef(config.supabaseUrl)),
+      storageKey,
       autoRefreshToken: true,
       persistSession: true,
       // Browsers carry the code in the page's address; native builds get it as a link (below).
       detectSessionInUrl: Platform.OS === 'web',
     },
   });
-  const entry: Held = { client, session: null, teardown: () => undefined };
+  const entry: Held = { client, session: null, storage, storageKey, teardown: () => undefined };
   const { data: listener } = client.auth.onAuthStateChange((_event, session) => {
     entry.session = session;
   });
@@ -145,13 +148,23 @@ export function onAuthEvent(listener: (event: AuthEvent) => void): () => void {
   return () => data.subscription.unsubscribe();
 }
 
-/** Signs out on this device ("local") or on all of the person's devices ("global"). */
+/**
+ * Signs out on this device ("local") or on all of the person's devices ("global"). The session
+ * ends on this device whatever the server answers: one it could not confirm is dropped here.
+ */
 export async function signOutHostedBackend(scope: 'local' | 'global'): Promise<void> {
   const entry = held;
   if (!entry) return;
-  const { error } = await entry.client.auth.signOut({ scope });
-  // A global sign-out the server could not confirm still ends the session here.
-  if (error && entry.session) await entry.client.auth.signOut({ scope: 'local' });
+  try {
+    const { error } = await entry.client.auth.signOut({ scope });
+    if (!error) return;
+  } catch {
+    // As a refusal: dropped below.
+  }
+  entry.session = null;
+  // With nothing stored the client's own sign-out asks no server and clears the rest.
+  await entry.storage.removeItem(entry.storageKey);
+  await entry.client.auth.signOut({ scope: 'local' });
 }
 
 export function disposeHostedBackend(): void {
