@@ -175,7 +175,7 @@ describe('session with the hosted backend and the API', () => {
   it('signs out for inactivity on resume while offline: the session goes, not only the stamp', async () => {
     const storage = new MemoryStore();
     await signInDemo(standIn(), storage);
-    const { controller, secure, lifecycle, shown } = makeController({ api: api() });
+    const { controller, secure, shown } = makeController({ api: api() });
     controller.start();
     await settled(controller);
     secure.values.set(LAST_ACTIVE_KEY, new Date(Date.now() - 40 * 24 * 3600 * 1000).toISOString());
