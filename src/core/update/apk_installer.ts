@@ -7,6 +7,10 @@ import { updatesChannel, type UpdatesChannel } from '@/platform/updates_channel'
 
 /** The error of a download whose checksum did not match. */
 export const DAMAGED_DOWNLOAD = 'The download was damaged';
+/** The error of a download that received nothing for the idle limit. */
+export const STALLED_DOWNLOAD = 'The download stalled';
+/** A download that receives no bytes for this long is given up. */
+export const DOWNLOAD_IDLE_MS = 30_000;
 
 // Big enough to hash quickly, small enough never to hold much of the package in memory.
 const HASH_CHUNK_BYTES = 512 * 1024;
@@ -49,6 +53,7 @@ export interface AndroidInstallerDeps {
   readonly files?: DownloadFiles;
   /** For tests against the local stand-in only. */
   readonly allowLoopbackHttp?: boolean;
+  readonly idleLimitMs?: number;
 }
 
 /** The installer of the platform channel "corvantide/updates". */
@@ -100,9 +105,7 @@ export class AndroidInstaller implements ApkInstaller {
 
     const part = `${target}.part`;
     try {
-      await files.download(address, part, (received, total) => {
-        if (total > 0) onProgress(received / total);
-      });
+      await this.transfer(address, part, onProgress);
     } catch (error) {
       await files.delete(part).catch(() => {});
       throw error;
@@ -113,6 +116,36 @@ export class AndroidInstaller implements ApkInstaller {
     }
     await files.delete(part);
     throw new Error(DAMAGED_DOWNLOAD);
+  }
+
+  /** The transfer, given up once no bytes came for the idle limit (a stream that stopped mid-body). */
+  private transfer(address: string, path: string, onProgress: (fraction: number) => void): Promise<void> {
+    const limit = this.deps.idleLimitMs ?? DOWNLOAD_IDLE_MS;
+    const abort = new AbortController();
+    return new Promise<void>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          abort.abort();
+          // Rejected here too, in case the platform's transfer does not end on the abort.
+          reject(new Error(STALLED_DOWNLOAD));
+        }, limit);
+      };
+      arm();
+      this.files
+        .download(
+          address,
+          path,
+          (received, total) => {
+            arm();
+            if (total > 0) onProgress(received / total);
+          },
+          abort.signal,
+        )
+        .then(resolve, (error: unknown) => reject(abort.signal.aborted ? new Error(STALLED_DOWNLOAD) : error))
+        .finally(() => clearTimeout(timer));
+    });
   }
 }
 
