@@ -211,6 +211,23 @@ describe('SignInScreen: waiting for the confirmation', () => {
     expect(standIn().seed.people[user.id]).toBeUndefined();
   });
 
+  it('sends one sign-in for a double tap on "I\'ve confirmed"', async () => {
+    await showSignIn();
+    await signUpWith(EMAIL, 'long-enough-1');
+    await screen.findByTestId('check-email-view');
+    standIn().auth.confirm(EMAIL);
+    standIn().fault({ path: '/auth/v1/token', delayMs: 300, times: 1 });
+    const before = sent('/auth/v1/token').length;
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('check-email-confirmed'));
+      fireEvent.press(screen.getByTestId('check-email-confirmed'));
+    });
+    await signedIn();
+    await waitFor(() => expect(screen.getByTestId('check-email-confirmed')).toBeEnabled());
+    expect(sent('/auth/v1/token').length - before).toBe(1);
+  });
+
   it('signs in quietly when the app comes back after the address was confirmed elsewhere', async () => {
     await showSignIn();
     await signUpWith(EMAIL, 'long-enough-1');
