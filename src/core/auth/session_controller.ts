@@ -326,7 +326,14 @@ export class SessionController {
     this.publish({ kind: 'Ready', me: state.me, account });
   }
 
-  async requestDeletion(reason: string | null): Promise<void> {
+  /** An updated copy of the signed-in person (a saved setting), kept until the next load. */
+  applyMe(me: Me): void {
+    const state = this.state;
+    if (state?.kind === 'Ready' && state.me.id === me.id) this.publish({ kind: 'Ready', me, account: state.account });
+    else if (state?.kind === 'NeedsAccount' && state.me.id === me.id) this.publish({ kind: 'NeedsAccount', me });
+  }
+
+    async requestDeletion(reason: string | null): Promise<void> {
     await this.deps.api.post('/me/deletion-request', { reason });
     // The server has the request now: a failed sign-out after it must not report it as failed
     // (the user would send it again), and the session ends here whatever the backend said.
