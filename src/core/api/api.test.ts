@@ -225,7 +225,11 @@ describe('public reads and uploads', () => {
   it('uploads bytes with exactly the signed-upload headers', async () => {
     await signInDemo(standIn());
     const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
-    await makeApi().uploadSigned(`${standIn().origin}/storage/v1/object/upload/sign/slips/a.png?token=t`, bytes, 'image/png');
+    await makeApi({ allowLoopbackHttpUploads: true }).uploadSigned(
+      `${standIn().origin}/storage/v1/object/upload/sign/slips/a.png?token=t`,
+      bytes,
+      'image/png',
+    );
     const [sent] = standIn().requests('/storage/');
     expect(sent?.method).toBe('PUT');
     expect(sent?.headers['content-type']).toBe('image/png');
@@ -239,8 +243,35 @@ describe('public reads and uploads', () => {
 
   it('raises the transport error of a refused upload, not an ApiException', async () => {
     standIn().fault({ path: '/storage/*', status: 403, body: { message: 'expired' } });
-    const upload = makeApi().uploadSigned(`${standIn().origin}/storage/v1/x`, new Uint8Array([1]), 'image/png');
+    const upload = makeApi({ allowLoopbackHttpUploads: true }).uploadSigned(
+      `${standIn().origin}/storage/v1/x`,
+      new Uint8Array([1]),
+      'image/png',
+    );
     await expect(upload).rejects.toMatchObject({ name: 'AxiosError', response: { status: 403 } });
     await expect(upload).rejects.not.toBeInstanceOf(ApiException);
+  });
+
+  it('sends nothing to an address that is not https, nor plain http to this machine unless allowed', async () => {
+    for (const [address, options] of [
+      ['http://storage.example/slips/a.png', { allowLoopbackHttpUploads: true }],
+      [`${standIn().origin}/storage/v1/x`, {}],
+      ['ftp://storage.example/a.png', {}],
+    ] as const) {
+      await expect(makeApi(options).uploadSigned(address, new Uint8Array([1]), 'image/png')).rejects.toMatchObject({
+        name: 'AxiosError',
+      });
+    }
+    expect(standIn().requests('/storage/')).toHaveLength(0);
+  });
+
+  it('ends an upload that stalls', async () => {
+    standIn().fault({ path: '/storage/*', hang: 'headers' });
+    const upload = makeApi({ allowLoopbackHttpUploads: true, uploadTimeoutMs: 200 }).uploadSigned(
+      `${standIn().origin}/storage/v1/x`,
+      new Uint8Array([1]),
+      'image/png',
+    );
+    await expect(upload).rejects.toMatchObject({ name: 'AxiosError' });
   });
 });

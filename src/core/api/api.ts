@@ -14,6 +14,7 @@ import { TokenRefresh, freshAccessToken, refreshAccessToken } from '@/core/auth/
 import { appConfig } from '@/core/config';
 import { BAD_RESPONSE } from '@/core/models/read_model';
 import { scoped } from '@/core/state/scope';
+import { transferAddressAllowed } from '@/core/utils/https_address';
 
 import {
   ApiException,
@@ -35,6 +36,8 @@ export type Query = Record<string, string | number | boolean | null | undefined>
 
 export const MAIN_TIMEOUTS: Timeouts = { connectMs: 15_000, receiveMs: 30_000 };
 export const CDN_TIMEOUTS: Timeouts = { connectMs: 10_000, receiveMs: 20_000 };
+/** Room for a slip photo on a slow connection; past it the upload has stalled. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 export interface TokenSource {
   freshAccessToken(): Promise<string | null>;
@@ -49,6 +52,10 @@ export interface ApiOptions {
   readonly tokens?: TokenSource;
   readonly timeouts?: Timeouts;
   readonly cdnTimeouts?: Timeouts;
+  /** The longest a signed upload may take. */
+  readonly uploadTimeoutMs?: number;
+  /** Plain http uploads to this machine, for tests against the local stand-in only. */
+  readonly allowLoopbackHttpUploads?: boolean;
 }
 
 /** Drops entries whose value is null; a null map sends no query. */
@@ -209,9 +216,15 @@ export class Api {
     return this.get<T>(path, query);
   }
 
-  /** Sends bytes to a signed storage address; failures are the transport's own errors. */
+  /**
+   * Sends bytes to a signed storage address, https only; failures (a refused address included)
+   * are the transport's own errors.
+   */
   async uploadSigned(url: string, bytes: Uint8Array, contentType: string): Promise<void> {
-    await createClient({ adapter: 'fetch' }).put(url, bytes, {
+    if (!transferAddressAllowed(url, this.options.allowLoopbackHttpUploads)) {
+      throw new AxiosError('Uploads go to https addresses only', AxiosError.ERR_BAD_REQUEST);
+    }
+    await createClient({ adapter: 'fetch', timeout: this.options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS }).put(url, bytes, {
       headers: {
         'Content-Type': contentType,
         'content-length': String(bytes.byteLength),

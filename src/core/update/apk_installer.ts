@@ -2,6 +2,7 @@ import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex } from '@noble/hashes/utils';
 
 import { scoped } from '@/core/state/scope';
+import { transferAddressAllowed } from '@/core/utils/https_address';
 import { downloadFiles, type DownloadFiles } from '@/platform/file_download';
 import { updatesChannel, type UpdatesChannel } from '@/platform/updates_channel';
 
@@ -14,23 +15,6 @@ export const DOWNLOAD_IDLE_MS = 30_000;
 
 // Big enough to hash quickly, small enough never to hold much of the package in memory.
 const HASH_CHUNK_BYTES = 512 * 1024;
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/**
- * Whether a package address may be downloaded: https only. Plain http to this machine serves
- * the local stand-in in tests, and only when the caller asks for it.
- */
-export function packageAddressAllowed(address: string, allowLoopbackHttp = false): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  return allowLoopbackHttp && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
-}
 
 /** The SHA-256 of a file as lower-case hexadecimal, read piece by piece. */
 export async function fileSha256(files: DownloadFiles, path: string): Promise<string> {
@@ -88,7 +72,7 @@ export class AndroidInstaller implements ApkInstaller {
     checksum: string,
     onProgress: (fraction: number) => void,
   ): Promise<string> {
-    if (!packageAddressAllowed(address, this.deps.allowLoopbackHttp)) {
+    if (!transferAddressAllowed(address, this.deps.allowLoopbackHttp)) {
       throw new Error('Update packages are downloaded over https only');
     }
     const { files } = this;
