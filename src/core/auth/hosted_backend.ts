@@ -9,8 +9,10 @@ import * as Linking from 'expo-linking';
 import { AppState, Platform, type NativeEventSubscription } from 'react-native';
 
 import { projectRef, type AppConfig } from '@/core/config';
+import { splitLocation } from '@/core/utils/location';
 
 import type { SessionStorage } from './inactivity_gate_storage';
+import { carriesLoginCallback } from './login_callback';
 import { sessionStorageKey } from './session_storage';
 
 /** Outcome of one refresh of the hosted backend's session. */
@@ -79,7 +81,10 @@ export async function initHostedBackend(options: HostedBackendOptions): Promise<
   entry.teardown = () => stops.forEach((stop) => stop());
   try {
     const { error } = await client.auth.initialize();
-    if (error) throw error;
+    // A sign-in link in the page's address that could not be completed is the person's to hear
+    // about on the sign-in page; the start goes on without a session.
+    if (error && !(Platform.OS === 'web' && carriesLoginCallback(window.location.href))) throw error;
+    if (error) failLoginLink(error);
     const { data } = await client.auth.getSession();
     entry.session = data.session;
     if (Platform.OS !== 'web') stops.push(watchForeground(client), ...watchLinks(client, options.loginCallback));
@@ -119,12 +124,37 @@ function watchLinks(client: SupabaseClient, loginCallback: string | undefined): 
   if (!loginCallback) return [];
   const take = (url: string | null) => {
     if (!url || !url.startsWith(loginCallback)) return;
-    const code = Linking.parse(url).queryParams?.code;
-    if (typeof code === 'string' && code !== '') void client.auth.exchangeCodeForSession(code);
+    const code = splitLocation(url).query.get('code');
+    if (!code) return;
+    client.auth.exchangeCodeForSession(code).then(({ error }) => {
+      if (error) failLoginLink(error);
+    }, failLoginLink);
   };
   void Linking.getInitialURL().then(take);
   const subscription = Linking.addEventListener('url', (event) => take(event.url));
   return [() => subscription.remove()];
+}
+
+let pendingLinkFailure: { error: unknown } | null = null;
+const linkFailureListeners = new Set<(error: unknown) => void>();
+
+function failLoginLink(error: unknown): void {
+  if (linkFailureListeners.size === 0) pendingLinkFailure = { error };
+  for (const listener of [...linkFailureListeners]) listener(error);
+}
+
+/**
+ * Hears of sign-in links that could not be completed (expired, used, another device's); one that
+ * failed before anyone listened is handed to the first listener at once.
+ */
+export function onLoginLinkFailure(listener: (error: unknown) => void): () => void {
+  linkFailureListeners.add(listener);
+  const pending = pendingLinkFailure;
+  pendingLinkFailure = null;
+  if (pending) listener(pending.error);
+  return () => {
+    linkFailureListeners.delete(listener);
+  };
 }
 
 export type AuthEvent = 'signedIn' | 'signedOut' | 'passwordRecovery' | 'other';

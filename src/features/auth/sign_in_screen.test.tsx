@@ -2,7 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { overrideAppConfig } from '@/core/config';
+import * as ExpoLinking from 'expo-linking';
+
 import { hostedBackend, heldSession, initHostedBackend } from '@/core/auth/hosted_backend';
+import { LOGIN_CALLBACK } from '@/core/auth/login_callback';
+import { sessionStorageKey } from '@/core/auth/session_storage';
 import { ToastHost } from '@/core/utils/toast';
 import { showWidget } from '@/core/widgets/widget_test_kit';
 import { ManualLifecycle, setAppLifecycle } from '@/platform/app_lifecycle';
@@ -255,6 +259,20 @@ describe('SignInScreen: waiting for the confirmation', () => {
 });
 
 describe('SignInScreen: links', () => {
+  it('says in the backend’s words why a sign-in link could not be completed', async () => {
+    const storage = new MemoryStore();
+    // The link was asked for on this device: its code verifier is kept.
+    storage.values.set(`${sessionStorageKey('127')}-code-verifier`, JSON.stringify('kept-verifier'));
+    standIn().fault({ path: '/auth/v1/token', status: 403, body: { error_code: 'flow_state_expired', msg: 'Link has expired' } });
+    jest.spyOn(ExpoLinking, 'getInitialURL').mockResolvedValue(`${LOGIN_CALLBACK}?code=old-code`);
+    await initHostedBackend({ config: configFor(standIn()), storage, loginCallback: LOGIN_CALLBACK });
+
+    await showSignIn();
+
+    expect(await toastSays('Link has expired')).toBeTruthy();
+    expect(heldSession()).toBeNull();
+  });
+
   it('asks for an address first, then mails a sign-in link and waits without a confirm action or quiet check', async () => {
     await showSignIn();
     await emailTab();

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LayoutAnimation, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
+import { onLoginLinkFailure } from '@/core/auth/hosted_backend';
 import { LanguageButton } from '@/core/l10n/language_picker';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -185,6 +186,15 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
 
   // On return to the front: a failure says nothing, the person may not have confirmed yet.
   const quietSignIn = () => signInAsPending().catch(() => undefined);
+
+  // A sign-in link that could not be completed brings the person here: say why.
+  useEffect(
+    () =>
+      onLoginLinkFailure((error) => {
+        toast(authFailureText(error, latest.current.l10n.somethingWrongRetry), true);
+      }),
+    [],
+  );
 
   // A person who confirmed in the mail app and switches back is signed in without a tap.
   const quietCheck = useRef(quietSignIn);
