@@ -223,9 +223,10 @@ describe('SignInScreen: waiting for the confirmation', () => {
     standIn().fault({ path: '/auth/v1/token', delayMs: 300, times: 1 });
     const before = sent('/auth/v1/token').length;
 
+    // Both taps land before the screen redraws.
     await act(async () => {
-      fireEvent.press(screen.getByTestId('check-email-confirmed'));
-      fireEvent.press(screen.getByTestId('check-email-confirmed'));
+      await press('check-email-confirmed');
+      await press('check-email-confirmed');
     });
     await signedIn();
     await waitFor(() => expect(screen.getByTestId('check-email-confirmed')).toBeEnabled());
