@@ -145,13 +145,19 @@ function failLoginLink(error: unknown): void {
 
 /**
  * Hears of sign-in links that could not be completed (expired, used, another device's); one that
- * failed before anyone listened is handed to the first listener at once.
+ * failed before anyone listened is handed to the first listener on the next turn, once the page
+ * that listens (and the hosts it shows notices through) has mounted.
  */
 export function onLoginLinkFailure(listener: (error: unknown) => void): () => void {
   linkFailureListeners.add(listener);
   const pending = pendingLinkFailure;
   pendingLinkFailure = null;
-  if (pending) listener(pending.error);
+  if (pending) {
+    setTimeout(() => {
+      if (linkFailureListeners.has(listener)) listener(pending.error);
+      else pendingLinkFailure ??= pending;
+    }, 0);
+  }
   return () => {
     linkFailureListeners.delete(listener);
   };

@@ -267,6 +267,9 @@ describe('SignInScreen: links', () => {
     standIn().fault({ path: '/auth/v1/token', status: 403, body: { error_code: 'flow_state_expired', msg: 'Link has expired' } });
     jest.spyOn(ExpoLinking, 'getInitialURL').mockResolvedValue(`${LOGIN_CALLBACK}?code=old-code`);
     await initHostedBackend({ config: configFor(standIn()), storage, loginCallback: LOGIN_CALLBACK });
+    // The link failed before the page opened, as when it started the app.
+    await waitFor(() => expect(sent('/auth/v1/token')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
 
     await showSignIn();
 
