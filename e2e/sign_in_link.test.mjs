@@ -20,7 +20,8 @@ for (const language of ['en', 'ar']) {
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
+      // The browser logs every 4xx answer itself (the signed-out update check's 401 among them).
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
     });
     await page.goto(`${process.env.E2E_APP_URL}/auth#${EXPIRED}`);
 
