@@ -9,7 +9,9 @@ const arg = (name: string) => {
 
 async function main() {
   const port = Number(arg('port') ?? process.env.STAND_IN_PORT ?? 8787);
-  const standIn = await startStandIn({ port, anonKey: arg('anon-key') });
+  // Comma-separated: the web app's origins, the only pages that may read the answers.
+  const allowedOrigins = (arg('web-origins') ?? '').split(',').filter(Boolean);
+  const standIn = await startStandIn({ port, anonKey: arg('anon-key'), allowedOrigins });
   console.log(`Stand-in API on ${standIn.apiBaseUrl} (CDN ${standIn.cdnBaseUrl}, auth ${standIn.supabaseUrl})`);
   // The demo person exists only in the stand-in; printing its sign-in is the point.
   // eslint-disable-next-line no-restricted-syntax

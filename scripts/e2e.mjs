@@ -38,7 +38,7 @@ if (SLOT) mkdirSync(`/tmp/e2e-slot${SLOT}`, { recursive: true });
 exportWeb(OUT, standInEnv(STAND_IN_PORT));
 exportWeb(`${OUT}-missing`, { API_BASE_URL: '', CDN_BASE_URL: '', SUPABASE_URL: '', SUPABASE_ANON_KEY: '' });
 
-const standIn = await startStandIn(STAND_IN_PORT, { quiet: true });
+const standIn = await startStandIn(STAND_IN_PORT, { quiet: true, webOrigins: [`http://127.0.0.1:${APP_PORT}`] });
 const servers = [await serveStatic(OUT, APP_PORT), await serveStatic(`${OUT}-missing`, MISSING_PORT)];
 
 // Not spawnSync: the static servers live in this process and must keep answering.

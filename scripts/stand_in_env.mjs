@@ -14,12 +14,22 @@ export function standInEnv(port) {
   };
 }
 
-/** Starts dev/main.ts on the port; resolves once it listens. */
-export function startStandIn(port, { quiet = false } = {}) {
+/** Starts dev/main.ts on the port; resolves once it listens. Only `webOrigins` may read its answers. */
+export function startStandIn(port, { quiet = false, webOrigins = [] } = {}) {
   // Run tsx's loader in this very node, so that killing the child stops the server.
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'dev/main.ts', '--port', String(port), '--anon-key', STAND_IN_ANON_KEY],
+    [
+      '--import',
+      'tsx',
+      'dev/main.ts',
+      '--port',
+      String(port),
+      '--anon-key',
+      STAND_IN_ANON_KEY,
+      '--web-origins',
+      webOrigins.join(','),
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {

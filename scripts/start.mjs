@@ -17,7 +17,7 @@ function run(command, args, env = {}) {
   return child;
 }
 
-const standIn = await startStandIn(port);
+const standIn = await startStandIn(port, { webOrigins: [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`] });
 children.push(standIn);
 standIn.on('exit', () => process.exit(1));
 run('npx', ['expo', 'start', '--web', '--port', String(webPort)], { ...standInEnv(port), EXPO_OFFLINE: '1' });

@@ -67,8 +67,8 @@ export const json = (status: number, body: unknown): Reply => ({ status, body })
 export const error = (status: number, detail: unknown, code?: string): Reply =>
   json(status, code === undefined ? { detail } : { detail, code });
 
+// The allowed origin is set per request (see the server): only the web app's may read answers.
 export const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET,POST,PUT,PATCH,DELETE,OPTIONS',
   'Access-Control-Allow-Headers':
     'authorization,content-type,x-account-id,x-platform,idempotency-key,apikey,x-client-info,x-supabase-api-version,x-upsert,accept,accept-profile,content-profile,prefer',
@@ -90,10 +90,23 @@ export function send(res: ServerResponse, reply: Reply): void {
   res.end(payload);
 }
 
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+/** A request body over the size cap. */
+export class BodyTooLarge extends Error {}
+
+export function readBody(req: IncomingMessage, limitBytes = Infinity): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limitBytes) {
+        reject(new BodyTooLarge());
+        req.removeAllListeners('data');
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });

@@ -16,7 +16,7 @@ import { registerPayments } from './payments';
 import { registerPosts } from './posts';
 import { registerPostPage } from './post_page';
 import { registerReleases } from './releases';
-import { CORS_HEADERS, Router, error, json, parseJson, readBody, send, type Req } from './http';
+import { BodyTooLarge, CORS_HEADERS, Router, error, json, parseJson, readBody, send, type Req } from './http';
 import { attachRealtime, type RealtimeHooks } from './realtime';
 import { createSeed, type Seed } from './seed';
 import { registerServices } from './services';
@@ -60,6 +60,12 @@ export interface StandInOptions {
   anonKey?: string;
   accessTokenTtlS?: number;
   now?: () => number;
+  /** Browser origins that may read its answers (the web app's); no other page can. */
+  allowedOrigins?: readonly string[];
+  /** How many received requests are kept, the oldest dropped first. */
+  recordLimit?: number;
+  /** The largest request body taken; a larger one is refused with 413. */
+  bodyLimitBytes?: number;
 }
 
 export interface StandIn {
@@ -80,6 +86,9 @@ export interface StandIn {
 }
 
 export const DEFAULT_ANON_KEY = 'stand-in-anon-key';
+const RECORD_LIMIT = 2_000;
+// Room for a photo of a slip, the largest thing the app sends.
+const BODY_LIMIT_BYTES = 16 * 1024 * 1024;
 
 function matches(fault: Fault, method: string, path: string, headers: IncomingMessage['headers']): boolean {
   if (fault.method && fault.method !== method) return false;
@@ -99,6 +108,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const received: Received[] = [];
   let faults: Fault[] = [];
   const hanging = new Set<ServerResponse>();
+  const allowedOrigins = new Set(options.allowedOrigins ?? []);
+  const recordLimit = options.recordLimit ?? RECORD_LIMIT;
 
   const api = new Router();
   const cdn = new Router();
@@ -109,12 +120,24 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const method = req.method ?? 'GET';
+    const origin = req.headers.origin;
+    if (origin && allowedOrigins.has(origin)) res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
     if (method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);
       res.end();
       return;
     }
-    const raw = await readBody(req);
+    let raw: Buffer;
+    try {
+      raw = await readBody(req, options.bodyLimitBytes ?? BODY_LIMIT_BYTES);
+    } catch (cause) {
+      if (!(cause instanceof BodyTooLarge)) throw cause;
+      res.setHeader('Connection', 'close');
+      send(res, error(413, 'Request body too large', 'too_large'));
+      return;
+    }
+    if (received.length >= recordLimit) received.splice(0, received.length - recordLimit + 1);
     received.push({
       method,
       path: url.pathname,

@@ -33,9 +33,10 @@ const deviceFiles: DownloadFiles = {
     await new File(from).move(new File(to), { overwrite: true });
   },
 
-  async download(url: string, path: string, onProgress: DownloadProgressListener) {
+  async download(url: string, path: string, onProgress: DownloadProgressListener, signal?: AbortSignal) {
     await File.downloadFileAsync(url, new File(path), {
       idempotent: true,
+      signal,
       onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
     });
   },

@@ -35,10 +35,11 @@ export class MemoryDownloadFiles implements DownloadFiles {
     this.files.set(to, bytes);
   }
 
-  download(url: string, path: string, onProgress: DownloadProgressListener): Promise<void> {
+  download(url: string, path: string, onProgress: DownloadProgressListener, signal?: AbortSignal): Promise<void> {
     // XMLHttpRequest rather than a fetch stream: it reports progress wherever it runs.
     return new Promise((resolve, reject) => {
       const request = new XMLHttpRequest();
+      signal?.addEventListener('abort', () => request.abort(), { once: true });
       request.open('GET', url);
       request.responseType = 'arraybuffer';
       request.onprogress = (event) => onProgress(event.loaded, event.lengthComputable ? event.total : 0);

@@ -19,9 +19,9 @@ export interface DownloadFiles {
   move(from: string, to: string): Promise<void>;
   /**
    * Downloads `url` into the file at `path` with a plain HTTP client (no API headers or
-   * time-outs). Rejects when the transfer fails or the answer is not a success.
+   * time-outs). Rejects when the transfer fails, the answer is not a success or `signal` fires.
    */
-  download(url: string, path: string, onProgress: DownloadProgressListener): Promise<void>;
+  download(url: string, path: string, onProgress: DownloadProgressListener, signal?: AbortSignal): Promise<void>;
   /** The file's bytes in order, at most `chunkBytes` at a time, never the whole file at once. */
   read(path: string, chunkBytes: number): AsyncIterable<Uint8Array>;
 }

@@ -47,6 +47,10 @@ class DevicePushSource implements PushSource {
     return typeof token.data === 'string' && token.data !== '' ? token.data : null;
   }
 
+  async unregister(): Promise<void> {
+    await this.notifications.unregisterForNotificationsAsync();
+  }
+
   onTokenRefresh(listener: (token: string) => void): () => void {
     const subscription = this.notifications.addPushTokenListener((token) => {
       if (typeof token.data === 'string' && token.data !== '') listener(token.data);

@@ -20,6 +20,11 @@ export class ManualPushSource implements PushSource {
   /** When set, `initialise` rejects with it. */
   unavailable: Error | null = null;
   permissionRequests = 0;
+  unregistrations = 0;
+  /** When set, `unregister` rejects with it. */
+  unregisterFailure: Error | null = null;
+  /** The token `token()` gives after an unregistration. */
+  nextToken: string | null = null;
   private readonly refreshes = new Listeners<string>();
   private readonly foreground = new Listeners<PushMessage>();
   private readonly opened = new Listeners<PushMessage>();
@@ -34,6 +39,12 @@ export class ManualPushSource implements PushSource {
 
   async token(): Promise<string | null> {
     return this.currentToken;
+  }
+
+  async unregister(): Promise<void> {
+    this.unregistrations++;
+    if (this.unregisterFailure) throw this.unregisterFailure;
+    this.currentToken = this.nextToken;
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {

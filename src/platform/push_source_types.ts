@@ -12,6 +12,8 @@ export interface PushSource {
   /** The device's current push token, or none. */
   token(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): () => void;
+  /** Lets the device's registration go, retiring its token; the next `token()` is a fresh one. */
+  unregister(): Promise<void>;
   /** Messages received while the app is in front. */
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
   /** Messages whose notification the user tapped while the app was running. */

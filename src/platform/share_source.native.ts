@@ -49,9 +49,11 @@ function randomName(): string {
   return Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+const sharedFolder = () => new Directory(Paths.cache, SHARED_FOLDER);
+
 /** Copies a handed-over image into the app's cache under a name of our own, never the sender's. */
 async function copyIntoCache(contentUri: string, mimeType: string): Promise<string> {
-  const folder = new Directory(Paths.cache, SHARED_FOLDER);
+  const folder = sharedFolder();
   if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
   const target = new File(folder, `share-${randomName()}.${IMAGE_EXTENSIONS[mimeType] ?? 'img'}`);
   await new File(contentUri).copy(target);
@@ -66,9 +68,12 @@ async function itemsOf(share: NativeShare, report: (error: unknown) => void): Pr
   }
   // Entries without a content address are not files (the receiver mixes other values in).
   const files = Array.isArray(share.files) ? (share.files as NativeFile[]) : [];
+  // The composer takes one image: only the first that can be taken is copied.
+  let copied = false;
   for (const file of files) {
     if (typeof file?.contentUri !== 'string') continue;
     const mimeType = typeof file.mimeType === 'string' ? file.mimeType.toLowerCase() : '';
+    if (mimeType.startsWith('image/') && copied) continue;
     if (!mimeType.startsWith('image/')) {
       items.push({ kind: mimeType.startsWith('video/') ? 'video' : 'file', path: file.contentUri });
     } else if (!isHandedOverContent(file.contentUri, Application.applicationId)) {
@@ -76,6 +81,7 @@ async function itemsOf(share: NativeShare, report: (error: unknown) => void): Pr
     } else {
       try {
         items.push({ kind: 'image', path: await copyIntoCache(file.contentUri, mimeType) });
+        copied = true;
       } catch (error) {
         report(error);
       }
@@ -105,6 +111,20 @@ class DeviceShareSource implements ShareSource {
     ask().catch((error: unknown) => listener.initialError(error));
   }
 
+  async discard(path: string): Promise<void> {
+    const file = ownCopy(path);
+    if (file?.exists) file.delete();
+  }
+
+  async sweep(ageMs: number): Promise<void> {
+    const folder = sharedFolder();
+    if (!folder.exists) return;
+    const before = Date.now() - ageMs;
+    for (const entry of folder.list()) {
+      if (entry instanceof File && (entry.modificationTime ?? 0) < before) entry.delete();
+    }
+  }
+
   reset(): void {
     void Promise.resolve()
       .then(() => ShareIntentModule?.clearShareIntent(''))
@@ -112,6 +132,12 @@ class DeviceShareSource implements ShareSource {
         // Nothing held.
       });
   }
+}
+
+function ownCopy(path: string): File | null {
+  const folder = sharedFolder().uri.replace(/\/*$/, '/');
+  if (!path.startsWith(folder) || path.includes('/../') || path.slice(folder.length).includes('/')) return null;
+  return new File(path);
 }
 
 export function shareSource(): ShareSource {

@@ -116,4 +116,43 @@ describe('the device share receiver', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(mockReceiver.clearShareIntent).toHaveBeenCalledTimes(1);
   });
+
+  it('copies only the first image of a share, the one the composer takes', async () => {
+    const before = sharedCopies().length;
+    const { next } = listen();
+    mockReceiver.emit('onChange', {
+      files: [
+        { contentUri: GALLERY_IMAGE, mimeType: 'image/jpeg' },
+        { contentUri: GALLERY_IMAGE, mimeType: 'image/png' },
+      ],
+    });
+    const items = await next();
+    expect(items.map((item) => item.kind)).toEqual(['image']);
+    expect(sharedCopies().length - before).toBe(1);
+  });
+
+  it('deletes its own copies only, when discarded or once old enough', async () => {
+    const { next, source } = listen();
+    mockReceiver.emit('onChange', { files: [{ contentUri: GALLERY_IMAGE, mimeType: 'image/jpeg' }] });
+    const [image] = await next();
+    await source.discard(GALLERY_IMAGE);
+    await source.discard(`${image!.path.replace(/share-[^/]+$/, '')}../evil.jpg`);
+    expect(new File(GALLERY_IMAGE).exists).toBe(true);
+    await source.discard(image!.path);
+    expect(new File(image!.path).exists).toBe(false);
+
+    mockReceiver.emit('onChange', { files: [{ contentUri: GALLERY_IMAGE, mimeType: 'image/jpeg' }] });
+    await next();
+    // The test file system's clock counts from nought: every copy is older than a day, none
+    // older than the epoch.
+    await source.sweep(1e15);
+    expect(sharedCopies().length).toBeGreaterThan(0);
+    await source.sweep(24 * 3600 * 1000);
+    expect(sharedCopies()).toEqual([]);
+  });
 });
+
+function sharedCopies(): string[] {
+  const folder = new Directory('file:///mock/cache/shared');
+  return folder.exists ? folder.list().map((entry) => entry.uri) : [];
+}

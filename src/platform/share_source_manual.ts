@@ -7,6 +7,8 @@ export class ManualShareSource implements ShareSource {
   launchItems: readonly SharedMediaItem[] | null = null;
   unavailable: Error | null = null;
   resets = 0;
+  readonly discarded: string[] = [];
+  readonly sweeps: number[] = [];
 
   start(listener: ShareListener): void {
     if (this.unavailable) throw this.unavailable;
@@ -16,6 +18,14 @@ export class ManualShareSource implements ShareSource {
 
   reset(): void {
     this.resets++;
+  }
+
+  async discard(path: string): Promise<void> {
+    this.discarded.push(path);
+  }
+
+  async sweep(ageMs: number): Promise<void> {
+    this.sweeps.push(ageMs);
   }
 
   deliver(items: readonly SharedMediaItem[]): void {

@@ -23,4 +23,8 @@ export interface ShareSource {
   start(listener: ShareListener): void;
   /** Forgets the last delivery, so that it is not handed over again. */
   reset(): void;
+  /** Deletes the app's copy of a shared image; nothing for any other path. */
+  discard(path: string): Promise<void>;
+  /** Deletes the copies of shared images older than `ageMs`. */
+  sweep(ageMs: number): Promise<void>;
 }

@@ -136,6 +136,21 @@ describe('Api failure table', () => {
     if (expected.body !== null) expect(error.body).toEqual(fault.body);
   });
 
+  it('fails a 2xx whose body is not JSON, and takes a 204 or an empty 200 as done', async () => {
+    await signInDemo(standIn());
+    const api = makeApi();
+    const portal = { raw: '<html><body>Sign in to the hotel Wi-Fi</body></html>', contentType: 'text/html' };
+    standIn().fault({ method: 'PATCH', path: '/api/me', status: 200, ...portal, times: 1 });
+    expect(await apiFailure(api.patch('/me', { language: 'en' }))).toMatchObject({ code: 'bad_response', status: 200 });
+    standIn().fault({ method: 'POST', path: '/api/me/deletion-request', status: 202, ...portal, times: 1 });
+    expect(await apiFailure(api.post('/me/deletion-request', { reason: null }))).toMatchObject({ code: 'bad_response' });
+
+    standIn().fault({ method: 'PATCH', path: '/api/me', status: 204, times: 1 });
+    await expect(api.patch('/me', {})).resolves.toBeNull();
+    standIn().fault({ method: 'PATCH', path: '/api/me', status: 200, raw: '', times: 1 });
+    await expect(api.patch('/me', {})).resolves.toBeNull();
+  });
+
   it('tells a connection failure from other failures', async () => {
     const refused = new Api({ baseUrl: 'http://127.0.0.1:9/api', cdnBaseUrl: null, accountId: () => null });
     expect(await apiFailure(refused.get('/me'))).toMatchObject({
@@ -195,6 +210,12 @@ describe('public reads and uploads', () => {
     });
   });
 
+  it('falls back to the API when the mirror answers a page that is not JSON', async () => {
+    standIn().fault({ path: '/cdn/app/releases/whats-new', status: 200, raw: '<html>portal</html>', contentType: 'text/html' });
+    expect(await makeApi().getPublic('/app/releases/whats-new')).toMatchObject({ known: true });
+    expect(standIn().requests('/api/app/releases/whats-new')).toHaveLength(1);
+  });
+
   it('uses the API straight away without a mirror', async () => {
     await makeApi({ cdnBaseUrl: null }).getPublic('/app/releases/whats-new');
     expect(standIn().requests('/cdn/')).toHaveLength(0);
@@ -204,7 +225,11 @@ describe('public reads and uploads', () => {
   it('uploads bytes with exactly the signed-upload headers', async () => {
     await signInDemo(standIn());
     const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
-    await makeApi().uploadSigned(`${standIn().origin}/storage/v1/object/upload/sign/slips/a.png?token=t`, bytes, 'image/png');
+    await makeApi({ allowLoopbackHttpUploads: true }).uploadSigned(
+      `${standIn().origin}/storage/v1/object/upload/sign/slips/a.png?token=t`,
+      bytes,
+      'image/png',
+    );
     const [sent] = standIn().requests('/storage/');
     expect(sent?.method).toBe('PUT');
     expect(sent?.headers['content-type']).toBe('image/png');
@@ -218,8 +243,35 @@ describe('public reads and uploads', () => {
 
   it('raises the transport error of a refused upload, not an ApiException', async () => {
     standIn().fault({ path: '/storage/*', status: 403, body: { message: 'expired' } });
-    const upload = makeApi().uploadSigned(`${standIn().origin}/storage/v1/x`, new Uint8Array([1]), 'image/png');
+    const upload = makeApi({ allowLoopbackHttpUploads: true }).uploadSigned(
+      `${standIn().origin}/storage/v1/x`,
+      new Uint8Array([1]),
+      'image/png',
+    );
     await expect(upload).rejects.toMatchObject({ name: 'AxiosError', response: { status: 403 } });
     await expect(upload).rejects.not.toBeInstanceOf(ApiException);
+  });
+
+  it('sends nothing to an address that is not https, nor plain http to this machine unless allowed', async () => {
+    for (const [address, options] of [
+      ['http://storage.example/slips/a.png', { allowLoopbackHttpUploads: true }],
+      [`${standIn().origin}/storage/v1/x`, {}],
+      ['ftp://storage.example/a.png', {}],
+    ] as const) {
+      await expect(makeApi(options).uploadSigned(address, new Uint8Array([1]), 'image/png')).rejects.toMatchObject({
+        name: 'AxiosError',
+      });
+    }
+    expect(standIn().requests('/storage/')).toHaveLength(0);
+  });
+
+  it('ends an upload that stalls', async () => {
+    standIn().fault({ path: '/storage/*', hang: 'headers' });
+    const upload = makeApi({ allowLoopbackHttpUploads: true, uploadTimeoutMs: 200 }).uploadSigned(
+      `${standIn().origin}/storage/v1/x`,
+      new Uint8Array([1]),
+      'image/png',
+    );
+    await expect(upload).rejects.toMatchObject({ name: 'AxiosError' });
   });
 });

@@ -12,7 +12,9 @@ import {
 import { activeAccountIdProvider } from '@/core/auth/active_account';
 import { TokenRefresh, freshAccessToken, refreshAccessToken } from '@/core/auth/token_refresh';
 import { appConfig } from '@/core/config';
+import { BAD_RESPONSE } from '@/core/models/read_model';
 import { scoped } from '@/core/state/scope';
+import { transferAddressAllowed } from '@/core/utils/https_address';
 
 import {
   ApiException,
@@ -34,6 +36,8 @@ export type Query = Record<string, string | number | boolean | null | undefined>
 
 export const MAIN_TIMEOUTS: Timeouts = { connectMs: 15_000, receiveMs: 30_000 };
 export const CDN_TIMEOUTS: Timeouts = { connectMs: 10_000, receiveMs: 20_000 };
+/** Room for a slip photo on a slow connection; past it the upload has stalled. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 export interface TokenSource {
   freshAccessToken(): Promise<string | null>;
@@ -48,6 +52,10 @@ export interface ApiOptions {
   readonly tokens?: TokenSource;
   readonly timeouts?: Timeouts;
   readonly cdnTimeouts?: Timeouts;
+  /** The longest a signed upload may take. */
+  readonly uploadTimeoutMs?: number;
+  /** Plain http uploads to this machine, for tests against the local stand-in only. */
+  readonly allowLoopbackHttpUploads?: boolean;
 }
 
 /** Drops entries whose value is null; a null map sends no query. */
@@ -60,15 +68,27 @@ export function cleanQuery(query: Query | null | undefined): Record<string, stri
   return out;
 }
 
-// JSON answers stay text until here so that a non-JSON error body can be told apart.
+/** A body that is not JSON (an error page, or a portal's page in place of the API's answer). */
+class NotJson {
+  constructor(readonly text: string) {}
+}
+
+// JSON answers stay text until here so that a non-JSON body can be told apart.
 function decode(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   if (data === '') return null;
   try {
-    return JSON.parse(data);
+    return JSON.parse(data) as unknown;
   } catch {
-    return data;
+    return new NotJson(data);
   }
+}
+
+/** The data of a success; a 2xx that is not JSON (a proxy's or portal's page) is not one. */
+function successData(response: AxiosResponse): unknown {
+  if (response.status === 204) return null;
+  if (response.data instanceof NotJson) throw new ApiException(GENERIC_FAILURE, BAD_RESPONSE, response.status);
+  return response.data;
 }
 
 const jsonOnly = {
@@ -86,7 +106,7 @@ export function mapFailure(error: unknown): ApiException {
   if (isAxiosError(error)) {
     const status = error.response?.status ?? null;
     const body = error.response?.data;
-    if (error.response && isJsonObject(body)) return apiExceptionFromBody(status, body);
+    if (error.response && isJsonObject(body) && !(body instanceof NotJson)) return apiExceptionFromBody(status, body);
     const message = !error.response && isConnectionFailure(error) ? NO_CONNECTION : GENERIC_FAILURE;
     return new ApiException(message, 'network', status);
   }
@@ -151,7 +171,7 @@ export class Api {
 
   private async call<T>(send: () => Promise<AxiosResponse>): Promise<T> {
     try {
-      return (await send()).data as T;
+      return successData(await send()) as T;
     } catch (error) {
       if (error instanceof ApiException) throw error;
       if (isAxiosError(error) || isCancel(error)) throw new ApiException(GENERIC_FAILURE, 'network');
@@ -188,17 +208,23 @@ export class Api {
   async getPublic<T = unknown>(path: string, query?: Query | null): Promise<T> {
     if (this.cdn) {
       try {
-        return (await this.cdn.get(path, { params: cleanQuery(query) })).data as T;
+        return successData(await this.cdn.get(path, { params: cleanQuery(query) })) as T;
       } catch (error) {
-        if (!isAxiosError(error)) throw error;
+        if (!isAxiosError(error) && !(error instanceof ApiException)) throw error;
       }
     }
     return this.get<T>(path, query);
   }
 
-  /** Sends bytes to a signed storage address; failures are the transport's own errors. */
+  /**
+   * Sends bytes to a signed storage address, https only; failures (a refused address included)
+   * are the transport's own errors.
+   */
   async uploadSigned(url: string, bytes: Uint8Array, contentType: string): Promise<void> {
-    await createClient({ adapter: 'fetch' }).put(url, bytes, {
+    if (!transferAddressAllowed(url, this.options.allowLoopbackHttpUploads)) {
+      throw new AxiosError('Uploads go to https addresses only', AxiosError.ERR_BAD_REQUEST);
+    }
+    await createClient({ adapter: 'fetch', timeout: this.options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS }).put(url, bytes, {
       headers: {
         'Content-Type': contentType,
         'content-length': String(bytes.byteLength),

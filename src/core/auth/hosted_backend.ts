@@ -9,8 +9,10 @@ import * as Linking from 'expo-linking';
 import { AppState, Platform, type NativeEventSubscription } from 'react-native';
 
 import { projectRef, type AppConfig } from '@/core/config';
+import { splitLocation } from '@/core/utils/location';
 
 import type { SessionStorage } from './inactivity_gate_storage';
+import { carriesLoginCallback } from './login_callback';
 import { sessionStorageKey } from './session_storage';
 
 /** Outcome of one refresh of the hosted backend's session. */
@@ -30,6 +32,8 @@ export interface HeldSession {
 interface Held {
   client: SupabaseClient;
   session: Session | null;
+  readonly storage: SessionStorage;
+  readonly storageKey: string;
   teardown: () => void;
 }
 
@@ -57,18 +61,19 @@ export async function initHostedBackend(options: HostedBackendOptions): Promise<
   const { config, storage } = options;
   // The storage's own check (the inactivity gate) runs before the backend reads a session.
   await storage.initialize?.();
+  const storageKey = sessionStorageKey(projectRef(config.supabaseUrl));
   const client = createClient(config.supabaseUrl, config.supabaseAnonKey, {
     auth: {
       flowType: 'pkce',
       storage,
-      storageKey: sessionStorageKey(projectRef(config.supabaseUrl)),
+      storageKey,
       autoRefreshToken: true,
       persistSession: true,
       // Browsers carry the code in the page's address; native builds get it as a link (below).
       detectSessionInUrl: Platform.OS === 'web',
     },
   });
-  const entry: Held = { client, session: null, teardown: () => undefined };
+  const entry: Held = { client, session: null, storage, storageKey, teardown: () => undefined };
   const { data: listener } = client.auth.onAuthStateChange((_event, session) => {
     entry.session = session;
   });
@@ -76,7 +81,10 @@ export async function initHostedBackend(options: HostedBackendOptions): Promise<
   entry.teardown = () => stops.forEach((stop) => stop());
   try {
     const { error } = await client.auth.initialize();
-    if (error) throw error;
+    // A sign-in link in the page's address that could not be completed is the person's to hear
+    // about on the sign-in page; the start goes on without a session.
+    if (error && !(Platform.OS === 'web' && carriesLoginCallback(window.location.href))) throw error;
+    if (error) failLoginLink(error);
     const { data } = await client.auth.getSession();
     entry.session = data.session;
     if (Platform.OS !== 'web') stops.push(watchForeground(client), ...watchLinks(client, options.loginCallback));
@@ -116,12 +124,43 @@ function watchLinks(client: SupabaseClient, loginCallback: string | undefined): 
   if (!loginCallback) return [];
   const take = (url: string | null) => {
     if (!url || !url.startsWith(loginCallback)) return;
-    const code = Linking.parse(url).queryParams?.code;
-    if (typeof code === 'string' && code !== '') void client.auth.exchangeCodeForSession(code);
+    const code = splitLocation(url).query.get('code');
+    if (!code) return;
+    client.auth.exchangeCodeForSession(code).then(({ error }) => {
+      if (error) failLoginLink(error);
+    }, failLoginLink);
   };
   void Linking.getInitialURL().then(take);
   const subscription = Linking.addEventListener('url', (event) => take(event.url));
   return [() => subscription.remove()];
+}
+
+let pendingLinkFailure: { error: unknown } | null = null;
+const linkFailureListeners = new Set<(error: unknown) => void>();
+
+function failLoginLink(error: unknown): void {
+  if (linkFailureListeners.size === 0) pendingLinkFailure = { error };
+  for (const listener of [...linkFailureListeners]) listener(error);
+}
+
+/**
+ * Hears of sign-in links that could not be completed (expired, used, another device's); one that
+ * failed before anyone listened is handed to the first listener on the next turn, once the page
+ * that listens (and the hosts it shows notices through) has mounted.
+ */
+export function onLoginLinkFailure(listener: (error: unknown) => void): () => void {
+  linkFailureListeners.add(listener);
+  const pending = pendingLinkFailure;
+  pendingLinkFailure = null;
+  if (pending) {
+    setTimeout(() => {
+      if (linkFailureListeners.has(listener)) listener(pending.error);
+      else pendingLinkFailure ??= pending;
+    }, 0);
+  }
+  return () => {
+    linkFailureListeners.delete(listener);
+  };
 }
 
 export type AuthEvent = 'signedIn' | 'signedOut' | 'passwordRecovery' | 'other';
@@ -145,13 +184,23 @@ export function onAuthEvent(listener: (event: AuthEvent) => void): () => void {
   return () => data.subscription.unsubscribe();
 }
 
-/** Signs out on this device ("local") or on all of the person's devices ("global"). */
+/**
+ * Signs out on this device ("local") or on all of the person's devices ("global"). The session
+ * ends on this device whatever the server answers: one it could not confirm is dropped here.
+ */
 export async function signOutHostedBackend(scope: 'local' | 'global'): Promise<void> {
   const entry = held;
   if (!entry) return;
-  const { error } = await entry.client.auth.signOut({ scope });
-  // A global sign-out the server could not confirm still ends the session here.
-  if (error && entry.session) await entry.client.auth.signOut({ scope: 'local' });
+  try {
+    const { error } = await entry.client.auth.signOut({ scope });
+    if (!error) return;
+  } catch {
+    // As a refusal: dropped below.
+  }
+  entry.session = null;
+  // With nothing stored the client's own sign-out asks no server and clears the rest.
+  await entry.storage.removeItem(entry.storageKey);
+  await entry.client.auth.signOut({ scope: 'local' });
 }
 
 export function disposeHostedBackend(): void {

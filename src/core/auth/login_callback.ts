@@ -17,3 +17,15 @@ export function loginCallbackUrl(): string {
   url.hash = '';
   return url.toString();
 }
+
+/** Whether the page's address carries what the hosted backend adds on the way back. */
+export function carriesLoginCallback(href: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return false;
+  }
+  const fragment = new URLSearchParams(url.hash.replace(/^#/, ''));
+  return CALLBACK_PARAMS.some((name) => url.searchParams.has(name) || fragment.has(name));
+}

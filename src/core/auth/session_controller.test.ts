@@ -1,14 +1,18 @@
 import { Api } from '@/core/api/api';
 import { ApiException } from '@/core/api/api_exception';
 import { Account } from '@/core/models/account';
+import { routerProvider } from '@/core/router/route_guard';
+import { IncomingShare, incomingShareProvider } from '@/core/share/incoming_share';
 import { createAppScope } from '@/core/state/scope';
+import { scopeResetsProvider } from '@/core/state/scope_resets';
+import { reactionOverlayProvider } from '@/features/post/post_reactions';
 import { ManualLifecycle } from '@/platform/app_lifecycle';
 
 import { DEMO_USER_ID, NEW_EMAIL, NO_ACCOUNT_EMAIL } from '../../../dev/stand_in/seed';
 import { MemoryStore, configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
 
 import { ACTIVE_ACCOUNT_KEY, ActiveAccount } from './active_account';
-import { hostedBackend, initHostedBackend } from './hosted_backend';
+import { heldSession, hostedBackend, initHostedBackend } from './hosted_backend';
 import { InactivityPolicy, LAST_ACTIVE_KEY, setPendingInactivityNotice } from './inactivity_policy';
 import {
   SessionController,
@@ -133,6 +137,111 @@ describe('session with the hosted backend and the API', () => {
     expect(controller.state).toEqual({ kind: 'SignedOut' });
     expect(secure.values.has(ACTIVE_ACCOUNT_KEY)).toBe(false);
     expect(secure.values.has(LAST_ACTIVE_KEY)).toBe(false);
+    controller.dispose();
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: { msg: 'down' } }],
+    ['no connection', { drop: true }],
+  ])('ends the session on this device when the logout call meets %s: nothing held, nothing stored', async (_, fault) => {
+    const storage = new MemoryStore();
+    await signInDemo(standIn(), storage);
+    const { controller, secure } = makeController({ api: api() });
+    controller.start();
+    await settled(controller);
+    standIn().fault({ path: '/auth/v1/logout', ...fault });
+    // The backend's client logs a dropped connection itself.
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    await controller.signOut();
+    logged.mockRestore();
+
+    expect(controller.state).toEqual({ kind: 'SignedOut' });
+    expect(heldSession()).toBeNull();
+    expect([...storage.values.keys()]).toEqual([]);
+    expect(secure.values.has(LAST_ACTIVE_KEY)).toBe(false);
+    await api().get('/posts/drafts').catch(() => undefined);
+    expect(standIn().requests('/api/posts/drafts')[0]?.headers.authorization).toBeUndefined();
+    controller.dispose();
+
+    // The next start comes up signed out.
+    await initHostedBackend({ config: configFor(standIn()), storage });
+    const next = makeController({ api: api() }).controller;
+    next.start();
+    expect(await settled(next)).toEqual({ kind: 'SignedOut' });
+    next.dispose();
+  });
+
+  it('signs out for inactivity on resume while offline: the session goes, not only the stamp', async () => {
+    const storage = new MemoryStore();
+    await signInDemo(standIn(), storage);
+    const { controller, secure, shown } = makeController({ api: api() });
+    controller.start();
+    await settled(controller);
+    secure.values.set(LAST_ACTIVE_KEY, new Date(Date.now() - 40 * 24 * 3600 * 1000).toISOString());
+    standIn().fault({ path: '/auth/v1/logout', drop: true });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    await controller.onResume();
+    logged.mockRestore();
+
+    expect(controller.state).toEqual({ kind: 'SignedOut' });
+    expect(shown).toEqual(['signedOutInactive:30']);
+    expect(heldSession()).toBeNull();
+    expect([...storage.values.keys()]).toEqual([]);
+    controller.dispose();
+  });
+
+  it('requests deletion and ends the session here when the backend cannot sign out everywhere', async () => {
+    const storage = new MemoryStore();
+    await signInDemo(standIn(), storage);
+    const { controller } = makeController({ api: api() });
+    controller.start();
+    await settled(controller);
+    standIn().fault({ path: '/auth/v1/logout', status: 500, body: { msg: 'down' } });
+    await controller.requestDeletion(null);
+    expect(standIn().seed.deletionRequests).toHaveLength(1);
+    expect(controller.state).toEqual({ kind: 'SignedOut' });
+    expect(heldSession()).toBeNull();
+    expect([...storage.values.keys()]).toEqual([]);
+    controller.dispose();
+  });
+
+  it('forgets the person on sign-out: queries, reactions, the incoming share and the way back', async () => {
+    await signInDemo(standIn());
+    const scope = createAppScope();
+    const { controller } = makeController({ api: api(), store: scope.store, queryClient: scope.queryClient, resets: scopeResetsProvider(scope) });
+    controller.start();
+    await settled(controller);
+    scope.queryClient.setQueryData(['conversations', 'list', 'acc-ada-tips'], []);
+    scope.store.set(incomingShareProvider, new IncomingShare({ code: 'ABCD12' }));
+    routerProvider(scope).target = '/wallet';
+    const overlay = reactionOverlayProvider(scope);
+    overlay.tap('acc-ada-tips/p1', { myReaction: 0, likes: 0, dislikes: 0 }, 1, async () => undefined, () => {});
+
+    await controller.signOut();
+
+    expect(scope.queryClient.getQueryCache().getAll()).toEqual([]);
+    expect(scope.store.get(incomingShareProvider)).toBeNull();
+    expect(routerProvider(scope).target).toBeNull();
+    expect(overlay.get('acc-ada-tips/p1')).toBeNull();
+    controller.dispose();
+  });
+
+  it('drops the old account’s queries on a switch and keeps the rest', async () => {
+    await signInDemo(standIn());
+    const scope = createAppScope();
+    const { controller, secure } = makeController({ api: api(), store: scope.store, queryClient: scope.queryClient, resets: scopeResetsProvider(scope) });
+    secure.values.set(ACTIVE_ACCOUNT_KEY, 'acc-ada-tips');
+    controller.start();
+    await settled(controller);
+    scope.queryClient.setQueryData(['conversations', 'list', 'acc-ada-tips'], []);
+    scope.queryClient.setQueryData(['platforms'], []);
+
+    await controller.switchAccount('acc-ada-lab');
+
+    expect(scope.queryClient.getQueryCache().getAll().map((q) => q.queryKey)).toEqual([['platforms']]);
+    scope.queryClient.clear();
     controller.dispose();
   });
 

@@ -1,10 +1,13 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { atom } from 'jotai';
 
 import { apiProvider, type Api } from '@/core/api/api';
 import { ApiException } from '@/core/api/api_exception';
 import { Me, type Account } from '@/core/models/account';
 import { readModel } from '@/core/models/read_model';
+import { incomingShareProvider } from '@/core/share/incoming_share';
 import { scoped, type AppStore } from '@/core/state/scope';
+import { scopeResetsProvider, type ScopeResets } from '@/core/state/scope_resets';
 import { appLifecycle, type AppLifecycle } from '@/platform/app_lifecycle';
 
 import { activeAccountIdProvider, type ActiveAccount } from './active_account';
@@ -86,6 +89,9 @@ export interface SessionDeps {
   readonly lifecycle?: AppLifecycle;
   readonly notices?: SessionNotices;
   readonly loadTimeoutMs?: number;
+  /** The scope's query cache: emptied on sign-out, the old account's queries dropped on a switch. */
+  readonly queryClient?: QueryClient;
+  readonly resets?: ScopeResets;
 }
 
 const cancelled = () => new ApiException('Session load cancelled', 'cancelled');
@@ -174,7 +180,16 @@ export class SessionController {
   }
 
   private publish(state: SessionState): void {
+    const before = this.state;
     this.publishValue({ loading: false, hasValue: true, value: state, error: undefined });
+    if (state.kind === 'SignedOut' && before !== undefined && before.kind !== 'SignedOut') this.forgetPerson();
+  }
+
+  // Nothing of the person who signed out stays for whoever signs in next.
+  private forgetPerson(): void {
+    this.deps.queryClient?.clear();
+    this.deps.store.set(incomingShareProvider, null);
+    this.deps.resets?.run({ kind: 'signedOut' });
   }
 
   private async settle(build: number, token: AbortController, outcome: Promise<SessionState>): Promise<void> {
@@ -292,15 +307,17 @@ export class SessionController {
   }
 
   async signOut(): Promise<void> {
-    await this.deps.accounts.select(null);
-    await this.deps.inactivity.forget();
-    await this.auth.signOut('local');
-    this.signedOut();
+    await this.endSession('local');
   }
 
   async switchAccount(id: string): Promise<void> {
+    const from = this.deps.accounts.state;
     await this.deps.accounts.select(id);
     await this.refresh();
+    if (from === null || from === this.deps.accounts.state) return;
+    // Per-account queries carry the account id in their key; the old one's are not shown again.
+    this.deps.queryClient?.removeQueries({ predicate: (query) => query.queryKey.includes(from) });
+    this.deps.resets?.run({ kind: 'accountSwitched', from });
   }
 
   applyAccount(account: Account): void {
@@ -309,21 +326,18 @@ export class SessionController {
     this.publish({ kind: 'Ready', me: state.me, account });
   }
 
-  async requestDeletion(reason: string | null): Promise<void> {
+  /** An updated copy of the signed-in person (a saved setting), kept until the next load. */
+  applyMe(me: Me): void {
+    const state = this.state;
+    if (state?.kind === 'Ready' && state.me.id === me.id) this.publish({ kind: 'Ready', me, account: state.account });
+    else if (state?.kind === 'NeedsAccount' && state.me.id === me.id) this.publish({ kind: 'NeedsAccount', me });
+  }
+
+    async requestDeletion(reason: string | null): Promise<void> {
     await this.deps.api.post('/me/deletion-request', { reason });
     // The server has the request now: a failed sign-out after it must not report it as failed
     // (the user would send it again), and the session ends here whatever the backend said.
-    try {
-      await this.deps.accounts.select(null);
-    } catch {
-      // A stale saved id is harmless once nobody is signed in.
-    }
-    try {
-      await this.auth.signOut('global');
-    } catch {
-      await this.auth.signOut('local').catch(() => undefined);
-    }
-    this.signedOut();
+    await this.endSession('global');
   }
 
   /** The inactivity check when the app comes back to the front. */
@@ -335,10 +349,27 @@ export class SessionController {
       await inactivity.touch();
       return;
     }
-    await this.deps.accounts.select(null);
-    await inactivity.forget();
-    await this.auth.signOut('local');
-    this.notices.signedOutInactive(limit);
+    await this.endSession('local', () => this.notices.signedOutInactive(limit));
+  }
+
+  /**
+   * Ends the session on this device whatever the server answers. The session goes first, so
+   * that nothing failing after it leaves anyone signed in; the activity stamp only after it, so
+   * that a kept session never loses the stamp its inactivity limit is measured from.
+   */
+  private async endSession(scope: 'local' | 'global', beforePublish?: () => void): Promise<void> {
+    try {
+      await this.auth.signOut(scope);
+    } catch {
+      if (scope === 'global') await this.auth.signOut('local').catch(() => undefined);
+    }
+    try {
+      await this.deps.accounts.select(null);
+    } catch {
+      // A stale saved id is harmless once nobody is signed in.
+    }
+    await this.deps.inactivity.forget();
+    beforePublish?.();
     this.signedOut();
   }
 
@@ -356,6 +387,8 @@ export const sessionProvider = scoped((scope) => {
     api: apiProvider(scope),
     accounts: activeAccountIdProvider(scope),
     inactivity: inactivityProvider(scope),
+    queryClient: scope.queryClient,
+    resets: scopeResetsProvider(scope),
   });
   controller.start();
   return controller;

@@ -88,6 +88,35 @@ describe('Push', () => {
     expect(devices().map((d) => d.token)).toEqual(['fcm-token-2']);
   });
 
+  it('lets the registration go on a sign-out and registers the fresh token at the next Ready', async () => {
+    const { scope, source, push } = await setUp(ready());
+    source.nextToken = 'fcm-token-2';
+    await push.setUp();
+    await until(() => devices().length === 1);
+
+    publish(scope.store, { kind: 'SignedOut' });
+    publish(scope.store, { kind: 'SignedOut' }, true);
+    expect(source.unregistrations).toBe(1);
+
+    publish(scope.store, ready());
+    await until(() => devices().length === 2);
+    expect(devices().map((d) => d.token)).toEqual(['fcm-token-1', 'fcm-token-2']);
+  });
+
+  it('does not hold the sign-out up when letting the registration go fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { scope, source, push } = await setUp(ready());
+    source.unregisterFailure = new Error('service gone');
+    await push.setUp();
+    await until(() => devices().length === 1);
+
+    publish(scope.store, { kind: 'SignedOut' });
+    await settle();
+    expect(warn.mock.calls).toEqual([['Push unregistration failed: Error: service gone']]);
+    publish(scope.store, ready());
+    await until(() => devices().length === 2);
+  });
+
   it('keeps going when a registration fails', async () => {
     const { scope, push } = await setUp(ready());
     standIn().fault({ path: '/api/me/devices', status: 503, body: { detail: 'Down' }, times: 1 });

@@ -46,6 +46,7 @@ export class Push {
   }
 
   private readonly open: (location: string) => void;
+  private unregistering: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: PushDeps) {
     this.open = deps.open ?? ((location) => router.push(location as Href));
@@ -56,9 +57,14 @@ export class Push {
     try {
       await source.initialise();
       await source.requestPermission();
+      let signedIn = false;
       const onSession = () => {
-        if (store.get(sessionValueAtom).value?.kind !== 'Ready') return;
-        void source.token().then(
+        const kind = store.get(sessionValueAtom).value?.kind;
+        if (kind === 'SignedOut' && signedIn) this.letGo();
+        if (kind !== undefined) signedIn = kind !== 'SignedOut';
+        if (kind !== 'Ready') return;
+        // After a sign-out the registration is let go first, so the token sent is a fresh one.
+        void this.unregistering.then(() => source.token()).then(
           (token) => this.register(token),
           () => {
             // No token this time; the next session change or refresh tries again.
@@ -78,6 +84,16 @@ export class Push {
     } catch (error) {
       console.warn(`Push disabled: ${String(error)}`);
     }
+  }
+
+  /**
+   * The device stops receiving the previous person's messages: its registration is let go, which
+   * retires the token the server holds. Never waited for by the sign-out, and a failure only logs.
+   */
+  private letGo(): void {
+    this.unregistering = this.deps.source.unregister().catch((error: unknown) => {
+      console.warn(`Push unregistration failed: ${String(error)}`);
+    });
   }
 
   private async register(token: string | null): Promise<void> {

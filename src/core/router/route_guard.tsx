@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { passwordRecoveryProvider, sessionProvider, sessionValueAtom } from '@/core/auth/session_controller';
 import { scoped, useScoped } from '@/core/state/scope';
+import { scopeResetsProvider } from '@/core/state/scope_resets';
 import { BrandSplash } from '@/core/widgets/brand_marks';
 
 import { queryString, splitLocation } from '@/core/utils/location';
@@ -41,7 +42,14 @@ export class RouterMemory {
   }
 }
 
-export const routerProvider = scoped(() => new RouterMemory());
+export const routerProvider = scoped((scope) => {
+  const memory = new RouterMemory();
+  // A way back saved for one person is not the next one's.
+  scopeResetsProvider(scope).add((reset) => {
+    if (reset.kind === 'signedOut') memory.target = null;
+  });
+  return memory;
+});
 
 /** Where the exception handler sends an unknown location. */
 export function unknownLocationTarget(location: string): '/auth' | '/home' {

@@ -1,16 +1,18 @@
 import { createAppScope } from '@/core/state/scope';
+import { scopeResetsProvider } from '@/core/state/scope_resets';
 import { ManualShareSource } from '@/platform/share_source_manual';
 
 import { IncomingShare, incomingShareProvider } from './incoming_share';
-import { SHARED_COMPOSE_LOCATION, ShareIntake } from './share_intake';
+import { SHARED_COMPOSE_LOCATION, SHARED_COPY_LIFETIME_MS, ShareIntake } from './share_intake';
 
 function intake(source = new ManualShareSource()) {
   const scope = createAppScope();
   const opened: string[] = [];
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const service = new ShareIntake({ store: scope.store, source, open: (at) => opened.push(at) });
+  const resets = scopeResetsProvider(scope);
+  const service = new ShareIntake({ store: scope.store, source, resets, open: (at) => opened.push(at) });
   service.listen();
-  return { scope, source, opened, warn, share: () => scope.store.get(incomingShareProvider) };
+  return { scope, source, opened, warn, resets, share: () => scope.store.get(incomingShareProvider) };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -39,6 +41,23 @@ describe('ShareIntake', () => {
     ]);
     expect(share()).toEqual(new IncomingShare({ code: '9ZX8Y7', path: 'file:///cache/shared/share-2.png' }));
     expect(opened).toEqual([SHARED_COMPOSE_LOCATION, SHARED_COMPOSE_LOCATION]);
+  });
+
+  it('deletes copies a day old at start, an untaken copy a later share replaces, and the held one on sign-out', async () => {
+    const { source, scope, resets } = intake();
+    expect(source.sweeps).toEqual([SHARED_COPY_LIFETIME_MS]);
+    source.deliver([{ kind: 'image', path: 'file:///cache/shared/share-1.png' }]);
+    source.deliver([{ kind: 'image', path: 'file:///cache/shared/share-2.png' }]);
+    expect(source.discarded).toEqual(['file:///cache/shared/share-1.png']);
+
+    // Taken by the composer: a later share leaves its copy alone.
+    scope.store.set(incomingShareProvider, null);
+    source.deliver([{ kind: 'text', path: 'Booking code: 9ZX8Y7' }]);
+    expect(source.discarded).toEqual(['file:///cache/shared/share-1.png']);
+
+    source.deliver([{ kind: 'image', path: 'file:///cache/shared/share-3.png' }]);
+    resets.run({ kind: 'signedOut' });
+    expect(source.discarded).toEqual(['file:///cache/shared/share-1.png', 'file:///cache/shared/share-3.png']);
   });
 
   it('forgets a delivery it can take nothing from, and opens nothing', () => {

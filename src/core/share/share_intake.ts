@@ -1,6 +1,7 @@
 import { router, type Href } from 'expo-router';
 
 import { currentScope, type AppScope, type AppStore } from '@/core/state/scope';
+import { scopeResetsProvider, type ScopeResets } from '@/core/state/scope_resets';
 import { shareSource, type ShareSource } from '@/platform/share_source';
 import type { SharedMediaItem } from '@/platform/share_source_types';
 
@@ -10,9 +11,13 @@ import { shareFromMedia } from './shared_text';
 /** Where a share is opened: the composer, which takes it from `incomingShareProvider`. */
 export const SHARED_COMPOSE_LOCATION = '/compose?shared=1';
 
+/** A copied image not taken within this long is deleted at the next start. */
+export const SHARED_COPY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
 export interface ShareIntakeDeps {
   readonly store: AppStore;
   readonly source: ShareSource;
+  readonly resets?: ScopeResets;
   /** Pushes a page onto the router's stack. */
   readonly open?: (location: string) => void;
 }
@@ -24,19 +29,28 @@ export class ShareIntake {
   /** Sets share intake up once per process. */
   static init(scope: AppScope = currentScope()): ShareIntake {
     if (!instance) {
-      instance = new ShareIntake({ store: scope.store, source: shareSource() });
+      instance = new ShareIntake({ store: scope.store, source: shareSource(), resets: scopeResetsProvider(scope) });
       instance.listen();
     }
     return instance;
   }
 
   private readonly open: (location: string) => void;
+  /** The copied image of the share last handed to the composer. */
+  private held: string | null = null;
 
   constructor(private readonly deps: ShareIntakeDeps) {
     this.open = deps.open ?? ((location) => router.push(location as Href));
   }
 
   listen(): void {
+    // A person signing out leaves no shared screenshot behind for the next one.
+    this.deps.resets?.add((reset) => {
+      if (reset.kind === 'signedOut') this.discardHeld();
+    });
+    this.deps.source.sweep(SHARED_COPY_LIFETIME_MS).catch((error: unknown) => {
+      console.warn(`Share intake (sweep): ${String(error)}`);
+    });
     try {
       this.deps.source.start({
         share: (items) => this.handle(items),
@@ -53,11 +67,21 @@ export class ShareIntake {
     // Forgotten first, so that a failure below cannot hand the same share over again.
     this.deps.source.reset();
     if (!share) return;
+    // An earlier screenshot the composer has not taken is replaced: its copy goes.
+    const untaken = this.deps.store.get(incomingShareProvider)?.path;
+    if (untaken && untaken !== share.path) void this.deps.source.discard(untaken).catch(() => undefined);
+    this.held = share.path;
     this.deps.store.set(incomingShareProvider, share);
     try {
       this.open(SHARED_COMPOSE_LOCATION);
     } catch (error) {
       console.warn(`Share intake: ${String(error)}`);
     }
+  }
+
+  private discardHeld(): void {
+    const path = this.held;
+    this.held = null;
+    if (path) void this.deps.source.discard(path).catch(() => undefined);
   }
 }

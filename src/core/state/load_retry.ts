@@ -6,14 +6,21 @@ export const LOAD_RETRIES = 10;
 const FIRST_RETRY_MS = 200;
 const LONGEST_RETRY_MS = 6_400;
 
+/** Whether asking again may give another answer: a lost connection or a busy or failing server. */
+export function isTransientFailure(error: unknown): boolean {
+  if (!(error instanceof ApiException) || error.code === BAD_RESPONSE || error.code === 'cancelled') return false;
+  if (error.code === 'service_unavailable') return true;
+  const { status } = error;
+  if (status === null) return error.code === 'network';
+  return status >= 500 || status === 408 || status === 429;
+}
+
 /**
- * Failed loads are tried again, except an answer the app cannot read and the app's own errors
- * (anything that is not the API client's failure): neither changes by asking again.
+ * Failed loads are tried again only when the failure may pass (see above); a refusal, a missing
+ * resource, an answer the app cannot read or the app's own error stays the same however often asked.
  */
 export function retryLoad(failures: number, error: unknown): boolean {
-  return (
-    failures < LOAD_RETRIES && error instanceof ApiException && error.code !== BAD_RESPONSE && error.code !== 'cancelled'
-  );
+  return failures < LOAD_RETRIES && isTransientFailure(error);
 }
 
 /** 200 ms before the first retry, twice as long before each further one, never over 6.4 s. */

@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto';
 
+import { transferAddressAllowed } from '@/core/utils/https_address';
 import { MemoryDownloadFiles } from '@/platform/file_download_memory';
 import type { UpdatesChannel } from '@/platform/updates_channel';
 
 import { PACKAGE_PATH, generatedPackage, releasesOf, sha256Hex } from '../../../dev/stand_in/releases';
 import { withStandIn } from '../../../dev/test/harness';
 
-import { AndroidInstaller, DAMAGED_DOWNLOAD, fileSha256, packageAddressAllowed } from './apk_installer';
+import { AndroidInstaller, DAMAGED_DOWNLOAD, fileSha256 } from './apk_installer';
 
 const standIn = withStandIn();
 
@@ -113,7 +114,7 @@ describe('AndroidInstaller.download', () => {
   });
 });
 
-describe('packageAddressAllowed', () => {
+describe('transferAddressAllowed', () => {
   it.each([
     ['https://downloads.corvantide.app/105.apk', false, true],
     ['HTTPS://downloads.corvantide.app/105.apk', false, true],
@@ -124,7 +125,7 @@ describe('packageAddressAllowed', () => {
     ['http://192.168.1.10/105.apk', true, false],
     ['ftp://downloads.corvantide.app/105.apk', true, false],
   ])('%s (loopback http allowed: %s) -> %s', (address, loopback, allowed) => {
-    expect(packageAddressAllowed(address, loopback)).toBe(allowed);
+    expect(transferAddressAllowed(address, loopback)).toBe(allowed);
   });
 });
 

@@ -2,31 +2,19 @@ import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex } from '@noble/hashes/utils';
 
 import { scoped } from '@/core/state/scope';
+import { transferAddressAllowed } from '@/core/utils/https_address';
 import { downloadFiles, type DownloadFiles } from '@/platform/file_download';
 import { updatesChannel, type UpdatesChannel } from '@/platform/updates_channel';
 
 /** The error of a download whose checksum did not match. */
 export const DAMAGED_DOWNLOAD = 'The download was damaged';
+/** The error of a download that received nothing for the idle limit. */
+export const STALLED_DOWNLOAD = 'The download stalled';
+/** A download that receives no bytes for this long is given up. */
+export const DOWNLOAD_IDLE_MS = 30_000;
 
 // Big enough to hash quickly, small enough never to hold much of the package in memory.
 const HASH_CHUNK_BYTES = 512 * 1024;
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/**
- * Whether a package address may be downloaded: https only. Plain http to this machine serves
- * the local stand-in in tests, and only when the caller asks for it.
- */
-export function packageAddressAllowed(address: string, allowLoopbackHttp = false): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  return allowLoopbackHttp && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
-}
 
 /** The SHA-256 of a file as lower-case hexadecimal, read piece by piece. */
 export async function fileSha256(files: DownloadFiles, path: string): Promise<string> {
@@ -49,6 +37,7 @@ export interface AndroidInstallerDeps {
   readonly files?: DownloadFiles;
   /** For tests against the local stand-in only. */
   readonly allowLoopbackHttp?: boolean;
+  readonly idleLimitMs?: number;
 }
 
 /** The installer of the platform channel "corvantide/updates". */
@@ -83,7 +72,7 @@ export class AndroidInstaller implements ApkInstaller {
     checksum: string,
     onProgress: (fraction: number) => void,
   ): Promise<string> {
-    if (!packageAddressAllowed(address, this.deps.allowLoopbackHttp)) {
+    if (!transferAddressAllowed(address, this.deps.allowLoopbackHttp)) {
       throw new Error('Update packages are downloaded over https only');
     }
     const { files } = this;
@@ -100,9 +89,7 @@ export class AndroidInstaller implements ApkInstaller {
 
     const part = `${target}.part`;
     try {
-      await files.download(address, part, (received, total) => {
-        if (total > 0) onProgress(received / total);
-      });
+      await this.transfer(address, part, onProgress);
     } catch (error) {
       await files.delete(part).catch(() => {});
       throw error;
@@ -113,6 +100,36 @@ export class AndroidInstaller implements ApkInstaller {
     }
     await files.delete(part);
     throw new Error(DAMAGED_DOWNLOAD);
+  }
+
+  /** The transfer, given up once no bytes came for the idle limit (a stream that stopped mid-body). */
+  private transfer(address: string, path: string, onProgress: (fraction: number) => void): Promise<void> {
+    const limit = this.deps.idleLimitMs ?? DOWNLOAD_IDLE_MS;
+    const abort = new AbortController();
+    return new Promise<void>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          abort.abort();
+          // Rejected here too, in case the platform's transfer does not end on the abort.
+          reject(new Error(STALLED_DOWNLOAD));
+        }, limit);
+      };
+      arm();
+      this.files
+        .download(
+          address,
+          path,
+          (received, total) => {
+            arm();
+            if (total > 0) onProgress(received / total);
+          },
+          abort.signal,
+        )
+        .then(resolve, (error: unknown) => reject(abort.signal.aborted ? new Error(STALLED_DOWNLOAD) : error))
+        .finally(() => clearTimeout(timer));
+    });
   }
 }
 

@@ -21,9 +21,10 @@ interface Setup {
   storage?: MemoryStore;
   canInstall?: boolean | (() => Promise<boolean>);
   install?: () => Promise<void>;
+  idleLimitMs?: number;
 }
 
-function setUp({ storage = new MemoryStore(), canInstall = true, install }: Setup = {}) {
+function setUp({ storage = new MemoryStore(), canInstall = true, install, idleLimitMs }: Setup = {}) {
   const scope = createAppScope();
   const lifecycle = new ManualLifecycle();
   const files = new MemoryDownloadFiles('/tmp');
@@ -32,6 +33,7 @@ function setUp({ storage = new MemoryStore(), canInstall = true, install }: Setu
   const installer = new AndroidInstaller({
     files,
     allowLoopbackHttp: true,
+    idleLimitMs,
     channel: {
       canInstall: async () => (typeof allowed === 'function' ? allowed() : allowed),
       install: async (path) => {
@@ -194,6 +196,21 @@ describe('AppUpdateController update', () => {
     expect(state()).toMatchObject({ phase: 'idle', kind: 'available' });
     await controller.update();
     expect(calls).toEqual(['install /tmp/updates/105.apk']);
+  });
+
+  it('gives up a download that stops mid-body, so that the button tries again', async () => {
+    publish(106, 101);
+    standIn().fault({ path: `/cdn${PACKAGE_PATH}/106.apk`, hang: 'body', times: 1 });
+    const { controller, state, calls, files } = setUp({ idleLimitMs: 300 });
+    await controller.check();
+    expect(state().kind).toBe('required');
+
+    await controller.update();
+    expect(state().phase).toBe('failed');
+    expect(files.files.size).toBe(0);
+
+    await controller.update();
+    expect(calls).toEqual(['install /tmp/updates/106.apk']);
   });
 
   it('fails when the installer refuses the package', async () => {

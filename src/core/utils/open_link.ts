@@ -3,16 +3,9 @@ import { Linking } from 'react-native';
 
 import { appConfig } from '@/core/config';
 
-/** The address as a URL when it is an https address with a host; anything else is refused. */
-export function httpsUrl(address: string): URL | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  return url.protocol === 'https:' && url.hostname !== '' ? url : null;
-}
+import { httpsUrl } from './https_address';
+
+export { httpsUrl } from './https_address';
 
 /** A page of the product's web site ("/terms"), or none when the site's address is not https. */
 export function webSitePage(path: string): string | null {

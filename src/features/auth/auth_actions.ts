@@ -1,6 +1,7 @@
 import {
   AuthUnknownError,
   isAuthError,
+  isAuthPKCECodeVerifierMissingError,
   isAuthRetryableFetchError,
   type AuthError,
   type Provider,
@@ -123,6 +124,8 @@ export class AuthActions {
  */
 export function authFailureText(error: unknown, generic: string): string {
   if (!isAuthError(error) || isAuthRetryableFetchError(error) || error instanceof AuthUnknownError) return generic;
+  // The client's own words for a link opened elsewhere are written for developers.
+  if (isAuthPKCECodeVerifierMissingError(error)) return generic;
   return error.message.trim() === '' ? generic : error.message;
 }
 

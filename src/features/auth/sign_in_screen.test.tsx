@@ -2,7 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { overrideAppConfig } from '@/core/config';
+import * as ExpoLinking from 'expo-linking';
+
 import { hostedBackend, heldSession, initHostedBackend } from '@/core/auth/hosted_backend';
+import { LOGIN_CALLBACK } from '@/core/auth/login_callback';
+import { sessionStorageKey } from '@/core/auth/session_storage';
 import { ToastHost } from '@/core/utils/toast';
 import { showWidget } from '@/core/widgets/widget_test_kit';
 import { ManualLifecycle, setAppLifecycle } from '@/platform/app_lifecycle';
@@ -242,6 +246,24 @@ describe('SignInScreen: waiting for the confirmation', () => {
     expect(standIn().seed.people[user.id]).toBeUndefined();
   });
 
+  it('sends one sign-in for a double tap on "I\'ve confirmed"', async () => {
+    await showSignIn();
+    await signUpWith(EMAIL, 'long-enough-1');
+    await screen.findByTestId('check-email-view');
+    standIn().auth.confirm(EMAIL);
+    standIn().fault({ path: '/auth/v1/token', delayMs: 300, times: 1 });
+    const before = sent('/auth/v1/token').length;
+
+    // Both taps land before the screen redraws.
+    await act(async () => {
+      await press('check-email-confirmed');
+      await press('check-email-confirmed');
+    });
+    await signedIn();
+    await waitFor(() => expect(screen.getByTestId('check-email-confirmed')).toBeEnabled());
+    expect(sent('/auth/v1/token').length - before).toBe(1);
+  });
+
   it('signs in quietly when the app comes back after the address was confirmed elsewhere', async () => {
     await showSignIn();
     await signUpWith(EMAIL, 'long-enough-1');
@@ -269,6 +291,23 @@ describe('SignInScreen: waiting for the confirmation', () => {
 });
 
 describe('SignInScreen: links', () => {
+  it('says in the backend’s words why a sign-in link could not be completed', async () => {
+    const storage = new MemoryStore();
+    // The link was asked for on this device: its code verifier is kept.
+    storage.values.set(`${sessionStorageKey('127')}-code-verifier`, JSON.stringify('kept-verifier'));
+    standIn().fault({ path: '/auth/v1/token', status: 403, body: { error_code: 'flow_state_expired', msg: 'Link has expired' } });
+    jest.spyOn(ExpoLinking, 'getInitialURL').mockResolvedValue(`${LOGIN_CALLBACK}?code=old-code`);
+    await initHostedBackend({ config: configFor(standIn()), storage, loginCallback: LOGIN_CALLBACK });
+    // The link failed before the page opened, as when it started the app.
+    await waitFor(() => expect(sent('/auth/v1/token')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    await showSignIn();
+
+    expect(await toastSays('Link has expired')).toBeTruthy();
+    expect(heldSession()).toBeNull();
+  });
+
   it('asks for an address first, then mails a sign-in link and waits without a confirm action or quiet check', async () => {
     await showSignIn();
     await emailTab();

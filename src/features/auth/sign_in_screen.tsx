@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LayoutAnimation, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
+import { onLoginLinkFailure } from '@/core/auth/hosted_backend';
 import { LanguageButton } from '@/core/l10n/language_picker';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -166,24 +167,39 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
     }
   };
 
-  const signInConfirmed = async (quiet = false) => {
-    const { pendingEmail: address, password: typed, l10n: texts } = latest.current;
+  const signInAsPending = async () => {
+    const { pendingEmail: address, password: typed } = latest.current;
     if (address === null || typed === '') return;
-    if (!quiet) setBusy(true);
-    try {
-      await actions.signInWithPassword(address, typed);
-    } catch (error) {
-      if (quiet || !page.shown()) return;
-      toast(isNotConfirmed(error) ? texts.emailNotConfirmedYet : authFailureText(error, texts.somethingWrongRetry), true);
-    } finally {
-      if (!quiet && page.shown()) setBusy(false);
-    }
+    await actions.signInWithPassword(address, typed);
   };
 
+  // "I've confirmed": through the same guard as the other actions, so a second tap sends nothing.
+  const signInConfirmed = () =>
+    guard(async () => {
+      try {
+        await signInAsPending();
+      } catch (error) {
+        if (!isNotConfirmed(error)) throw error;
+        if (page.shown()) toast(latest.current.l10n.emailNotConfirmedYet, true);
+      }
+    });
+
+  // On return to the front: a failure says nothing, the person may not have confirmed yet.
+  const quietSignIn = () => signInAsPending().catch(() => undefined);
+
+  // A sign-in link that could not be completed brings the person here: say why.
+  useEffect(
+    () =>
+      onLoginLinkFailure((error) => {
+        toast(authFailureText(error, latest.current.l10n.somethingWrongRetry), true);
+      }),
+    [],
+  );
+
   // A person who confirmed in the mail app and switches back is signed in without a tap.
-  const quietCheck = useRef(signInConfirmed);
+  const quietCheck = useRef(quietSignIn);
   useEffect(() => {
-    quietCheck.current = signInConfirmed;
+    quietCheck.current = quietSignIn;
   });
   useEffect(() => {
     const stop = appLifecycle().subscribe((event) => {
@@ -191,7 +207,7 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
       if (event !== 'resumed' || address === null || why !== CheckEmailPurpose.signUp) return;
       if (busyRef.current || quietRunning.current) return;
       quietRunning.current = true;
-      void quietCheck.current(true).finally(() => {
+      void quietCheck.current().finally(() => {
         quietRunning.current = false;
       });
     });

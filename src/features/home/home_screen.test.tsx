@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { activeAccountIdAtom } from '@/core/auth/active_account';
 import { overrideAppConfig } from '@/core/config';
 import { currentScope } from '@/core/state/scope';
 import { showWidget } from '@/core/widgets/widget_test_kit';
@@ -54,6 +55,26 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(feedCursors()).toEqual([null, cursor, null]));
     expect(await screen.findByTestId('post-card-post-10000')).toBeTruthy();
     // The second page went away with the old list.
+    expect(screen.queryByTestId('post-card-post-10008')).toBeNull();
+  });
+
+  it('starts again from the first page, asking as the new account, when the active account changes', async () => {
+    await showWidget(<HomeScreen />);
+    const { store } = currentScope();
+    await act(async () => {
+      store.set(activeAccountIdAtom, 'acc-ada-tips');
+    });
+    expect(await screen.findByTestId('post-card-post-10000')).toBeTruthy();
+    await scrollToEnd();
+    expect(await screen.findByTestId('post-card-post-10008')).toBeTruthy();
+
+    await act(async () => {
+      store.set(activeAccountIdAtom, 'acc-ada-lab');
+    });
+
+    await waitFor(() => expect(feedCursors().at(-1)).toBeNull());
+    expect(standIn().requests('/api/feed/home/v2').at(-1)?.headers['x-account-id']).toBe('acc-ada-lab');
+    expect(await screen.findByTestId('post-card-post-10000')).toBeTruthy();
     expect(screen.queryByTestId('post-card-post-10008')).toBeNull();
   });
 

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { activeAccountIdAtom } from '@/core/auth/active_account';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import type { TimelineEntry } from '@/core/models/post';
 import { useScoped } from '@/core/state/scope';
@@ -34,6 +35,7 @@ export function HomeScreen() {
   const appBar = useAppTheme().components.appBar;
   const repo = useScoped(postRepoProvider);
   const revision = useAtomValue(timelineRevisionProvider);
+  const accountId = useAtomValue(activeAccountIdAtom);
   const fetch = useCallback((cursor: string | null) => repo.homeFeed(cursor), [repo]);
 
   return (
@@ -49,8 +51,9 @@ export function HomeScreen() {
         />
       </AppBarHeader>
       <PagedList
-        // A new revision (a publish, a quote, an archive) throws the pages away and starts over.
-        key={revision}
+        // Another account, or a new revision (a publish, a quote, an archive), throws the pages
+        // away and starts over: locks and reactions are the account's own.
+        key={`${accountId ?? '-'}:${revision}`}
         fetch={fetch}
         renderItem={renderEntry}
         empty={

@@ -81,4 +81,39 @@ describe('ReactionOverlay', () => {
 
     expect(seen).toEqual([state(0, 9, 2), state(1, 10, 2)]);
   });
+
+  it('holds nothing for a card no longer shown, unless a tap was made on its post', async () => {
+    const overlay = new ReactionOverlay();
+    const { calls, send } = scriptedSends();
+    for (const key of ['a', 'b', 'c']) overlay.subscribe(key, () => {})();
+    expect(overlay.size).toBe(0);
+
+    const stop = overlay.subscribe('p', () => {});
+    overlay.tap('p', state(0, 1, 0), 1, send, () => {});
+    stop();
+    calls[0]!.resolve();
+    await flush();
+    expect(overlay.get('p')).toEqual(state(1, 2, 0));
+    expect(overlay.size).toBe(1);
+  });
+
+  it('forgets every reaction when cleared, drops queued taps and tells the cards shown', async () => {
+    const overlay = new ReactionOverlay();
+    const { calls, send } = scriptedSends();
+    const seen: (ReactionState | null)[] = [];
+    overlay.subscribe('p', () => seen.push(overlay.get('p')));
+    overlay.tap('p', state(0, 1, 0), 1, send, () => {});
+    overlay.tap('p', state(0, 1, 0), 1, send, () => {});
+
+    overlay.clear();
+    expect(seen).toEqual([state(1, 2, 0), state(0, 1, 0), null]);
+    calls[0]!.resolve();
+    await flush();
+    expect(calls).toHaveLength(1);
+    expect(overlay.get('p')).toBeNull();
+
+    // A card still shown hears the next tap.
+    overlay.tap('p', state(0, 5, 0), 1, send, () => {});
+    expect(seen.at(-1)).toEqual(state(1, 6, 0));
+  });
 });

@@ -1,4 +1,5 @@
 import { scoped } from '@/core/state/scope';
+import { scopeResetsProvider } from '@/core/state/scope_resets';
 import type { Post } from '@/core/models/post';
 
 /** A reaction as the card shows it: the reader's own and the two counts. */
@@ -75,6 +76,11 @@ export class ReactionOverlay {
     return entry;
   }
 
+  /** How many posts it holds state for. */
+  get size(): number {
+    return this.entries.size;
+  }
+
   /** The overlay's state of a post, or none when no tap was made on it. */
   get(key: string): ReactionState | null {
     const entry = this.entries.get(key);
@@ -86,7 +92,29 @@ export class ReactionOverlay {
     entry.listeners.add(listener);
     return () => {
       entry.listeners.delete(listener);
+      this.dropIfIdle(key, entry);
     };
+  }
+
+  // A card no longer shown leaves nothing behind, unless a tap on its post is still on its way
+  // or was made: that reaction is shown again when the card comes back.
+  private dropIfIdle(key: string, entry: Entry): void {
+    if (entry.listeners.size === 0 && entry.queue.length === 0 && !entry.active && this.entries.get(key) === entry) {
+      this.entries.delete(key);
+    }
+  }
+
+  /** Forgets every reaction: queued taps are dropped and the cards shown go back to their posts. */
+  clear(): void {
+    for (const [key, entry] of this.entries) {
+      // The tap on the wire finishes on its own; the queued ones were the previous reader's.
+      entry.queue.splice(1);
+      entry.active = false;
+      entry.shown = NONE;
+      entry.accepted = NONE;
+      if (entry.listeners.size === 0 && entry.queue.length === 0) this.entries.delete(key);
+      else this.notify(entry);
+    }
   }
 
   private notify(entry: Entry): void {
@@ -153,5 +181,9 @@ export class ReactionOverlay {
   }
 }
 
-/** The one reaction overlay of the scope. */
-export const reactionOverlayProvider = scoped(() => new ReactionOverlay());
+/** The one reaction overlay of the scope; emptied on a sign-out and an account switch. */
+export const reactionOverlayProvider = scoped((scope) => {
+  const overlay = new ReactionOverlay();
+  scopeResetsProvider(scope).add(() => overlay.clear());
+  return overlay;
+});

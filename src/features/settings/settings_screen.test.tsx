@@ -154,6 +154,20 @@ describe('SettingsScreen', () => {
     expect(currentScope().store.get(sessionValueAtom).value).toMatchObject({ account: { followsPublic: false } });
   });
 
+  it.each([
+    ['show-follows-switch', { account: { followsPublic: false } }],
+    ['payment-emails-switch', { me: { emailNotices: false } }],
+  ])('keeps %s where it was saved when the session cannot be read again', async (id, saved) => {
+    await showSignedIn(standIn(), <SettingsScreen />);
+    standIn().fault({ method: 'GET', path: '/api/me', status: 503, body: { detail: 'Down' } });
+
+    await fireEvent(switchOf(id), 'valueChange', false);
+    await waitFor(() => expect(stateOf(id).enabled).toBe(true));
+
+    expect(stateOf(id).on).toBe(false);
+    expect(currentScope().store.get(sessionValueAtom).value).toMatchObject(saved);
+  });
+
   it('flips the follows switch back and says so when the device is offline', async () => {
     await showSignedIn(standIn(), <SettingsScreen />);
     standIn().fault({ method: 'PATCH', path: '/api/accounts/acc-ada-tips', drop: true, delayMs: 200 });

@@ -8,6 +8,7 @@ import { Divider, List, Switch, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/api_exception';
 import { currentAccountProvider, currentMeProvider, sessionProvider } from '@/core/auth/session_controller';
+import { Account, Me } from '@/core/models/account';
 import { LanguageTile } from '@/core/l10n/language_picker';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { useScope } from '@/core/state/scope';
@@ -104,7 +105,10 @@ function ShowFollowsTile() {
   const flip = (next: boolean) =>
     void run(next, async () => {
       await settingsRepoProvider(scope).setFollowsPublic(account.id, next);
-      await sessionProvider(scope).refresh();
+      const session = sessionProvider(scope);
+      // Saved: shown as saved even when the session cannot be read again just now.
+      session.applyAccount(new Account({ ...account, followsPublic: next }));
+      await session.refresh();
       void invalidateProfile(queryClient, account.username);
     });
 
@@ -133,7 +137,9 @@ function PaymentEmailsTile() {
   const flip = (next: boolean) =>
     void run(next, async () => {
       await settingsRepoProvider(scope).setEmailNotices(next);
-      await sessionProvider(scope).refresh();
+      const session = sessionProvider(scope);
+      if (me) session.applyMe(new Me({ ...me, emailNotices: next }));
+      await session.refresh();
     });
 
   return (

@@ -1,0 +1,34 @@
+import { startStandIn, type StandIn } from './server';
+
+let standIn: StandIn;
+
+beforeEach(async () => {
+  standIn = await startStandIn({ allowedOrigins: ['http://127.0.0.1:8081'], recordLimit: 3, bodyLimitBytes: 1024 });
+});
+
+afterEach(() => standIn.close());
+
+const WHATS_NEW = '/api/app/releases/whats-new';
+
+describe('stand-in server', () => {
+  it.each([
+    ['the web app', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+    ['another page', 'https://elsewhere.example', null],
+  ])('lets only the web app read its answers: %s', async (_, origin, allowed) => {
+    const answer = await fetch(`${standIn.origin}${WHATS_NEW}`, { headers: { Origin: origin } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
+    const preflight = await fetch(`${standIn.origin}${WHATS_NEW}`, { method: 'OPTIONS', headers: { Origin: origin } });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+
+  it('keeps only the newest requests and refuses a body over the cap', async () => {
+    for (let i = 0; i < 5; i++) await fetch(`${standIn.origin}${WHATS_NEW}?n=${i}`);
+    expect(standIn.received.map((r) => r.query.n)).toEqual(['2', '3', '4']);
+
+    const big = await fetch(`${standIn.origin}/api/app/usage/ping`, { method: 'POST', body: 'x'.repeat(4096) });
+    expect(big.status).toBe(413);
+    const small = await fetch(`${standIn.origin}/api/app/usage/ping`, { method: 'POST', body: '{}' });
+    expect(small.status).not.toBe(413);
+  });
+});
