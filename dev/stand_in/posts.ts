@@ -1,6 +1,6 @@
 import { Router, error, json, type Req } from './http';
 import type { Seed } from './seed';
-import { betPlatformJson, pagedJson, type Json } from './seed_models';
+import { PLATFORM_COUNT, betPlatformJson, pagedJson, type Json } from './seed_models';
 
 /** What keeps a post's code from a reader; none for a post everyone may see. */
 export type LockKind = 'follow' | 'subscribe' | 'group' | 'paid';
@@ -16,6 +16,9 @@ const DEMO_ACCOUNT = 'acc-ada-tips';
 const DEMO_FOLLOWS = ['acc-kwame-picks', 'acc-tunde-banker', 'acc-juma-goals'];
 
 const MAX_COUNT = 2 ** 30;
+
+/** Statuses of a draft the server has not published: never listed in feeds. */
+const UNPUBLISHED: ReadonlySet<unknown> = new Set(['processing', 'needs_slip', 'failed']);
 
 function bodyOf(req: Req): Record<string, unknown> {
   const body = req.json;
@@ -191,9 +194,9 @@ export function registerPosts(api: Router, seed: Seed): void {
     store
       .ids()
       .map((id) => store.view(id, viewer))
-      .filter((post): post is Json => post !== null && post.status !== 'processing' && !post.archived_at);
+      .filter((post): post is Json => post !== null && !UNPUBLISHED.has(post.status) && !post.archived_at);
 
-  api.on('GET', '/platforms', () => json(200, [0, 1, 2].map((i) => betPlatformJson(i))));
+  api.on('GET', '/platforms', () => json(200, Array.from({ length: PLATFORM_COUNT }, (_, i) => betPlatformJson(i))));
 
   api.on('GET', '/posts/:id', (req) => {
     const post = store.view(req.params.id ?? '', viewerOf(req));
@@ -218,6 +221,7 @@ export function registerPosts(api: Router, seed: Seed): void {
       .ids()
       .map((id) => store.view(id, viewer))
       .filter((post): post is Json => post !== null && (post.author as Json).id === req.params.id)
+      .filter((post) => !UNPUBLISHED.has(post.status))
       .filter((post) => {
         if (status === 'archived') return Boolean(post.archived_at);
         if (post.archived_at) return false;

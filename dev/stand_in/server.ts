@@ -6,7 +6,9 @@ import { WebSocketServer } from 'ws';
 import { AuthService } from './auth';
 import { registerAuthOptions } from './auth_options';
 import { registerAvatars } from './avatars';
+import { registerDrafts } from './drafts';
 import { registerFeed } from './feed';
+import { answerFixtureSearch } from './fixture_search';
 import { registerOnboarding } from './onboarding';
 import { registerPayments } from './payments';
 import { registerPosts } from './posts';
@@ -264,6 +266,9 @@ function registerApi(api: Router, cdn: Router, seed: Seed): void {
   registerFeed(api, seed);
   registerPosts(api, seed);
   registerPostPage(api, seed);
+  registerDrafts(api, seed);
+  // The signed-in search of fixtures (q and limit).
+  api.on('GET', '/fixtures', (req) => answerFixtureSearch(req));
   registerServices(api, seed);
   registerPayments(api);
   registerAvatars(api, seed);
