@@ -4,12 +4,9 @@ import { ShareIntentModule } from 'expo-share-intent';
 
 import { appLifecycle } from './app_lifecycle';
 import { randomBytes } from './random';
-import type { ShareListener, ShareSource, SharedMediaItem } from './share_source_types';
+import { SHARED_IMAGE_FOLDER, type ShareListener, type ShareSource, type SharedMediaItem } from './share_source_types';
 
 export type { ShareListener, ShareSource, SharedMediaItem, SharedMediaKind } from './share_source_types';
-
-/** Shared images are copied here, each under a name of its own. */
-const SHARED_FOLDER = 'shared';
 
 const IMAGE_EXTENSIONS: Readonly<Record<string, string>> = {
   'image/jpeg': 'jpg',
@@ -51,7 +48,7 @@ function randomName(): string {
 
 /** Copies a handed-over image into the app's cache under a name of our own, never the sender's. */
 async function copyIntoCache(contentUri: string, mimeType: string): Promise<string> {
-  const folder = new Directory(Paths.cache, SHARED_FOLDER);
+  const folder = new Directory(Paths.cache, SHARED_IMAGE_FOLDER);
   if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
   const target = new File(folder, `share-${randomName()}.${IMAGE_EXTENSIONS[mimeType] ?? 'img'}`);
   await new File(contentUri).copy(target);
