@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -47,7 +47,11 @@ function Step({ index, label, current }: { index: ComposeStep; label: string; cu
   const state = index < current ? 'done' : index === current ? 'current' : 'upcoming';
   const filled = state !== 'upcoming';
   const [fill] = useState(() => new Animated.Value(filled ? 1 : 0));
+  // Only a change of state animates; a step shown for the first time is drawn as it is.
+  const drawn = useRef(filled);
   useEffect(() => {
+    if (drawn.current === filled) return;
+    drawn.current = filled;
     Animated.timing(fill, { toValue: filled ? 1 : 0, duration: STEP_ANIMATION_MS, useNativeDriver: false }).start();
   }, [fill, filled]);
   const background = fill.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(Brand.gold, 0), Brand.gold] });
