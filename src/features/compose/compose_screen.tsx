@@ -217,10 +217,17 @@ export function ComposeScreen({ rebetOf, shared }: ComposeScreenProps) {
     onCodeChanged(text);
   };
 
+  const markBusy = useCallback(
+    (next: boolean) => {
+      busyMark.current = next;
+      if (page.shown()) setBusy(next);
+    },
+    [page],
+  );
+
   const submit = async () => {
     if (!ready || !platform || busyMark.current) return;
-    busyMark.current = true;
-    setBusy(true);
+    markBusy(true);
     try {
       let imagePath: string | null = null;
       // A code the server reads needs no screenshot: an attached one is not sent.
@@ -241,8 +248,7 @@ export function ComposeScreen({ rebetOf, shared }: ComposeScreenProps) {
     } catch (error) {
       if (page.shown()) toast(error instanceof ApiException ? error.message : l10n.uploadFailed, true);
     } finally {
-      busyMark.current = false;
-      if (page.shown()) setBusy(false);
+      markBusy(false);
     }
   };
 
@@ -283,7 +289,15 @@ export function ComposeScreen({ rebetOf, shared }: ComposeScreenProps) {
             />
           </View>
           {platform && parent && platform.convertsCodes && parent.platform.id !== platform.id ? (
-            <ConvertCardSlot parent={parent} platform={platform} busy={busy} country={countrySent} />
+            <ConvertCardSlot
+              parent={parent}
+              rebetOf={parent.id}
+              platform={platform}
+              country={country}
+              worldwide={worldwide}
+              busy={busy}
+              onBusyChange={markBusy}
+            />
           ) : null}
           <View style={styles.section}>
             <SectionTitle title={l10n.composeCode} />
@@ -387,11 +401,14 @@ export function ComposeScreen({ rebetOf, shared }: ComposeScreenProps) {
 
 interface ConvertCardSlotProps {
   readonly parent: Post;
+  /** The id of the post being rebet. */
+  readonly rebetOf: string;
   readonly platform: BetPlatform;
-  /** The composer's busy mark. */
-  readonly busy: boolean;
-  /** The country sent; none when worldwide. */
   readonly country: string | null;
+  readonly worldwide: boolean;
+  /** The composer's busy mark, shared with the card's own action. */
+  readonly busy: boolean;
+  readonly onBusyChange: (busy: boolean) => void;
 }
 
 /** Where the offer to convert the parent's code to the chosen bookmaker goes; it shows nothing yet. */
