@@ -39,11 +39,19 @@ test('a pundit turns a bet link into a draft from the create menu and Back skips
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
   // The actions grow out of the button once it is open.
   const addBetcode = page.getByTestId('create-action-2');
+  // Under a loaded machine the menu has opened without its last action: close it and open it again.
   for (let attempt = 0; attempt < 3 && !(await addBetcode.isVisible()); attempt++) {
+    if ((await page.getByTestId('create-action-0').count()) > 0) {
+      await page.getByTestId('create-menu-button').click();
+      await page.getByTestId('create-action-0').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => {});
+    }
     await page.getByTestId('create-menu-button').click();
     await addBetcode.waitFor({ timeout: 5_000 }).catch(() => {});
   }
-  await addBetcode.click();
+  await addBetcode.click({ timeout: 5_000 }).catch(async (error) => {
+    await page.screenshot({ path: '/tmp/e2e-compose-menu.png' });
+    throw error;
+  });
   await page.waitForURL(/\/compose$/, { timeout: 15_000 });
   await page.getByTestId('bookmaker-picker').waitFor({ timeout: 15_000 });
 
