@@ -1,46 +1,116 @@
-import { Router, error, json } from './http';
-import { actingAccountId, bodyOf, platformList } from './posts';
+import { authorOf } from './feed';
+import { error, json, type Req, type Router } from './http';
+import { actingAccountId, postStoreOf } from './posts';
 import type { Seed } from './seed';
-import { authorJson, postJson, type Json } from './seed_models';
+import { PLATFORM_COUNT, betPlatformJson, type Json } from './seed_models';
 
-const PLATFORMS = platformList();
+/** What the composer sent to create each draft, raw, so tests can check the key order. */
+export interface DraftsStandIn {
+  readonly bodies: string[];
+  /** The storage paths handed out for slip uploads. */
+  readonly uploadPaths: string[];
+}
 
-/** New server drafts: kept apart from the posts, so they join no feed. */
-export function registerDrafts(api: Router, seed: Seed, now: number = Date.now()): void {
-  const drafts = new Map<string, Json>();
+const states = new WeakMap<Seed, DraftsStandIn>();
+
+export function draftsOf(seed: Seed): DraftsStandIn {
+  let state = states.get(seed);
+  if (!state) states.set(seed, (state = { bodies: [], uploadPaths: [] }));
+  return state;
+}
+
+// The server builds a storage path from the extension: letters and digits only.
+const EXTENSION = /^[a-z0-9]{1,10}$/;
+
+function bodyOf(req: Req): Record<string, unknown> {
+  const body = req.json;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+function originOf(req: Req): string {
+  return `http://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+/**
+ * Server drafts as the composer creates them (kept in the post store for the draft editor)
+ * and the signed addresses slip screenshots are uploaded to.
+ */
+export function registerDrafts(api: Router, seed: Seed): DraftsStandIn {
+  const state = draftsOf(seed);
+  const store = postStoreOf(seed);
+  const platforms = Array.from({ length: PLATFORM_COUNT }, (_, i) => betPlatformJson(i));
+  let created = 0;
+
+  const authorFor = (req: Req): Json | null => {
+    const id = actingAccountId(req, seed);
+    const person = req.userId ? seed.people[req.userId] : undefined;
+    const account = ((person?.accounts ?? []) as Json[]).find((a) => a.id === id);
+    return account ? authorOf(account) : null;
+  };
+
+  api.on('POST', '/posts/upload-url', (req) => {
+    const ext = req.query.get('ext') ?? '';
+    if (!EXTENSION.test(ext)) return error(422, [{ msg: 'ext must be letters and digits', loc: ['query', 'ext'] }]);
+    const path = `slips/${req.userId ?? 'anon'}/slip-${state.uploadPaths.length + 1}.${ext}`;
+    state.uploadPaths.push(path);
+    return json(200, { upload_url: `${originOf(req)}/storage/v1/object/upload/sign/${path}?token=stand-in`, path });
+  });
 
   api.on('POST', '/posts/drafts', (req) => {
-    const account = actingAccountId(req, seed);
-    if (!account) return error(409, 'Finish setting up your profile', 'bootstrap_required');
+    const author = authorFor(req);
+    if (!author) return error(409, 'Finish setting up your profile', 'bootstrap_required');
+    state.bodies.push(req.raw.toString('utf8'));
     const body = bodyOf(req);
-    const platform = PLATFORMS.find((p) => p.id === body.platform_id);
-    if (!platform) return error(422, [{ msg: 'Choose a bookmaker', loc: ['body', 'platform_id'] }]);
+    const platform = platforms.find((p) => p.id === body.platform_id);
+    if (!platform) return error(422, [{ msg: 'Unknown bookmaker', loc: ['body', 'platform_id'] }]);
     const betcode = typeof body.betcode === 'string' ? body.betcode.trim() : '';
-    if (betcode.length < 4 && !body.image_path) {
-      return error(422, [{ msg: 'Booking codes are at least 4 characters', loc: ['body', 'betcode'] }]);
-    }
-    const id = `draft-${drafts.size + 1}`;
-    const draft = postJson(50 + drafts.size, {
-      id,
-      kind: typeof body.parent_post_id === 'string' ? 'rebet' : 'original',
-      ...(typeof body.parent_post_id === 'string' ? { parent: { id: body.parent_post_id, username: null } } : {}),
-      author: authorJson(0, { id: account }),
+    if (betcode.length < 4) return error(422, [{ msg: 'Booking codes are at least 4 characters', loc: ['body', 'betcode'] }]);
+    const worldwide = body.worldwide === true;
+    const country = typeof body.country_iso === 'string' ? body.country_iso : null;
+    if (!worldwide && country === null) return error(422, [{ msg: 'Choose a country', loc: ['body', 'country_iso'] }]);
+    const lookup = platform.code_lookup_countries as string[];
+    const readByCode = lookup.length > 0 && (worldwide || lookup.includes(country ?? ''));
+    const image = typeof body.image_path === 'string' ? body.image_path : null;
+    const parentId = typeof body.parent_post_id === 'string' ? body.parent_post_id : null;
+    const parent = parentId === null ? null : store.raw(parentId);
+    if (parentId !== null && !parent) return error(404, 'Post not found', 'not_found');
+
+    created += 1;
+    const now = new Date().toISOString();
+    const draft: Json = {
+      id: `draft-${created}`,
+      kind: parent ? 'rebet' : 'original',
+      author,
+      ...(parent ? { parent: { id: parent.id, username: (parent.author as Json).username } } : {}),
       platform,
       betcode,
-      country_iso: typeof body.country_iso === 'string' ? body.country_iso : null,
-      worldwide: body.worldwide === true,
-      status: 'processing',
       locked: false,
-      is_mine: true,
+      country_iso: worldwide ? null : country,
+      worldwide,
+      visibility: 'public',
       caption: null,
+      // Read from the code, or from the screenshot; without either the editor asks for one.
+      status: readByCode || image ? 'processing' : 'needs_slip',
+      total_odds: 0,
+      fixtures_count: 0,
       selections: [],
-    }, now);
-    drafts.set(id, draft);
+      is_mine: true,
+      created_at: now,
+      read_by_code: readByCode,
+      unresolved_count: 0,
+      ...(image ? { slip_image_url: `${originOf(req)}/storage/v1/object/public/${image}` } : {}),
+    };
+    store.add(draft);
     return json(201, draft);
   });
 
   api.on('GET', '/posts/drafts/:id', (req) => {
-    const draft = drafts.get(req.params.id ?? '');
-    return draft ? json(200, draft) : error(404, 'Draft not found', 'not_found');
+    const id = req.params.id ?? '';
+    const draft = store.raw(id);
+    const viewer = actingAccountId(req, seed);
+    if (!draft || (draft.author as Json).id !== viewer) return error(404, 'Draft not found', 'not_found');
+    return json(200, draft);
   });
+
+  return state;
 }

@@ -1,4 +1,5 @@
 import { Router, error, json, type Req } from './http';
+import { answerFixtureSearch } from './fixture_search';
 import { CLEAR, inEllipse, mix, paint, type Rgba } from './png';
 import type { Json } from './seed_models';
 
@@ -171,8 +172,8 @@ export function registerFixtures(api: Router, cdn: Router, options: FixturesOpti
   const now = options.now ?? Date.now;
 
   const fixtures = (req: Req) => {
-    // The signed-in fixture search answers requests that carry a search text.
-    if (req.query.has('q')) return json(200, []);
+    // A request with a search text is the signed-in fixture search.
+    if (req.query.has('q')) return answerFixtureSearch(req);
     const made = { origin: originOf(req) };
     const at = now();
     if (req.query.get('live') === 'true') {

@@ -1,6 +1,6 @@
 import { Router, error, json, type Req } from './http';
 import type { Seed } from './seed';
-import { betPlatformJson, pagedJson, type Json } from './seed_models';
+import { PLATFORM_COUNT, betPlatformJson, pagedJson, type Json } from './seed_models';
 
 /** What keeps a post's code from a reader; none for a post everyone may see. */
 export type LockKind = 'follow' | 'subscribe' | 'group' | 'paid';
@@ -18,7 +18,10 @@ const DEMO_FOLLOWS = ['acc-kwame-picks', 'acc-tunde-banker', 'acc-juma-goals'];
 const MAX_COUNT = 2 ** 30;
 
 /** Every bookmaker the stand-in serves, in the server's order. */
-export const platformList = (): Json[] => [0, 1, 2].map((i) => betPlatformJson(i));
+export const platformList = (): Json[] => Array.from({ length: PLATFORM_COUNT }, (_, i) => betPlatformJson(i));
+
+/** Statuses of a draft the server has not published: never listed in feeds. */
+const UNPUBLISHED: ReadonlySet<unknown> = new Set(['processing', 'needs_slip', 'failed']);
 
 export function bodyOf(req: Req): Record<string, unknown> {
   const body = req.json;
@@ -194,7 +197,7 @@ export function registerPosts(api: Router, seed: Seed): void {
     store
       .ids()
       .map((id) => store.view(id, viewer))
-      .filter((post): post is Json => post !== null && post.status !== 'processing' && !post.archived_at);
+      .filter((post): post is Json => post !== null && !UNPUBLISHED.has(post.status) && !post.archived_at);
 
   api.on('GET', '/platforms', () => json(200, platformList()));
 
@@ -221,6 +224,7 @@ export function registerPosts(api: Router, seed: Seed): void {
       .ids()
       .map((id) => store.view(id, viewer))
       .filter((post): post is Json => post !== null && (post.author as Json).id === req.params.id)
+      .filter((post) => !UNPUBLISHED.has(post.status))
       .filter((post) => {
         if (status === 'archived') return Boolean(post.archived_at);
         if (post.archived_at) return false;

@@ -93,7 +93,34 @@ const PLATFORMS = [
       ['GH', false],
     ],
   },
+  // The rest make the composer's picker whole: readers in some countries only, one listing no
+  // countries, some without Nigeria, portable and country-only entries.
+  { id: 'plat-msport', slug: 'msport', name: 'MSport', lookup: ['NG', 'GH'], converts: false, countries: [['NG', false], ['GH', false]] },
+  { id: 'plat-1xbet', slug: '1xbet', name: '1xBet', lookup: [], converts: false, countries: [] },
+  { id: 'plat-betking', slug: 'betking', name: 'BetKing', lookup: ['NG'], converts: true, countries: [['NG', false]] },
+  {
+    id: 'plat-hollywoodbets',
+    slug: 'hollywoodbets',
+    name: 'Hollywoodbets',
+    lookup: ['ZA'],
+    converts: false,
+    countries: [['ZA', false]],
+  },
+  {
+    id: 'plat-betpawa',
+    slug: 'betpawa',
+    name: 'betPawa',
+    lookup: ['KE', 'UG'],
+    converts: false,
+    countries: [['KE', true], ['UG', false], ['TZ', false]],
+  },
+  { id: 'plat-nairabet', slug: 'nairabet', name: 'NairaBet', lookup: [], converts: false, countries: [['NG', false]] },
+  { id: 'plat-merrybet', slug: 'merrybet', name: 'Merrybet', lookup: [], converts: false, countries: [['NG', false], ['GH', false]] },
+  { id: 'plat-parimatch', slug: 'parimatch', name: 'Parimatch', lookup: [], converts: true, countries: [['NG', true], ['KE', true]] },
 ] as const;
+
+/** How many bookmakers the stand-in serves. */
+export const PLATFORM_COUNT = PLATFORMS.length;
 
 export function authorJson(i = 0, fields: Json = {}): Json {
   const pundit = pick(PUNDITS, i);

@@ -4,12 +4,9 @@ import { ShareIntentModule } from 'expo-share-intent';
 
 import { appLifecycle } from './app_lifecycle';
 import { randomBytes } from './random';
-import type { ShareListener, ShareSource, SharedMediaItem } from './share_source_types';
+import { SHARED_IMAGE_FOLDER, type ShareListener, type ShareSource, type SharedMediaItem } from './share_source_types';
 
 export type { ShareListener, ShareSource, SharedMediaItem, SharedMediaKind } from './share_source_types';
-
-/** Shared images are copied here, each under a name of its own. */
-const SHARED_FOLDER = 'shared';
 
 const IMAGE_EXTENSIONS: Readonly<Record<string, string>> = {
   'image/jpeg': 'jpg',
@@ -49,7 +46,7 @@ function randomName(): string {
   return Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-const sharedFolder = () => new Directory(Paths.cache, SHARED_FOLDER);
+const sharedFolder = () => new Directory(Paths.cache, SHARED_IMAGE_FOLDER);
 
 /** Copies a handed-over image into the app's cache under a name of our own, never the sender's. */
 async function copyIntoCache(contentUri: string, mimeType: string): Promise<string> {

@@ -1,3 +1,6 @@
+/** The folder of the app's cache that shared images are copied into, and the only one they are read from. */
+export const SHARED_IMAGE_FOLDER = 'shared';
+
 /** The kinds of item that another app can share. */
 export type SharedMediaKind = 'text' | 'link' | 'image' | 'video' | 'file';
 

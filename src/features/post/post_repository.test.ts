@@ -5,7 +5,7 @@ import { createAppScope } from '@/core/state/scope';
 import { apiFailure, configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
 
 import { archivePost, timelineRevisionProvider } from './post_providers';
-import { PostRepository } from './post_repository';
+import { PostRepository, slipFileType } from './post_repository';
 
 const standIn = withStandIn();
 
@@ -117,6 +117,41 @@ describe('PostRepository requests', () => {
 
     expect(await repo.copy('post-10000')).toEqual({ betcode: 'CV1', copies: null, deepLink: null });
     expect(await apiFailure(repo.copy('post-10000'))).toMatchObject({ code: 'bad_response' });
+  });
+});
+
+describe('PostRepository.uploadSlip', () => {
+  it.each([
+    ['Slip.PNG', 'png', 'image/png'],
+    ['scan', 'jpg', 'image/jpeg'],
+    ['a.heic', 'heic', 'image/jpeg'],
+    ['shot.final.WebP', 'webp', 'image/webp'],
+    // Only letters and digits reach the server, which builds a storage path from them.
+    ['x.png/../../etc', 'jpg', 'image/jpeg'],
+    ['x.p%2Fng', 'jpg', 'image/jpeg'],
+    ['trailing.', 'jpg', 'image/jpeg'],
+  ])('uploads %j asking for ?ext=%s and sending %s', async (name, ext, contentType) => {
+    expect(slipFileType(name)).toEqual({ ext, contentType });
+    const repo = await repository();
+
+    const path = await repo.uploadSlip(name, new Uint8Array([1, 2, 3]));
+
+    expect(standIn().requests('/api/posts/upload-url').map((r) => r.query)).toEqual([{ ext }]);
+    const put = standIn().received.filter((r) => r.method === 'PUT' && r.path.startsWith('/storage/'));
+    expect(put).toHaveLength(1);
+    expect(put[0]!.headers['content-type']).toBe(contentType);
+    expect([...put[0]!.body]).toEqual([1, 2, 3]);
+    expect(path).toMatch(new RegExp(`\\.${ext}$`));
+  });
+
+  it('fails with the transport error when the storage refuses, and with the server message when the API does', async () => {
+    const repo = await repository();
+    standIn().fault({ method: 'PUT', path: '/storage/*', status: 403, body: { message: 'signature expired' }, times: 1 });
+    const transport = await repo.uploadSlip('a.jpg', new Uint8Array([1])).catch((error: unknown) => error);
+    expect(transport).not.toBeInstanceOf(ApiException);
+
+    standIn().fault({ method: 'POST', path: '/api/posts/upload-url', status: 429, body: { detail: 'Too many uploads', code: 'rate_limited' } });
+    expect(await apiFailure(repo.uploadSlip('a.jpg', new Uint8Array([1])))).toMatchObject({ message: 'Too many uploads' });
   });
 });
 

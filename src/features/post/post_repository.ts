@@ -76,11 +76,15 @@ export function publishBody(options: PublishOptions): Record<string, unknown> {
   return body;
 }
 
+// The server builds the storage path from the extension: nothing but letters and digits reaches it.
+const SAFE_EXTENSION = /^[a-z0-9]+$/;
+
 /** The extension and content type a slip image is uploaded with. */
 export function slipFileType(fileName: string): { ext: string; contentType: string } {
   const name = fileName.toLowerCase();
   const dot = name.lastIndexOf('.');
-  const ext = dot >= 0 ? name.slice(dot + 1) : 'jpg';
+  const tail = dot >= 0 ? name.slice(dot + 1) : '';
+  const ext = SAFE_EXTENSION.test(tail) ? tail : 'jpg';
   const contentType = ext === 'png' ? 'image/png' : ext === 'webp' ? 'image/webp' : 'image/jpeg';
   return { ext, contentType };
 }
