@@ -67,7 +67,6 @@ export function registerDrafts(api: Router, seed: Seed): DraftsStandIn {
     if (betcode.length < 4) return error(422, [{ msg: 'Booking codes are at least 4 characters', loc: ['body', 'betcode'] }]);
     const worldwide = body.worldwide === true;
     const country = typeof body.country_iso === 'string' ? body.country_iso : null;
-    if (!worldwide && country === null) return error(422, [{ msg: 'Choose a country', loc: ['body', 'country_iso'] }]);
     const lookup = platform.code_lookup_countries as string[];
     const readByCode = lookup.length > 0 && (worldwide || lookup.includes(country ?? ''));
     const image = typeof body.image_path === 'string' ? body.image_path : null;

@@ -34,7 +34,8 @@ describe('stand-in fixtures', () => {
     const live = (await get('/cdn/fixtures?live=true')).body as unknown[];
     expect(live.length).toBeGreaterThan(0);
     expect(live.map(Fixture.fromJson).every((f) => f.isLive)).toBe(true);
-    expect((await get('/api/fixtures?q=arsenal&limit=5')).body).toEqual([]);
+    // The search is for signed-in readers only, though the day lists are public.
+    expect((await get('/api/fixtures?q=arsenal&limit=5')).body).toMatchObject({ code: 'not_authenticated' });
   });
 
   it('suggests bets with and without percentages and advice', async () => {

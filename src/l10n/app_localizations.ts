@@ -119,36 +119,42 @@ function install(prototype: object, language: AppLanguage, texts: Readonly<Recor
 export class AppLocalizationsAr extends AppLocalizations {
   constructor() {
     super('ar');
+    ensureInstalled('ar');
   }
 }
 
 export class AppLocalizationsEn extends AppLocalizations {
   constructor() {
     super('en');
+    ensureInstalled('en');
   }
 }
 
 export class AppLocalizationsFr extends AppLocalizations {
   constructor() {
     super('fr');
+    ensureInstalled('fr');
   }
 }
 
 export class AppLocalizationsHa extends AppLocalizations {
   constructor() {
     super('ha');
+    ensureInstalled('ha');
   }
 }
 
 export class AppLocalizationsPt extends AppLocalizations {
   constructor() {
     super('pt');
+    ensureInstalled('pt');
   }
 }
 
 export class AppLocalizationsSw extends AppLocalizations {
   constructor() {
     super('sw');
+    ensureInstalled('sw');
   }
 }
 
@@ -163,7 +169,7 @@ const TABLES: Record<AppLanguage, { readonly type: { prototype: object }; readon
 
 const installed = new Set<AppLanguage>();
 
-// A language's members are made when its first table is asked for: a start builds only the
+// A language's members are made when its first table is made: a start builds only the
 // table it shows, not all six.
 function ensureInstalled(language: AppLanguage): void {
   if (installed.has(language)) return;
@@ -182,7 +188,6 @@ export function isSupported(locale: string): boolean {
 /** A new table for the locale, chosen by its language code alone ("pt_BR" gives Portuguese). */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const language = languageCodeOf(locale);
-  if (isAppLanguage(language)) ensureInstalled(language);
   switch (language) {
     case 'ar':
       return new AppLocalizationsAr();

@@ -14,7 +14,7 @@ import { TokenRefresh, freshAccessToken, refreshAccessToken } from '@/core/auth/
 import { appConfig } from '@/core/config';
 import { BAD_RESPONSE } from '@/core/models/read_model';
 import { scoped } from '@/core/state/scope';
-import { transferAddressAllowed } from '@/core/utils/https_address';
+import { isLoopbackHttp, transferAddressAllowed } from '@/core/utils/https_address';
 
 import {
   ApiException,
@@ -242,5 +242,7 @@ export const apiProvider = scoped((scope) => {
     baseUrl: config.apiBaseUrl,
     cdnBaseUrl: config.cdnBaseUrl,
     accountId: () => accounts.state,
+    // Only a build made against the local stand-in uploads to its plain-http storage.
+    allowLoopbackHttpUploads: isLoopbackHttp(config.apiBaseUrl),
   });
 });

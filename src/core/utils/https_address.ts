@@ -24,5 +24,15 @@ export function transferAddressAllowed(address: string, allowLoopbackHttp = fals
   } catch {
     return false;
   }
-  return allowLoopbackHttp && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  return allowLoopbackHttp && isLoopbackHttp(url.href);
+}
+
+/** True for a plain http address on this machine: a build made against the local stand-in. */
+export function isLoopbackHttp(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  } catch {
+    return false;
+  }
 }

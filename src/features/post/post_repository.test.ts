@@ -12,7 +12,7 @@ const standIn = withStandIn();
 async function repository(): Promise<PostRepository> {
   const s = standIn();
   await signInDemo(s);
-  return new PostRepository(new Api({ baseUrl: s.apiBaseUrl, cdnBaseUrl: null, accountId: () => 'acc-ada-tips' }));
+  return new PostRepository(new Api({ baseUrl: s.apiBaseUrl, cdnBaseUrl: null, accountId: () => 'acc-ada-tips', allowLoopbackHttpUploads: true }));
 }
 
 describe('PostRepository.homeFeed', () => {
