@@ -1,5 +1,5 @@
 import { appConfig, missingSettings } from '@/core/config';
-import { CorvantideApp } from '@/core/corvantide_app';
+import { CorvantideApp } from '@/corvantide_app';
 import { initHostedBackend } from '@/core/auth/hosted_backend';
 import { LOGIN_CALLBACK } from '@/core/auth/login_callback';
 import { InactivityGateStorage } from '@/core/auth/inactivity_gate_storage';
