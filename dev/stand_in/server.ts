@@ -11,6 +11,7 @@ import { registerOnboarding } from './onboarding';
 import { registerPayments } from './payments';
 import { registerPosts } from './posts';
 import { registerPostPage } from './post_page';
+import { cdnTwinOf, registerPictures, withOwnPictures } from './pictures';
 import { registerReleases } from './releases';
 import { CORS_HEADERS, Router, error, json, parseJson, readBody, send, type Req } from './http';
 import { attachRealtime } from './realtime';
@@ -101,6 +102,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   auth.register(hosted);
   registerApi(api, cdn, seed);
 
+  // Known once the server listens, before any request arrives.
+  let origin = '';
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const method = req.method ?? 'GET';
@@ -186,7 +189,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           }
           if (userId) request.userId = userId;
         }
-        send(res, await found.handler(request));
+        send(res, withOwnPictures(await found.handler(request), cdnTwinOf(req, origin)));
         return;
       }
       send(res, error(404, 'Not found', 'not_found'));
@@ -202,7 +205,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  const origin = `http://${options.host ?? '127.0.0.1'}:${port}`;
+  origin = `http://${options.host ?? '127.0.0.1'}:${port}`;
 
   return {
     origin,
@@ -261,6 +264,7 @@ function registerApi(api: Router, cdn: Router, seed: Seed): void {
   });
   api.on('GET', '/auth/session-policy', () => json(200, seed.sessionPolicy));
   registerReleases(api, cdn, seed);
+  registerPictures(cdn);
   registerFeed(api, seed);
   registerPosts(api, seed);
   registerPostPage(api, seed);
