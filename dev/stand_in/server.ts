@@ -236,6 +236,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 // Reads that need no sign-in, under the API as well as the CDN.
 const PUBLIC_PATHS = [
   /^\/app\/releases\/whats-new$/,
+  // The update check runs at start, signed in or not: an update can be due before a sign-in.
+  /^\/app\/releases\/android\/latest$/,
   // Which ways of signing in to offer is asked before anyone signs in.
   /^\/auth\/options$/,
   // The server's avatar pictures load in image views, which send no token.
@@ -245,7 +247,8 @@ const PUBLIC_PATHS = [
   /^\/posts\/(?!drafts$)[^/]+\/(comments|rebets)$/,
 ];
 
-function isPublic(method: string, path: string): boolean {
+/** Whether the API answers the request without a signed-in session. */
+export function isPublic(method: string, path: string): boolean {
   // Usage pings are sent before anyone signs in too.
   if (method === 'POST' && path === '/app/usage/ping') return true;
   return method === 'GET' && PUBLIC_PATHS.some((pattern) => pattern.test(path));
