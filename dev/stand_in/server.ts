@@ -83,6 +83,9 @@ function matches(fault: Fault, method: string, path: string, headers: IncomingMe
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
 }
 
+/** How long closing waits for answers under way before cutting their connections. */
+const CLOSE_GRACE_MS = 1000;
+
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const seed = createSeed();
   const anonKey = options.anonKey ?? DEFAULT_ANON_KEY;
@@ -227,8 +230,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       for (const res of hanging) res.destroy();
       for (const client of sockets.clients) client.terminate();
       sockets.close();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      // Answers under way finish first: a response cut off half-way leaves its client waiting
+      // on its receive timer, which outlives the test. Whatever is still open after a moment is cut.
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      const sweep = setInterval(() => server.closeIdleConnections(), 5);
+      const cut = setTimeout(() => server.closeAllConnections(), CLOSE_GRACE_MS);
+      await closed;
+      clearInterval(sweep);
+      clearTimeout(cut);
     },
   };
 }
