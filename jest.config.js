@@ -1,7 +1,9 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  testEnvironment: '<rootDir>/dev/test/console_environment.js',
+  // After the framework: the setup adds hooks of its own (the console rule).
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist-web', '/dist-android/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@shopify/flash-list|@gorhom/.*|@noble/.*|jotai|@tanstack/.*|expo-router|standard-navigation|rn-emoji-keyboard))',

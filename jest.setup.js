@@ -21,3 +21,18 @@ jest.mock('expo-secure-store', () => require('./dev/test/memory_secure_store'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The console rule: a test fails when it prints to console.error or console.warn unasked.
+// A test that means to print one says so first, with the message's level and a pattern:
+//   import { expectConsole } from '<root>/dev/test/console_rule';
+//   expectConsole('error', /Network request failed/);
+// An expected message that never comes fails the test too.
+const { consoleRule } = require('./dev/test/console_rule');
+consoleRule.install();
+// Read by the test environment (dev/test/console_environment.js) when each test ends.
+globalThis.__consoleRule = consoleRule;
+
+// A page left on screen keeps its animations running (a loading spinner never settles): take it
+// down as soon as the test ends, before other clean-up gives its animation frames a turn.
+const { cleanup } = require('@testing-library/react-native/pure');
+afterEach(() => cleanup());

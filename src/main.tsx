@@ -1,5 +1,5 @@
 import { appConfig, missingSettings } from '@/core/config';
-import { CorvantideApp } from '@/core/corvantide_app';
+import { CorvantideApp } from '@/corvantide_app';
 import { initHostedBackend } from '@/core/auth/hosted_backend';
 import { LOGIN_CALLBACK } from '@/core/auth/login_callback';
 import { InactivityGateStorage } from '@/core/auth/inactivity_gate_storage';
@@ -7,6 +7,7 @@ import { MissingConfig } from '@/core/missing_config';
 import { StartupGate } from '@/core/startup_gate';
 import { useAppFonts } from '@/core/theme/app_fonts';
 import { growImageCache } from '@/core/widgets/image_cache';
+import { installAnimationDriver } from '@/platform/animation_driver';
 import { installCryptoPolyfill } from '@/platform/crypto_polyfill';
 
 
@@ -16,6 +17,7 @@ function prepare(): void {
   if (prepared) return;
   prepared = true;
   installCryptoPolyfill();
+  installAnimationDriver();
   growImageCache();
 }
 

@@ -8,6 +8,12 @@ export type Json = Record<string, unknown>;
 /** The moment seed times are built around unless a builder is given another. */
 export const SEED_NOW = Date.parse('2026-03-14T12:00:00Z');
 
+/**
+ * Where the seed's pictures are addressed. The stand-in answers them from its own CDN twin, and
+ * writes its own address in their place in everything it sends.
+ */
+export const SEED_CDN = 'https://cdn.corvantide.test';
+
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
 
@@ -127,7 +133,7 @@ export function authorJson(i = 0, fields: Json = {}): Json {
   return {
     id: pundit.id,
     username: pundit.username,
-    avatar_url: `https://cdn.corvantide.test/avatars/${pundit.username}.png`,
+    avatar_url: `${SEED_CDN}/avatars/${pundit.username}.png`,
     grade_tier: pundit.tier,
     is_verified: pundit.verified,
     charges_to_follow: pundit.paid,
@@ -145,7 +151,7 @@ export function betPlatformJson(i = 0, fields: Json = {}): Json {
     id: platform.id,
     slug: platform.slug,
     name: platform.name,
-    logo_url: `https://cdn.corvantide.test/platforms/${platform.slug}.png`,
+    logo_url: `${SEED_CDN}/platforms/${platform.slug}.png`,
     website_url: `https://www.${platform.slug}.com`,
     code_lookup_countries: [...platform.lookup],
     converts_codes: platform.converts,
@@ -288,12 +294,12 @@ export function fixtureJson(i = 0, fields: Json = {}, now = SEED_NOW): Json {
     league_id: league.id,
     league_name: league.name,
     league_country: league.country,
-    league_logo: `https://cdn.corvantide.test/leagues/${league.id}.png`,
+    league_logo: `${SEED_CDN}/leagues/${league.id}.png`,
     home_team: home,
     away_team: away,
     home_team_id: 40 + (i % 60),
-    home_logo: `https://cdn.corvantide.test/teams/${40 + (i % 60)}.png`,
-    away_logo: `https://cdn.corvantide.test/teams/${100 + (i % 60)}.png`,
+    home_logo: `${SEED_CDN}/teams/${40 + (i % 60)}.png`,
+    away_logo: `${SEED_CDN}/teams/${100 + (i % 60)}.png`,
     kick_off: iso(kickOff),
     status,
     elapsed: started ? Math.min(minutes, 90) : null,
@@ -318,7 +324,7 @@ export function accountJson(i = 0, fields: Json = {}): Json {
       .split('_')
       .map((word) => word[0]?.toUpperCase() + word.slice(1))
       .join(' '),
-    avatar_url: `https://cdn.corvantide.test/avatars/${pundit.username}.png`,
+    avatar_url: `${SEED_CDN}/avatars/${pundit.username}.png`,
     bio: 'Daily accumulators from the top five leagues and the NPFL.',
     country_iso: pick(['NG', 'GH', 'KE', 'TZ'], i),
     currency: pick(['NGN', 'GHS', 'KES', 'TZS'], i),
@@ -413,10 +419,10 @@ export function messageJson(i = 0, fields: Json = {}, now = SEED_NOW): Json {
     body: kind === 'text' ? pick(CHAT_LINES, i) : '',
     ...(kind === 'post' ? { post: postJson(i, {}, now) } : {}),
     ...(kind === 'fixture' ? { fixture: fixtureJson(i, {}, now) } : {}),
-    ...(kind === 'image' ? { image_url: `https://cdn.corvantide.test/chat/${90_000 + i}.jpg` } : {}),
+    ...(kind === 'image' ? { image_url: `${SEED_CDN}/chat/${90_000 + i}.png` } : {}),
     ...(kind === 'voice'
       ? {
-          audio_url: `https://cdn.corvantide.test/chat/${90_000 + i}.m4a`,
+          audio_url: `${SEED_CDN}/chat/${90_000 + i}.m4a`,
           duration_ms: 4_200,
           waveform: [4, 18, 42, 67, 35, 12],
         }
@@ -496,4 +502,26 @@ export function withdrawalJson(i = 0, fields: Json = {}, now = SEED_NOW): Json {
     created_at: iso(now - (i + 1) * 26 * HOUR),
     ...fields,
   };
+}
+
+export type SeedPictureKind = 'avatar' | 'logo' | 'crest' | 'photo';
+
+/** What a picture path of the seed shows (`/avatars/kwame_picks.png`), or null for one it lacks. */
+export function seedPictureKind(path: string): SeedPictureKind | null {
+  const match = /^\/(avatars|platforms|leagues|teams|chat)\/([a-z0-9_]+)\.png$/.exec(path);
+  if (!match) return null;
+  const [, folder, name = ''] = match;
+  const id = Number(name);
+  switch (folder) {
+    case 'avatars':
+      return PUNDITS.some((pundit) => pundit.username === name) ? 'avatar' : null;
+    case 'platforms':
+      return PLATFORMS.some((platform) => platform.slug === name) ? 'logo' : null;
+    case 'leagues':
+      return LEAGUES.some((league) => String(league.id) === name) ? 'crest' : null;
+    case 'teams':
+      return /^\d+$/.test(name) && id >= 40 && id < 160 ? 'crest' : null;
+    default:
+      return /^\d+$/.test(name) && id >= 90_000 ? 'photo' : null;
+  }
 }

@@ -15,6 +15,7 @@ import { registerOnboarding } from './onboarding';
 import { registerPayments } from './payments';
 import { registerPosts } from './posts';
 import { registerPostPage } from './post_page';
+import { cdnTwinOf, registerPictures, withOwnPictures } from './pictures';
 import { registerReleases } from './releases';
 import { BodyTooLarge, CORS_HEADERS, Router, error, json, parseJson, readBody, send, type Req } from './http';
 import { attachRealtime, type RealtimeHooks } from './realtime';
@@ -96,6 +97,9 @@ function matches(fault: Fault, method: string, path: string, headers: IncomingMe
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
 }
 
+/** How long closing waits for answers under way before cutting their connections. */
+const CLOSE_GRACE_MS = 1000;
+
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const seed = createSeed();
   const anonKey = options.anonKey ?? DEFAULT_ANON_KEY;
@@ -117,6 +121,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   auth.register(hosted);
   registerApi(api, cdn, seed);
 
+  // Known once the server listens, before any request arrives.
+  let origin = '';
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const method = req.method ?? 'GET';
@@ -214,7 +220,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           }
           if (userId) request.userId = userId;
         }
-        send(res, await found.handler(request));
+        send(res, withOwnPictures(await found.handler(request), cdnTwinOf(req, origin)));
         return;
       }
       send(res, error(404, 'Not found', 'not_found'));
@@ -230,7 +236,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  const origin = `http://${options.host ?? '127.0.0.1'}:${port}`;
+  origin = `http://${options.host ?? '127.0.0.1'}:${port}`;
 
   return {
     origin,
@@ -253,8 +259,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       for (const res of hanging) res.destroy();
       for (const client of sockets.clients) client.terminate();
       sockets.close();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      // Answers under way finish first: a response cut off half-way leaves its client waiting
+      // on its receive timer, which outlives the test. Whatever is still open after a moment is cut.
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      const sweep = setInterval(() => server.closeIdleConnections(), 5);
+      const cut = setTimeout(() => server.closeAllConnections(), CLOSE_GRACE_MS);
+      await closed;
+      clearInterval(sweep);
+      clearTimeout(cut);
     },
   };
 }
@@ -262,6 +274,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 // Reads that need no sign-in, under the API as well as the CDN.
 const PUBLIC_PATHS = [
   /^\/app\/releases\/whats-new$/,
+  // The update check runs at start, signed in or not: an update can be due before a sign-in.
+  /^\/app\/releases\/android\/latest$/,
   // Which ways of signing in to offer is asked before anyone signs in.
   /^\/auth\/options$/,
   // The server's avatar pictures load in image views, which send no token.
@@ -274,7 +288,8 @@ const PUBLIC_PATHS = [
   /^\/suggestions$/,
 ];
 
-function isPublic(method: string, path: string): boolean {
+/** Whether the API answers the request without a signed-in session. */
+export function isPublic(method: string, path: string): boolean {
   // Usage pings are sent before anyone signs in too.
   if (method === 'POST' && path === '/app/usage/ping') return true;
   return method === 'GET' && PUBLIC_PATHS.some((pattern) => pattern.test(path));
@@ -293,6 +308,7 @@ function registerApi(api: Router, cdn: Router, seed: Seed): void {
   });
   api.on('GET', '/auth/session-policy', () => json(200, seed.sessionPolicy));
   registerReleases(api, cdn, seed);
+  registerPictures(cdn);
   registerFeed(api, seed);
   registerFixtures(api, cdn);
   registerPosts(api, seed);

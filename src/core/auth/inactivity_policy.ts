@@ -1,5 +1,3 @@
-import { apiProvider } from '@/core/api/api';
-import { scoped } from '@/core/state/scope';
 import type { KeyValueStore } from '@/platform/key_value_store';
 import { secureStore } from '@/platform/secure_store';
 
@@ -9,6 +7,13 @@ export const DEFAULT_LIMIT_DAYS = 30;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** Where the server's session policy is read. */
+export const SESSION_POLICY_PATH = '/auth/session-policy';
+
+/**
+ * Reads the server's session policy. Handed in by whoever owns the REST client: the policy sits
+ * below it, since the client's token refresh reaches this module through the session storage.
+ */
 export type PolicyFetch = () => Promise<unknown>;
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -81,11 +86,6 @@ export class InactivityPolicy {
     return { expired: this.now() - stamp > limit * DAY_MS, limit };
   }
 }
-
-export const inactivityProvider = scoped((scope) => {
-  const api = apiProvider(scope);
-  return new InactivityPolicy(() => api.get('/auth/session-policy'));
-});
 
 let pendingNotice: number | null = null;
 

@@ -17,7 +17,7 @@ import {
   signOutHostedBackend,
   type AuthEvent,
 } from './hosted_backend';
-import { inactivityProvider, takePendingInactivityNotice, type InactivityPolicy } from './inactivity_policy';
+import { InactivityPolicy, SESSION_POLICY_PATH, takePendingInactivityNotice } from './inactivity_policy';
 import { sessionNotices, type SessionNotices } from './session_notices';
 import { TokenRefresh, refreshAccessToken } from './token_refresh';
 
@@ -380,6 +380,12 @@ export class SessionController {
     this.publish(SignedOut);
   }
 }
+
+/** The inactivity policy of a scope, reading the server's limit through the scope's REST client. */
+export const inactivityProvider = scoped((scope) => {
+  const api = apiProvider(scope);
+  return new InactivityPolicy(() => api.get(SESSION_POLICY_PATH));
+});
 
 export const sessionProvider = scoped((scope) => {
   const controller = new SessionController({

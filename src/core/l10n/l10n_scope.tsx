@@ -1,17 +1,18 @@
 import { useLocales } from 'expo-localization';
 import { useAtomValue } from 'jotai';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { I18nManager, Platform, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { lookupAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
 import { languageCodeOf, type AppLanguage } from '@/l10n/languages';
 
+import { DirectionView, type LayoutDirection } from './direction_view';
 import { setFormatLanguage } from './format_locale';
 import { l10nNow, setL10nNow } from './l10n_now';
 import { localeAtom, resolveLanguage, toolkitLanguage } from './locale_controller';
 
-export type LayoutDirection = 'ltr' | 'rtl';
+export type { LayoutDirection } from './direction_view';
 
 export interface L10nScopeValue {
   /** The string table of the language shown. */
@@ -64,20 +65,12 @@ export function L10nScope({ children }: { children: ReactNode }) {
 
   return (
     <L10nContext.Provider value={value}>
-      <View style={[styles.root, { direction: value.direction }]} {...webDirection(value.direction)} testID="l10n-scope">
+      <DirectionView direction={value.direction} style={styles.root} testID="l10n-scope">
         {/* Dialogs and menus mount here, inside the direction, not at the theme's root. */}
         <Portal.Host>{children}</Portal.Host>
-      </View>
+      </DirectionView>
     </L10nContext.Provider>
   );
-}
-
-/**
- * In the browser the direction is also given as the element's own, so that the toolkit's fixed
- * left and right styles (text alignment among them) are mirrored with the layout.
- */
-function webDirection(direction: LayoutDirection): object {
-  return Platform.OS === 'web' ? { dir: direction } : {};
 }
 
 /** The language, table and direction of the nearest localisation scope. */

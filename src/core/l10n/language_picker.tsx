@@ -1,12 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet } from 'react-native';
 import { Button, List, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useScoped } from '@/core/state/scope';
 import type { AppLanguage } from '@/l10n/languages';
 
+import { DirectionView } from './direction_view';
 import { useL10nScope } from './l10n_scope';
 import { languageName, languageNames, localeAtom, localeProvider } from './locale_controller';
 
@@ -50,13 +51,13 @@ export function LanguagePicker({ visible, onDismiss }: LanguagePickerProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       {/* The sheet is its own window: it takes the interface's direction itself. */}
-      <View style={[styles.window, { direction }]} testID="language-sheet">
+      <DirectionView direction={direction} style={styles.window} testID="language-sheet">
         <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityRole="button" testID="language-backdrop" />
         <SafeAreaView edges={['bottom']} style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
           {tile('device', l10n.languageDevice, chosen === null, null)}
           {languageNames.map(([code, name]) => tile(code, name, chosen === code, code))}
         </SafeAreaView>
-      </View>
+      </DirectionView>
     </Modal>
   );
 }

@@ -2,10 +2,9 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { Api } from '@/core/api/api';
 import { sessionValueAtom, type SessionState } from '@/core/auth/session_controller';
+import { CONVERSATIONS_KEY_ROOT } from '@/core/chat/chat_keys';
 import { Me } from '@/core/models/account';
 import { createAppScope, type AppStore } from '@/core/state/scope';
-import { conversationKeys } from '@/features/channels/conversation_queries';
-import { unreadTotalProvider } from '@/features/channels/unread_total';
 import { ManualPushSource } from '@/platform/push_source_manual';
 import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
 import { serviceRecords } from '../../../dev/stand_in/services';
@@ -126,17 +125,20 @@ describe('Push', () => {
     await until(() => devices().length === 1);
   });
 
-  it('reads the unread total and the conversation list again when a message arrives in front', async () => {
+  it('reads every conversation query again, and nothing else, when a message arrives in front', async () => {
     const { scope, source, opened, push } = await setUp(ready());
     const client: QueryClient = scope.queryClient;
-    const unreadKey = unreadTotalProvider(new Api({ baseUrl: '', cdnBaseUrl: null, accountId: () => null }), 'acc-ada-tips').queryKey;
+    const unreadKey = [...CONVERSATIONS_KEY_ROOT, 'unread-total', 'acc-ada-tips'];
+    const listKey = [...CONVERSATIONS_KEY_ROOT, 'list', 'acc-ada-tips'];
     client.setQueryData(unreadKey, 3);
-    client.setQueryData(conversationKeys.list('acc-ada-tips'), []);
+    client.setQueryData(listKey, []);
+    client.setQueryData(['feed', 'acc-ada-tips'], []);
     await push.setUp();
 
     source.receive({ data: { conversation_id: 'conv-dm-1' } });
     expect(client.getQueryState(unreadKey)?.isInvalidated).toBe(true);
-    expect(client.getQueryState(conversationKeys.list('acc-ada-tips'))?.isInvalidated).toBe(true);
+    expect(client.getQueryState(listKey)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(['feed', 'acc-ada-tips'])?.isInvalidated).toBe(false);
     expect(opened).toEqual([]);
     client.clear();
   });

@@ -3,9 +3,8 @@ import { router, type Href } from 'expo-router';
 
 import { apiProvider, type Api } from '@/core/api/api';
 import { currentMeProvider, sessionValueAtom } from '@/core/auth/session_controller';
+import { invalidateConversationQueries } from '@/core/chat/chat_keys';
 import { currentScope, type AppScope, type AppStore } from '@/core/state/scope';
-import { invalidateConversations } from '@/features/channels/conversation_queries';
-import { invalidateUnreadTotal } from '@/features/channels/unread_total';
 import { pushSource, type PushMessage, type PushSource } from '@/platform/push_source';
 
 export interface PushDeps {
@@ -74,10 +73,7 @@ export class Push {
       store.sub(sessionValueAtom, onSession);
       onSession();
       source.onTokenRefresh((token) => void this.register(token));
-      source.onForegroundMessage(() => {
-        void invalidateUnreadTotal(queryClient);
-        void invalidateConversations(queryClient);
-      });
+      source.onForegroundMessage(() => void invalidateConversationQueries(queryClient));
       source.onOpenedMessage((message) => this.openMessage(message));
       const initial = await source.initialMessage();
       if (initial) this.openMessage(initial);

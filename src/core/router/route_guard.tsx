@@ -1,6 +1,6 @@
 import { useRouter, useGlobalSearchParams, usePathname, useSegments, type Href } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { passwordRecoveryProvider, sessionProvider, sessionValueAtom } from '@/core/auth/session_controller';
@@ -73,10 +73,32 @@ export function locationOf(pathname: string, segments: readonly string[], params
   return text ? `${pathname}?${text}` : pathname;
 }
 
+// Whether the guard is sending the reader away from the current location.
+const RedirectingContext = createContext(false);
+
+/**
+ * Holds back a page the guard is sending the reader away from, until it may be shown: a page
+ * that mounted behind the splash would already ask for data its session cannot have (the home
+ * feed while the first session load runs, or for a signed-out reader). A page once shown keeps
+ * its content through a later redirect.
+ */
+export function PageGate({ children }: { children: ReactNode }) {
+  const redirecting = useContext(RedirectingContext);
+  const [shown, setShown] = useState(!redirecting);
+  if (!redirecting && !shown) setShown(true);
+  return shown || !redirecting ? <>{children}</> : null;
+}
+
+/** For a navigator's `screenLayout`: every page behind the gate. */
+export function gatedScreen({ children }: { children: ReactNode }) {
+  return <PageGate>{children}</PageGate>;
+}
+
 /**
  * Runs the redirect for the current location, and again whenever the session value or the
  * password-recovery flag changes. While a redirect is under way the page below is covered, so
- * that a page the session does not allow never shows.
+ * that a page the session does not allow never shows; pages inside a navigator given
+ * `screenLayout={gatedScreen}` do not even mount meanwhile.
  */
 export function RouteGuard({ children }: { children: ReactNode }) {
   const router = useRouter();
@@ -105,7 +127,7 @@ export function RouteGuard({ children }: { children: ReactNode }) {
 
   return (
     <View style={styles.fill}>
-      {children}
+      <RedirectingContext.Provider value={to !== null}>{children}</RedirectingContext.Provider>
       {to !== null ? (
         <View style={StyleSheet.absoluteFill}>
           <BrandSplash />

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { DirectionView } from '@/core/l10n/direction_view';
 import { useAppTheme } from '@/core/theme/app_theme';
 
 import { LogoMarkDark, LogoMarkGold, LogoMarkLight, LogoWordDark, LogoWordLight } from './brand_assets';
@@ -36,9 +37,9 @@ export function BrandWordmark() {
   const Word = useAppTheme().dark ? LogoWordDark : LogoWordLight;
   return (
     // A picture of the name: it reads left to right in every language.
-    <View style={styles.word} testID="brand-wordmark" accessible accessibilityLabel={LABEL}>
+    <DirectionView direction="ltr" testID="brand-wordmark" accessible accessibilityLabel={LABEL}>
       <Word width={WORDMARK_WIDTH} height={WORDMARK_HEIGHT} />
-    </View>
+    </DirectionView>
   );
 }
 
@@ -59,5 +60,4 @@ export function BrandSplash() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  word: { direction: 'ltr' },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { DirectionView } from '@/core/l10n/direction_view';
 import { useL10nScope } from '@/core/l10n/l10n_scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 
@@ -29,7 +30,7 @@ export function ModalSheet({ visible, onDismiss, children, height: size = 0.8, t
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       {/* The sheet is its own window: it takes the interface's direction itself. */}
-      <View style={[styles.window, { direction }]} testID={testID}>
+      <DirectionView direction={direction} style={styles.window} testID={testID}>
         <Pressable
           style={[styles.backdrop, { backgroundColor: colors.backdrop }]}
           onPress={onDismiss}
@@ -39,7 +40,7 @@ export function ModalSheet({ visible, onDismiss, children, height: size = 0.8, t
         <View style={[styles.sheet, sizing, { backgroundColor: components.sheet.backgroundColor }]}>
           {children}
         </View>
-      </View>
+      </DirectionView>
     </Modal>
   );
 }

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Searchbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DirectionView } from '@/core/l10n/direction_view';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { countries } from '@/core/utils/countries';
 import { flag } from '@/core/utils/format';
@@ -78,7 +79,8 @@ export function PhoneField({ label, initialCountry, enabled, onChange, testID = 
   const invalid = hasWrongLength(country, digits);
   return (
     <View>
-      <View style={styles.row}>
+      {/* A phone number reads left to right in every language. */}
+      <DirectionView direction="ltr" style={styles.row}>
         <Pressable
           onPress={() => setPicking(true)}
           disabled={!enabled}
@@ -103,7 +105,7 @@ export function PhoneField({ label, initialCountry, enabled, onChange, testID = 
           style={styles.number}
           testID={testID}
         />
-      </View>
+      </DirectionView>
       {invalid ? (
         <HelperText type="error" visible testID={`${testID}-invalid`}>
           {INVALID_NUMBER}
@@ -159,8 +161,7 @@ function CountryList({ onPick }: { onPick: (code: CountryCode) => void }) {
 }
 
 const styles = StyleSheet.create({
-  // A phone number reads left to right in every language.
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, direction: 'ltr' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   country: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,13 +1,14 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import type { Api } from '@/core/api/api';
+import { CONVERSATIONS_KEY_ROOT } from '@/core/chat/chat_keys';
 import { Conversation } from '@/core/models/chat';
 import { readModelList } from '@/core/models/read_model';
 
 /** The key shapes of the conversation list, fixed in one place. */
 export const conversationKeys = {
   /** Every conversation list, of every account. */
-  lists: ['conversations', 'list'] as const,
+  lists: [...CONVERSATIONS_KEY_ROOT, 'list'] as const,
   /** The conversation list of one account. */
   list: (accountId: string | null) => [...conversationKeys.lists, accountId] as const,
 };

@@ -1,8 +1,10 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import { Api } from '@/core/api/api';
+import { invalidateConversationQueries } from '@/core/chat/chat_keys';
 import { signInDemo, withStandIn } from '../../../dev/test/harness';
 
+import { conversationsProvider } from './conversation_queries';
 import { UNREAD_TOTAL_POLL_MS, invalidateUnreadTotal, readUnreadTotal, unreadTotalProvider } from './unread_total';
 
 const standIn = withStandIn();
@@ -50,5 +52,15 @@ describe('unread total', () => {
       client.clear();
       jest.useRealTimers();
     }
+  });
+
+  it('is read again, with the conversation list, when a push message invalidates the chat queries', () => {
+    const rest = new Api({ baseUrl: '', cdnBaseUrl: null, accountId: () => null });
+    const client = new QueryClient();
+    const keys = [unreadTotalProvider(rest, 'acc-ada-tips').queryKey, conversationsProvider(rest, 'acc-ada-tips').queryKey];
+    for (const key of keys) client.setQueryData(key, 1);
+    void invalidateConversationQueries(client);
+    expect(keys.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, true]);
+    client.clear();
   });
 });

@@ -4,12 +4,13 @@ import { useAtomValue } from 'jotai';
 import { apiProvider, type Api } from '@/core/api/api';
 import { isJsonObject } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
+import { CONVERSATIONS_KEY_ROOT } from '@/core/chat/chat_keys';
 import { useScoped } from '@/core/state/scope';
 
 /** How often the unread total is read again. */
 export const UNREAD_TOTAL_POLL_MS = 30_000;
 
-const UNREAD_TOTAL_KEY = ['conversations', 'unread-total'] as const;
+const UNREAD_TOTAL_KEY = [...CONVERSATIONS_KEY_ROOT, 'unread-total'] as const;
 
 /** The unread total of the signed-in account; 0 when the answer has none or the read fails. */
 export async function readUnreadTotal(api: Api): Promise<number> {

@@ -9,6 +9,7 @@ import { Button, Chip, Divider, IconButton, Text, Tooltip } from 'react-native-p
 import { apiProvider } from '@/core/api/api';
 import { ApiException } from '@/core/api/api_exception';
 import { currentAccountProvider, sessionValueAtom } from '@/core/auth/session_controller';
+import { DirectionView } from '@/core/l10n/direction_view';
 import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
 import type { BetPlatform, Post } from '@/core/models/post';
 import { goSignIn } from '@/core/router/go_sign_in';
@@ -163,7 +164,7 @@ function OpenInSheet({ platform, onClose }: { platform: BetPlatform; onClose: (o
   return (
     <Modal visible transparent animationType="slide" onRequestClose={() => onClose(false)}>
       {/* The sheet is its own window: it takes the interface's direction itself. */}
-      <View style={[styles.sheetWindow, { direction }]} testID="open-in-sheet">
+      <DirectionView direction={direction} style={styles.sheetWindow} testID="open-in-sheet">
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
           onPress={() => onClose(false)}
@@ -181,7 +182,7 @@ function OpenInSheet({ platform, onClose }: { platform: BetPlatform; onClose: (o
             <MaterialCommunityIcons name="open-in-new" size={22} color={colors.onSurfaceVariant} />
           </Pressable>
         </View>
-      </View>
+      </DirectionView>
     </Modal>
   );
 }

@@ -141,6 +141,8 @@ describe('EditProfileScreen', () => {
 
   it('cannot change someone else’s account', async () => {
     await showSignedIn(standIn(), <EditProfileScreen />);
+    // The page has read its bookmakers before the test talks to the server behind its back.
+    await screen.findByTestId('bookmaker-tile-sportybet');
     const failure = await apiFailure(apiProvider(currentScope()).patch('/accounts/acc-kwame-picks', { bio: 'mine now' }));
     expect(failure.status).toBe(404);
     expect(standIn().seed.people[DEMO_USER_ID]?.accounts).not.toContainEqual(expect.objectContaining({ bio: 'mine now' }));

@@ -30,9 +30,11 @@ export async function showSignedIn(standIn: StandIn, ui: ReactElement, email?: s
       <ToastHost />
     </>,
   );
-  session = sessionProvider(currentScope());
+  // Started inside act: its first publish (loading) re-renders the page at once.
+  const started = await act(async () => sessionProvider(currentScope()));
+  session = started;
   await waitFor(() => expect(currentScope().store.get(sessionValueAtom).value?.kind).toBe('Ready'));
-  return session;
+  return started;
 }
 
 /** Ends the test's session controller, so nothing of it outlives the test. */

@@ -7,7 +7,7 @@ import { L10nScope } from '@/core/l10n/l10n_scope';
 import { l10nNow } from '@/core/l10n/l10n_now';
 import { localeProvider } from '@/core/l10n/locale_controller';
 import { Push } from '@/core/push/push';
-import { RouteGuard } from '@/core/router/route_guard';
+import { RouteGuard, gatedScreen } from '@/core/router/route_guard';
 import { ShareIntake } from '@/core/share/share_intake';
 import { AppScopeView, currentScope } from '@/core/state/scope';
 import { AppThemeView } from '@/core/theme/app_theme_view';
@@ -53,7 +53,7 @@ export function CorvantideApp() {
               <FollowSharerGate>
                 <GroupInviteGate>
                   <RouteGuard>
-                    <Stack screenOptions={{ headerShown: false }} />
+                    <Stack screenOptions={{ headerShown: false }} screenLayout={gatedScreen} />
                   </RouteGuard>
                 </GroupInviteGate>
               </FollowSharerGate>
