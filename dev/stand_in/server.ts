@@ -126,8 +126,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const method = req.method ?? 'GET';
-    const origin = req.headers.origin;
-    if (origin && allowedOrigins.has(origin)) res.setHeader('Access-Control-Allow-Origin', origin);
+    const callerOrigin = req.headers.origin;
+    if (callerOrigin && allowedOrigins.has(callerOrigin)) res.setHeader('Access-Control-Allow-Origin', callerOrigin);
     res.setHeader('Vary', 'Origin');
     if (method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);

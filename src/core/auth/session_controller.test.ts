@@ -5,7 +5,6 @@ import { routerProvider } from '@/core/router/route_guard';
 import { IncomingShare, incomingShareProvider } from '@/core/share/incoming_share';
 import { createAppScope } from '@/core/state/scope';
 import { scopeResetsProvider } from '@/core/state/scope_resets';
-import { reactionOverlayProvider } from '@/features/post/post_reactions';
 import { ManualLifecycle } from '@/platform/app_lifecycle';
 
 import { DEMO_USER_ID, NEW_EMAIL, NO_ACCOUNT_EMAIL } from '../../../dev/stand_in/seed';
@@ -207,7 +206,7 @@ describe('session with the hosted backend and the API', () => {
     controller.dispose();
   });
 
-  it('forgets the person on sign-out: queries, reactions, the incoming share and the way back', async () => {
+  it('forgets the person on sign-out: queries, what registered a reset, the incoming share and the way back', async () => {
     await signInDemo(standIn());
     const scope = createAppScope();
     const { controller } = makeController({ api: api(), store: scope.store, queryClient: scope.queryClient, resets: scopeResetsProvider(scope) });
@@ -216,15 +215,15 @@ describe('session with the hosted backend and the API', () => {
     scope.queryClient.setQueryData(['conversations', 'list', 'acc-ada-tips'], []);
     scope.store.set(incomingShareProvider, new IncomingShare({ code: 'ABCD12' }));
     routerProvider(scope).target = '/wallet';
-    const overlay = reactionOverlayProvider(scope);
-    overlay.tap('acc-ada-tips/p1', { myReaction: 0, likes: 0, dislikes: 0 }, 1, async () => undefined, () => {});
+    const resets: string[] = [];
+    scopeResetsProvider(scope).add((reset) => resets.push(reset.kind));
 
     await controller.signOut();
 
     expect(scope.queryClient.getQueryCache().getAll()).toEqual([]);
     expect(scope.store.get(incomingShareProvider)).toBeNull();
     expect(routerProvider(scope).target).toBeNull();
-    expect(overlay.get('acc-ada-tips/p1')).toBeNull();
+    expect(resets).toEqual(['signedOut']);
     controller.dispose();
   });
 

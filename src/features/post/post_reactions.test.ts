@@ -1,4 +1,7 @@
-import { applyReaction, nextReaction, ReactionOverlay, type ReactionState } from './post_reactions';
+import { createAppScope } from '@/core/state/scope';
+import { scopeResetsProvider } from '@/core/state/scope_resets';
+
+import { applyReaction, nextReaction, ReactionOverlay, reactionOverlayProvider, type ReactionState } from './post_reactions';
 
 const state = (myReaction: -1 | 0 | 1, likes: number, dislikes: number): ReactionState => ({ myReaction, likes, dislikes });
 
@@ -116,4 +119,13 @@ describe('ReactionOverlay', () => {
     overlay.tap('p', state(0, 5, 0), 1, send, () => {});
     expect(seen.at(-1)).toEqual(state(1, 6, 0));
   });
+});
+
+it('forgets every reaction when the person signs out', () => {
+  const scope = createAppScope();
+  const overlay = reactionOverlayProvider(scope);
+  overlay.tap('acc-ada-tips/p1', { myReaction: 0, likes: 0, dislikes: 0 }, 1, async () => undefined, () => {});
+  expect(overlay.get('acc-ada-tips/p1')).not.toBeNull();
+  scopeResetsProvider(scope).run({ kind: 'signedOut' });
+  expect(overlay.get('acc-ada-tips/p1')).toBeNull();
 });
