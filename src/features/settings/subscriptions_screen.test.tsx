@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { overrideAppConfig } from '@/core/config';
@@ -127,12 +127,27 @@ describe('SubscriptionsScreen', () => {
     [true, 2],
     [false, 1],
   ])('after a renewal that paid: %p, the list is read %d times', async (paid, reads) => {
-    const renew = jest.spyOn(PaymentFlow, 'renewSubscription').mockResolvedValue(paid);
+    const renew = jest.spyOn(PaymentFlow.prototype, 'renewSubscription').mockResolvedValue(paid);
     await showSignedIn(standIn(), <SubscriptionsScreen />);
     await fireEvent.press(await screen.findByTestId('subscription-sub-expired-renew'));
 
-    expect(renew).toHaveBeenCalledWith('sub-expired');
+    expect(renew).toHaveBeenCalledWith(expect.anything(), 'sub-expired');
     await waitFor(() => expect(lists()).toBe(reads));
+  });
+
+  it('a fast double tap on Renew now starts one payment', async () => {
+    let paid: (value: boolean) => void = () => {};
+    const renew = jest
+      .spyOn(PaymentFlow.prototype, 'renewSubscription')
+      .mockImplementation(() => new Promise<boolean>((resolve) => (paid = resolve)));
+    await showSignedIn(standIn(), <SubscriptionsScreen />);
+    const button = await screen.findByTestId('subscription-sub-expired-renew');
+
+    await twiceAtOnce(() => fireEvent.press(button));
+
+    expect(renew).toHaveBeenCalledTimes(1);
+    await act(async () => paid(false));
+    await waitFor(() => expect(screen.getByTestId('subscription-sub-expired-renew')).toBeEnabled());
   });
 
   it.each([

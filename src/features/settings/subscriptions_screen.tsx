@@ -11,7 +11,7 @@ import { currentMeProvider } from '@/core/auth/session_controller';
 import { dateLocale } from '@/core/l10n/format_locale';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import type { MySubscription } from '@/core/models/account';
-import { useScoped } from '@/core/state/scope';
+import { useScope } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { money } from '@/core/utils/money';
 import { toast } from '@/core/utils/toast';
@@ -139,10 +139,11 @@ function SubscriptionCard({ item, busy, onAutoRenew, onRenew }: CardProps) {
 export function SubscriptionsScreen() {
   const l10n = useL10n();
   const page = usePageContext();
-  const repo = useScoped(settingsRepoProvider);
+  const scope = useScope();
+  const repo = settingsRepoProvider(scope);
   const me = useAtomValue(currentMeProvider);
   const [busy, setBusy] = useState(false);
-  // Set on the first flip, before a re-render can disable the switches: one request at a time.
+  // Set on the first flip or renewal, before a re-render can disable the controls: one at a time.
   const changing = useRef(false);
   const list = useQuery({
     // Per person; dropped when the page closes, so opening it again asks again.
@@ -172,8 +173,16 @@ export function SubscriptionsScreen() {
   };
 
   const renew = async (subscription: MySubscription) => {
-    const paid = await PaymentFlow.renewSubscription(subscription.id);
-    if (paid && page.shown()) reload();
+    if (changing.current) return;
+    changing.current = true;
+    setBusy(true);
+    try {
+      const paid = await new PaymentFlow(scope).renewSubscription(page, subscription.id);
+      if (paid && page.shown()) reload();
+    } finally {
+      changing.current = false;
+      if (page.shown()) setBusy(false);
+    }
   };
 
   let body;
