@@ -42,6 +42,8 @@ export interface Fault {
   hang?: 'headers' | 'body';
   /** Close the connection without an answer, as a dropped network does. */
   drop?: boolean;
+  /** Let the handler act, then drop the connection or hold the answer forever (a lost answer). */
+  afterHandler?: 'drop' | 'hold';
   /** Wait before handling. */
   delayMs?: number;
   /** How many requests it applies to; unlimited when absent. */
@@ -98,8 +100,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const api = new Router();
   const cdn = new Router();
   const hosted = new Router();
+  const dev = new Router();
   auth.register(hosted);
-  registerApi(api, cdn, seed);
+  registerApi(api, cdn, dev, seed);
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
@@ -119,8 +122,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     });
 
     const fault = faults.find((f) => matches(f, method, url.pathname, req.headers));
-    if (fault) {
-      if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
+    if (fault?.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
+    if (fault && !fault.afterHandler) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.drop) {
         req.socket.destroy();
@@ -168,6 +171,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       for (const [prefix, router, needsAuth] of [
         ['/api', api, true],
         ['/cdn', cdn, false],
+        // Development calls that stand for what happens outside the app (a paid checkout).
+        ['/dev', dev, false],
       ] as const) {
         if (url.pathname !== prefix && !url.pathname.startsWith(`${prefix}/`)) continue;
         const path = url.pathname.slice(prefix.length) || '/';
@@ -186,7 +191,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           }
           if (userId) request.userId = userId;
         }
-        send(res, await found.handler(request));
+        const answer = await found.handler(request);
+        if (fault?.afterHandler === 'drop') req.socket.destroy();
+        else if (fault?.afterHandler === 'hold') hanging.add(res);
+        else send(res, answer);
         return;
       }
       send(res, error(404, 'Not found', 'not_found'));
@@ -248,7 +256,7 @@ function isPublic(method: string, path: string): boolean {
   return method === 'GET' && PUBLIC_PATHS.some((pattern) => pattern.test(path));
 }
 
-function registerApi(api: Router, cdn: Router, seed: Seed): void {
+function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed): void {
   api.on('GET', '/me', (req) => {
     const person = req.userId ? seed.people[req.userId] : undefined;
     return person ? json(200, person) : error(409, 'Finish setting up your profile', 'bootstrap_required');
@@ -265,7 +273,7 @@ function registerApi(api: Router, cdn: Router, seed: Seed): void {
   registerPosts(api, seed);
   registerPostPage(api, seed);
   registerServices(api, seed);
-  registerPayments(api);
+  registerPayments(api, dev, seed);
   registerAvatars(api, seed);
   registerSettings(api, seed);
   registerOnboarding(api, seed);
