@@ -11,6 +11,7 @@ import type { Promo } from '@/core/models/account';
 import { useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { mediumDate } from '@/core/utils/format';
+import { endOfDayUtc } from '@/core/utils/local_day';
 import { toast } from '@/core/utils/toast';
 import { FilledButton, OutlinedButton } from '@/core/widgets/app_buttons';
 import { AppCard } from '@/core/widgets/app_card';
@@ -49,11 +50,6 @@ export function readLimit(text: string): number | null {
   if (!/^\d+$/.test(trimmed)) return null;
   const limit = Number(trimmed);
   return Number.isSafeInteger(limit) && limit >= 1 ? limit : null;
-}
-
-/** 23:59 local time of the day's calendar date, in UTC ("2026-12-31T21:59:00.000Z" two hours ahead). */
-export function endOfDayUtc(day: Date): string {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 0, 0).toISOString();
 }
 
 /** The discount's state line: running with its subscribers, or scheduled; with the end date. */
