@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 
 import { overrideAppConfig } from '@/core/config';
+import { currentScope } from '@/core/state/scope';
 import { MySubscription } from '@/core/models/account';
 import { PaymentFlow } from '@/features/wallet/payment_flow';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
@@ -133,6 +134,9 @@ describe('SubscriptionsScreen', () => {
 
     expect(renew).toHaveBeenCalledWith(expect.anything(), 'sub-expired');
     await waitFor(() => expect(lists()).toBe(reads));
+    // The list read again has landed.
+    await waitFor(() => expect(currentScope().queryClient.isFetching()).toBe(0));
+    expect(screen.getByTestId('subscription-sub-expired-renew')).toBeEnabled();
   });
 
   it('a fast double tap on Renew now starts one payment', async () => {
