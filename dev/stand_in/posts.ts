@@ -187,7 +187,7 @@ function page(rows: Json[], cursor: string | null, prefix: string) {
 }
 
 /**
- * A post and the reader's actions on it (react, copy, follow its author, buy it), explore,
+ * A post and the reader's actions on it (react, copy, follow its author), explore,
  * an account's posts and the bookmaker list.
  */
 export function registerPosts(api: Router, seed: Seed): void {
@@ -267,24 +267,5 @@ export function registerPosts(api: Router, seed: Seed): void {
     if (!known) return error(404, 'Account not found', 'not_found');
     store.follow(viewer, target);
     return json(200, { following: true });
-  });
-
-  // Starts a payment; checkout is on the web, so nothing opens until it is paid there.
-  api.on('POST', '/posts/:id/unlock', (req) => {
-    const viewer = viewerOf(req);
-    if (!viewer) return error(409, 'Finish setting up your profile', 'bootstrap_required');
-    const id = req.params.id ?? '';
-    const post = store.raw(id);
-    if (!post) return error(404, 'Post not found', 'not_found');
-    if (store.lockOf(id) !== 'paid' || store.opened(id, viewer)) {
-      return error(409, 'This post is not for sale', 'not_for_sale');
-    }
-    return json(201, {
-      id: `pay-unlock-${id}`,
-      status: 'pending',
-      kind: 'unlock',
-      amount_minor: post.price_minor,
-      currency: post.currency,
-    });
   });
 }

@@ -47,6 +47,8 @@ export interface Fault {
   hang?: 'headers' | 'body';
   /** Close the connection without an answer, as a dropped network does. */
   drop?: boolean;
+  /** Let the handler act, then drop the connection or hold the answer forever (a lost answer). */
+  afterHandler?: 'drop' | 'hold';
   /** Wait before handling. */
   delayMs?: number;
   /** How many requests it applies to; unlimited when absent. */
@@ -118,8 +120,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const api = new Router();
   const cdn = new Router();
   const hosted = new Router();
+  const dev = new Router();
   auth.register(hosted);
-  registerApi(api, cdn, seed);
+  registerApi(api, cdn, dev, seed);
 
   // Known once the server listens, before any request arrives.
   let origin = '';
@@ -153,8 +156,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     });
 
     const fault = faults.find((f) => matches(f, method, url.pathname, req.headers));
-    if (fault) {
-      if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
+    if (fault?.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
+    if (fault && !fault.afterHandler) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.drop) {
         req.socket.destroy();
@@ -202,6 +205,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       for (const [prefix, router, needsAuth] of [
         ['/api', api, true],
         ['/cdn', cdn, false],
+        // Development calls that stand for what happens outside the app (a paid checkout).
+        ['/dev', dev, false],
       ] as const) {
         if (url.pathname !== prefix && !url.pathname.startsWith(`${prefix}/`)) continue;
         const path = url.pathname.slice(prefix.length) || '/';
@@ -220,7 +225,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           }
           if (userId) request.userId = userId;
         }
-        send(res, withOwnPictures(await found.handler(request), cdnTwinOf(req, origin)));
+        const answer = withOwnPictures(await found.handler(request), cdnTwinOf(req, origin));
+        if (fault?.afterHandler === 'drop') req.socket.destroy();
+        else if (fault?.afterHandler === 'hold') hanging.add(res);
+        else send(res, answer);
         return;
       }
       send(res, error(404, 'Not found', 'not_found'));
@@ -295,7 +303,7 @@ export function isPublic(method: string, path: string): boolean {
   return method === 'GET' && PUBLIC_PATHS.some((pattern) => pattern.test(path));
 }
 
-function registerApi(api: Router, cdn: Router, seed: Seed): void {
+function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed): void {
   api.on('GET', '/me', (req) => {
     const person = req.userId ? seed.people[req.userId] : undefined;
     return person ? json(200, person) : error(409, 'Finish setting up your profile', 'bootstrap_required');
@@ -316,7 +324,7 @@ function registerApi(api: Router, cdn: Router, seed: Seed): void {
   registerConversions(api, seed);
   registerDrafts(api, seed);
   registerServices(api, seed);
-  registerPayments(api);
+  registerPayments(api, dev, seed);
   registerAvatars(api, seed);
   registerSettings(api, seed);
   registerOnboarding(api, seed);

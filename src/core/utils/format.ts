@@ -23,6 +23,12 @@ export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
+/** A date in the locale's abbreviated month-day-year form ("Apr 1, 2026"); empty without one. */
+export function mediumDate(time: Date | null | undefined): string {
+  if (!time) return '';
+  return dateFormat(dateLocale(), 'yMMMd', { year: 'numeric', month: 'short', day: 'numeric' }).format(time);
+}
+
 /** The 24-hour hour and minute of a time in the locale ("15:00"). */
 export function hourMinute(time: Date, locale: string): string {
   return dateFormat(locale, 'Hm', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(time);

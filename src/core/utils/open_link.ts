@@ -15,11 +15,15 @@ export function webSitePage(path: string): string | null {
   return `${root}${path.startsWith('/') ? path : `/${path}`}`;
 }
 
-/** Opens an https page in the system's browser; other addresses are not opened. */
-export async function openHttpsPage(address: string | null): Promise<void> {
+/**
+ * Opens an https page in the system's browser; other addresses are not opened. Yields whether
+ * the platform reports the page opened.
+ */
+export async function openHttpsPage(address: string | null): Promise<boolean> {
   const url = address === null ? null : httpsUrl(address);
-  if (!url) return;
-  await WebBrowser.openBrowserAsync(url.href);
+  if (!url) return false;
+  const result = await WebBrowser.openBrowserAsync(url.href);
+  return result?.type === WebBrowser.WebBrowserResultType.OPENED;
 }
 
 /**
@@ -36,6 +40,15 @@ export function mailtoLink(address: string): string | null {
   // Spaces and line breaks have no place in an address.
   if (/\s/.test(trimmed)) return null;
   return `mailto:${encodeURIComponent(local)}@${encodeURIComponent(domain)}`;
+}
+
+/**
+ * A mailto: link for the address with a subject, form-encoded (a space becomes "+"); none for a
+ * non-address.
+ */
+export function mailtoWithSubject(address: string, subject: string): string | null {
+  const link = mailtoLink(address);
+  return link === null ? null : `${link}?${new URLSearchParams({ subject }).toString()}`;
 }
 
 /** Hands a mailto: link for the address to the system's mail app; does nothing for a non-address. */

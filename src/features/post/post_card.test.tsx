@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import * as WebBrowser from 'expo-web-browser';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Linking } from 'react-native';
@@ -11,6 +12,7 @@ import { overrideAppConfig } from '@/core/config';
 import { Post } from '@/core/models/post';
 import { currentScope } from '@/core/state/scope';
 import { ToastHost } from '@/core/utils/toast';
+import { DialogHost } from '@/core/widgets/dialog_host';
 import { showWidget } from '@/core/widgets/widget_test_kit';
 import { postJson } from '../../../dev/stand_in/seed_models';
 import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
@@ -26,6 +28,7 @@ beforeEach(async () => {
   jest.spyOn(router, 'push').mockImplementation(() => {});
   jest.spyOn(router, 'navigate').mockImplementation(() => {});
   jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+  jest.spyOn(WebBrowser, 'openBrowserAsync').mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
   // The preset's Linking is a mock already: clear what an earlier test called on it.
   jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
 });
@@ -47,6 +50,7 @@ async function showCards(...posts: Post[]) {
       {posts.map((post, i) => (
         <PostCard key={i} post={post} />
       ))}
+      <DialogHost />
       <ToastHost />
     </>,
   );
@@ -101,10 +105,43 @@ describe('PostCard locks', () => {
     await showCards(await served(id));
 
     await fireEvent.press(screen.getByTestId(control));
+    const sheet = await screen.findByTestId(/^(checkout|plan)-sheet$/);
+    await fireEvent.press(screen.getByTestId(`${String(sheet.props.testID)}-backdrop`));
 
-    expect(await screen.findByText('Payment not completed')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId(control)).toBeEnabled());
     expect(sent('GET', `/posts/${id}`)).toHaveLength(1);
     expect(screen.getByTestId('locked-code')).toBeTruthy();
+  });
+
+  it('pays for a post through the checkout, then shows its code', async () => {
+    await showCards(await served('post-10010'));
+
+    await fireEvent.press(screen.getByTestId('post-unlock-pay'));
+    await fireEvent.press(await screen.findByTestId('checkout-continue'));
+    await screen.findByTestId('payment-waiting');
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://corvantide.app/checkout/pay-new-1');
+    await fetch(`${standIn().origin}/dev/payments/pay-new-1/complete`, { method: 'POST' });
+    // The provider's word first, the access at the next check.
+    await fireEvent.press(screen.getByTestId('payment-waiting-paid'));
+    await waitFor(() => expect(sent('GET', '/payments/pay-new-1')).toHaveLength(1));
+    await fireEvent.press(screen.getByTestId('payment-waiting-paid'));
+
+    expect(await screen.findByTestId('post-copy')).toBeTruthy();
+    expect(screen.getByText('Payment successful 🎉')).toBeTruthy();
+    expect(sent('GET', '/posts/post-10010')).toHaveLength(2);
+  });
+
+  it('starts one payment for a fast double tap', async () => {
+    await showCards(await served('post-10010'));
+    const pay = screen.getByTestId('post-unlock-pay');
+
+    await act(async () => {
+      await fireEvent.press(pay);
+      await fireEvent.press(pay);
+    });
+
+    await fireEvent.press(await screen.findByTestId('checkout-not-now'));
+    expect(sent('POST', '/posts/post-10010/unlock')).toHaveLength(1);
   });
 });
 

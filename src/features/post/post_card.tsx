@@ -338,13 +338,18 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
     }
   };
 
-  const pay = async (flow: () => Promise<boolean>) => {
+  // Set on the first tap, before a re-render can disable the button: one payment at a time.
+  const paying = useRef(false);
+  const pay = async (flow: (payments: PaymentFlow) => Promise<boolean>) => {
     if (signedOut) return goSignIn();
+    if (paying.current) return;
+    paying.current = true;
     const id = postId;
     setUnlocking(true);
     try {
-      if ((await flow()) && showing(id)) await refetchQuietly(id);
+      if ((await flow(new PaymentFlow(scope))) && showing(id)) await refetchQuietly(id);
     } finally {
+      paying.current = false;
       if (showing(id)) setUnlocking(false);
     }
   };
@@ -391,8 +396,8 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
           lock === 'follow'
             ? (['account-plus', l10n.follow, follow] as const)
             : lock === 'subscribe'
-              ? (['lock-open-variant', l10n.subscribe, () => pay(() => PaymentFlow.subscribe(current.author.id))] as const)
-              : (['lock-open-variant', unlockPrice(current), () => pay(() => PaymentFlow.unlockPost(postId))] as const);
+              ? (['lock-open-variant', l10n.subscribe, () => pay((payments) => payments.subscribe(page, current.author.id))] as const)
+              : (['lock-open-variant', unlockPrice(current), () => pay((payments) => payments.unlockPost(page, postId))] as const);
         return (
           <Button
             mode="contained"

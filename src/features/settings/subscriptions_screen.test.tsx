@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { overrideAppConfig } from '@/core/config';
+import { currentScope } from '@/core/state/scope';
 import { MySubscription } from '@/core/models/account';
 import { PaymentFlow } from '@/features/wallet/payment_flow';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
@@ -127,12 +128,30 @@ describe('SubscriptionsScreen', () => {
     [true, 2],
     [false, 1],
   ])('after a renewal that paid: %p, the list is read %d times', async (paid, reads) => {
-    const renew = jest.spyOn(PaymentFlow, 'renewSubscription').mockResolvedValue(paid);
+    const renew = jest.spyOn(PaymentFlow.prototype, 'renewSubscription').mockResolvedValue(paid);
     await showSignedIn(standIn(), <SubscriptionsScreen />);
     await fireEvent.press(await screen.findByTestId('subscription-sub-expired-renew'));
 
-    expect(renew).toHaveBeenCalledWith('sub-expired');
+    expect(renew).toHaveBeenCalledWith(expect.anything(), 'sub-expired');
     await waitFor(() => expect(lists()).toBe(reads));
+    // The list read again has landed.
+    await waitFor(() => expect(currentScope().queryClient.isFetching()).toBe(0));
+    expect(screen.getByTestId('subscription-sub-expired-renew')).toBeEnabled();
+  });
+
+  it('a fast double tap on Renew now starts one payment', async () => {
+    let paid: (value: boolean) => void = () => {};
+    const renew = jest
+      .spyOn(PaymentFlow.prototype, 'renewSubscription')
+      .mockImplementation(() => new Promise<boolean>((resolve) => (paid = resolve)));
+    await showSignedIn(standIn(), <SubscriptionsScreen />);
+    const button = await screen.findByTestId('subscription-sub-expired-renew');
+
+    await twiceAtOnce(() => fireEvent.press(button));
+
+    expect(renew).toHaveBeenCalledTimes(1);
+    await act(async () => paid(false));
+    await waitFor(() => expect(screen.getByTestId('subscription-sub-expired-renew')).toBeEnabled());
   });
 
   it.each([

@@ -8,11 +8,11 @@ import { Button, Switch, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/api_exception';
 import { currentMeProvider } from '@/core/auth/session_controller';
-import { dateLocale } from '@/core/l10n/format_locale';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import type { MySubscription } from '@/core/models/account';
-import { useScoped } from '@/core/state/scope';
+import { useScope } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { mediumDate } from '@/core/utils/format';
 import { money } from '@/core/utils/money';
 import { toast } from '@/core/utils/toast';
 import { AppCard } from '@/core/widgets/app_card';
@@ -29,12 +29,6 @@ import { settingsKeys } from './settings_queries';
 import { settingsRepoProvider, type SubscriptionItem } from './settings_repository';
 
 const PROMO_COLOR = '#957034';
-
-/** A date in the locale's medium form ("Apr 1, 2026"); empty without one. */
-function mediumDate(time: Date | null): string {
-  if (!time) return '';
-  return new Intl.DateTimeFormat(dateLocale(), { year: 'numeric', month: 'short', day: 'numeric' }).format(time);
-}
 
 const running = (status: string) => status === 'active' || status === 'past_due';
 
@@ -139,10 +133,11 @@ function SubscriptionCard({ item, busy, onAutoRenew, onRenew }: CardProps) {
 export function SubscriptionsScreen() {
   const l10n = useL10n();
   const page = usePageContext();
-  const repo = useScoped(settingsRepoProvider);
+  const scope = useScope();
+  const repo = settingsRepoProvider(scope);
   const me = useAtomValue(currentMeProvider);
   const [busy, setBusy] = useState(false);
-  // Set on the first flip, before a re-render can disable the switches: one request at a time.
+  // Set on the first flip or renewal, before a re-render can disable the controls: one at a time.
   const changing = useRef(false);
   const list = useQuery({
     // Per person; dropped when the page closes, so opening it again asks again.
@@ -172,8 +167,16 @@ export function SubscriptionsScreen() {
   };
 
   const renew = async (subscription: MySubscription) => {
-    const paid = await PaymentFlow.renewSubscription(subscription.id);
-    if (paid && page.shown()) reload();
+    if (changing.current) return;
+    changing.current = true;
+    setBusy(true);
+    try {
+      const paid = await new PaymentFlow(scope).renewSubscription(page, subscription.id);
+      if (paid && page.shown()) reload();
+    } finally {
+      changing.current = false;
+      if (page.shown()) setBusy(false);
+    }
   };
 
   let body;

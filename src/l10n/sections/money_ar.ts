@@ -65,6 +65,8 @@ export const moneyAr = translationOf<typeof moneyEn>()({
   nameMismatch: 'الاسم غير مطابق ({name}). تواصل مع الدعم إذا كان هذا حسابك.',
   nameMismatchSuffix: '{name} — لا يطابق اسمك القانوني',
   newPin: 'رمز PIN الجديد',
+  nextMonth: 'الشهر التالي',
+  nextPage: 'الصفحة التالية',
   noBankAccount: 'لا يوجد حساب مصرفي بعد',
   noPools: 'لا توجد مجمّعات رهان بعد',
   noPoolsHelp: 'يفتح مشرفو المجموعة مجمّعات الرهان من قائمة الإرفاق في المحادثة.',
@@ -189,6 +191,8 @@ export const moneyAr = translationOf<typeof moneyEn>()({
   poolYourFee: 'رسومك بصفتك المنظّم',
   poolYourFeeHelp:
     'تُقتطع من المجمّع عند تسوية السوق، إضافةً إلى {platformFee} لـ Corvantide. لا رسوم على المبالغ المستردة.',
+  previousMonth: 'الشهر السابق',
+  previousPage: 'الصفحة السابقة',
   priceBelowMinimum: 'يجب ألا يقل سعر خطة «{plan}» عن {minimum}',
   pricePer: 'السعر ({plan})',
   pricesSaved: 'تم حفظ الأسعار',

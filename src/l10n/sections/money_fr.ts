@@ -66,6 +66,8 @@ export const moneyFr = translationOf<typeof moneyEn>()({
   nameMismatch: 'Nom différent ({name}). Contactez l’assistance s’il s’agit bien de votre compte.',
   nameMismatchSuffix: '{name} — ne correspond pas à votre nom légal',
   newPin: 'Nouveau code PIN',
+  nextMonth: 'Mois suivant',
+  nextPage: 'Page suivante',
   noBankAccount: 'Aucun compte bancaire pour l’instant',
   noPools: 'Aucune cagnotte pour l’instant',
   noPoolsHelp: 'Les admins de groupe ouvrent des cagnottes depuis le menu Joindre de la discussion.',
@@ -192,6 +194,8 @@ export const moneyFr = translationOf<typeof moneyEn>()({
   poolYourFee: 'Votre commission de bookmaker',
   poolYourFeeHelp:
     'Prélevée sur le pot quand un marché est réglé, en plus des {platformFee} de Corvantide. Les remboursements sont sans frais.',
+  previousMonth: 'Mois précédent',
+  previousPage: 'Page précédente',
   priceBelowMinimum: 'Le prix de la formule {plan} doit être d’au moins {minimum}',
   pricePer: 'Prix de la formule {plan}',
   pricesSaved: 'Prix enregistrés',

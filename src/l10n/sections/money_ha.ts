@@ -66,6 +66,8 @@ export const moneyHa = translationOf<typeof moneyEn>()({
   nameMismatch: 'Sunan bai dace ba ({name}). Tuntuɓi masu taimako idan wannan asusunka ne.',
   nameMismatchSuffix: '{name} — bai dace da sunanka na hukuma ba',
   newPin: 'Sabon PIN',
+  nextMonth: 'Wata mai zuwa',
+  nextPage: 'Shafi na gaba',
   noBankAccount: 'Babu asusun banki tukuna',
   noPools: 'Babu tukunyoyi tukuna',
   noPoolsHelp: 'Masu gudanar da rukuni suna buɗe tukunyoyi daga menu na haɗawa a hira.',
@@ -191,6 +193,8 @@ export const moneyHa = translationOf<typeof moneyEn>()({
   poolYourFee: 'Cajinka a matsayin mai karɓar caca',
   poolYourFeeHelp:
     'Ana cire shi daga tukunyar idan an daidaita kasuwa, ƙari a kan {platformFee} na Corvantide. Mayar da kuɗi ba shi da caji.',
+  previousMonth: 'Watan da ya gabata',
+  previousPage: 'Shafin baya',
   priceBelowMinimum: 'Dole farashin tsarin “{plan}” ya kai aƙalla {minimum}',
   pricePer: 'Farashi ({plan})',
   pricesSaved: 'An adana farashi',

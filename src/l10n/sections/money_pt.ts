@@ -66,6 +66,8 @@ export const moneyPt = translationOf<typeof moneyEn>()({
   nameMismatch: 'O nome não confere ({name}). Fale com o suporte se esta conta for sua.',
   nameMismatchSuffix: '{name} — não confere com seu nome oficial',
   newPin: 'Novo PIN',
+  nextMonth: 'Próximo mês',
+  nextPage: 'Próxima página',
   noBankAccount: 'Nenhuma conta bancária ainda',
   noPools: 'Nenhum bolão ainda',
   noPoolsHelp: 'Os admins do grupo abrem bolões pelo menu de anexos da conversa.',
@@ -190,6 +192,8 @@ export const moneyPt = translationOf<typeof moneyEn>()({
   poolYourFee: 'Sua taxa como banca',
   poolYourFeeHelp:
     'Descontada do pote quando um mercado é liquidado, além dos {platformFee} do Corvantide. Reembolsos não têm taxas.',
+  previousMonth: 'Mês anterior',
+  previousPage: 'Página anterior',
   priceBelowMinimum: 'O preço do plano {plan} deve ser de pelo menos {minimum}',
   pricePer: 'Preço do plano {plan}',
   pricesSaved: 'Preços salvos',

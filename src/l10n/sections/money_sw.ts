@@ -66,6 +66,8 @@ export const moneySw = translationOf<typeof moneyEn>()({
   nameMismatch: 'Jina halilingani ({name}). Wasiliana na huduma kwa wateja ikiwa hii ni akaunti yako.',
   nameMismatchSuffix: '{name} — halilingani na jina lako rasmi',
   newPin: 'PIN mpya',
+  nextMonth: 'Mwezi ujao',
+  nextPage: 'Ukurasa unaofuata',
   noBankAccount: 'Bado hakuna akaunti ya benki',
   noPools: 'Bado hakuna vyungu',
   noPoolsHelp: 'Wasimamizi wa kikundi hufungua vyungu kupitia menyu ya kuambatisha ya gumzo.',
@@ -191,6 +193,8 @@ export const moneySw = translationOf<typeof moneyEn>()({
   poolYourFee: 'Ada yako kama mwendeshaji',
   poolYourFeeHelp:
     'Inakatwa kwenye chungu soko linapotatuliwa, juu ya {platformFee} ya Corvantide. Marejesho hayana ada.',
+  previousMonth: 'Mwezi uliopita',
+  previousPage: 'Ukurasa uliotangulia',
   priceBelowMinimum: 'Bei ya {plan} lazima iwe angalau {minimum}',
   pricePer: 'Bei ya {plan}',
   pricesSaved: 'Bei zimehifadhiwa',
