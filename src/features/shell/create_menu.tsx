@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { FAB, Surface, Text } from 'react-native-paper';
 
@@ -134,6 +134,12 @@ function ActionRow({ action, open, onRun }: { action: MenuAction; open: boolean;
   const [hidden, setHidden] = useState(!open);
   const [wasOpen, setWasOpen] = useState(open);
   const [height, setHeight] = useState(0);
+  // A closing animation can end just after the menu opened again, before this effect's clean-up
+  // stops it: it must read whether the menu is open now, not when it started.
+  const openNow = useRef(open);
+  useLayoutEffect(() => {
+    openNow.current = open;
+  }, [open]);
   if (wasOpen !== open) {
     setWasOpen(open);
     if (open) setHidden(false);
@@ -147,7 +153,7 @@ function ActionRow({ action, open, onRun }: { action: MenuAction; open: boolean;
       useNativeDriver: true,
     });
     animation.start(({ finished }) => {
-      if (finished && !open) setHidden(true);
+      if (finished && !openNow.current) setHidden(true);
     });
     return () => animation.stop();
   }, [open, progress, action.index]);
