@@ -7,6 +7,7 @@ import { AuthService } from './auth';
 import { registerAuthOptions } from './auth_options';
 import { registerAvatars } from './avatars';
 import { registerFeed } from './feed';
+import { registerFixtureDetail } from './fixture_detail';
 import { registerFixtures } from './fixtures';
 import { registerOnboarding } from './onboarding';
 import { registerPayments } from './payments';
@@ -244,6 +245,8 @@ const PUBLIC_PATHS = [
   // The fixture lists and the day's suggestions are for everyone.
   /^\/fixtures$/,
   /^\/suggestions$/,
+  // A match's page is public: the fixture, its match centre and its comment thread.
+  /^\/fixtures\/[^/]+(\/(events|stats|h2h|matches|trends|comments))?$/,
 ];
 
 function isPublic(method: string, path: string): boolean {
@@ -267,6 +270,7 @@ function registerApi(api: Router, cdn: Router, seed: Seed): void {
   registerReleases(api, cdn, seed);
   registerFeed(api, seed);
   registerFixtures(api, cdn);
+  registerFixtureDetail(api, cdn, seed);
   registerPosts(api, seed);
   registerPostPage(api, seed);
   registerServices(api, seed);
