@@ -1,5 +1,5 @@
 import { Router, error, json, type Req } from './http';
-import { inEllipse, paint, type Rgba } from './png';
+import { CLEAR, inEllipse, mix, paint, type Rgba } from './png';
 import type { Json } from './seed_models';
 
 const MINUTE = 60_000;
@@ -47,12 +47,15 @@ function compact(ms: number): string {
   return iso(ms).slice(0, 10).replace(/-/g, '');
 }
 
-/** The UTC start of a local calendar day given as yyyy-MM-dd and an offset east of UTC in minutes. */
-function localDayStart(date: string, tz: number): number | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  if (!match) return null;
-  return Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) - tz * MINUTE;
+/** The UTC start of the local calendar day of a request's `date` (yyyy-MM-dd) and `tz` (minutes east of UTC). */
+function localDayStart(req: Req): number | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(req.query.get('date') ?? '');
+  const tz = req.query.get('tz') ?? '';
+  if (!match || !/^-?\d{1,4}$/.test(tz)) return null;
+  return Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) - Number(tz) * MINUTE;
 }
+
+const BAD_DAY = () => error(422, 'date (yyyy-MM-dd) and tz (minutes) are required', 'invalid_query');
 
 interface Made {
   readonly origin: string;
@@ -133,7 +136,9 @@ export function aroundNow(made: Made, now: number): Json[] {
 
 /** The suggested bets of a day's fixtures not started: with and without percentages and advice. */
 export function suggestionsOf(fixtures: readonly Json[]): Json[] {
-  const open = fixtures.filter((fixture) => fixture.status === 'NS' && typeof fixture.kick_off === 'string').slice(0, 5);
+  // Matches still to come first; late in the day the ones already played fill up the list.
+  const dated = fixtures.filter((fixture) => typeof fixture.kick_off === 'string');
+  const open = [...dated.filter((f) => f.status === 'NS'), ...dated.filter((f) => f.status !== 'NS')].slice(0, 5);
   return open.map((fixture, i) => {
     const base: Json = { fixture };
     if (i % 5 !== 3) base.advice = `${String(fixture.home_team)} to win or draw`;
@@ -172,19 +177,13 @@ export function registerFixtures(api: Router, cdn: Router, options: FixturesOpti
       const live = fixturesOfDay(made, today, at).filter((fixture) => ['1H', 'HT', '2H', 'ET', 'BT', 'P', 'LIVE'].includes(String(fixture.status)));
       return json(200, live);
     }
-    const start = localDayStart(req.query.get('date') ?? '', Number(req.query.get('tz') ?? 'NaN'));
-    if (start === null || !Number.isInteger(Number(req.query.get('tz')))) {
-      return error(422, 'date (yyyy-MM-dd) and tz (minutes) are required', 'invalid_query');
-    }
-    return json(200, fixturesOfDay(made, start, at));
+    const start = localDayStart(req);
+    return start === null ? BAD_DAY() : json(200, fixturesOfDay(made, start, at));
   };
 
   const suggestions = (req: Req) => {
-    const start = localDayStart(req.query.get('date') ?? '', Number(req.query.get('tz') ?? 'NaN'));
-    if (start === null || !Number.isInteger(Number(req.query.get('tz')))) {
-      return error(422, 'date (yyyy-MM-dd) and tz (minutes) are required', 'invalid_query');
-    }
-    return json(200, suggestionsOf(fixturesOfDay({ origin: originOf(req) }, start, now())));
+    const start = localDayStart(req);
+    return start === null ? BAD_DAY() : json(200, suggestionsOf(fixturesOfDay({ origin: originOf(req) }, start, now())));
   };
 
   for (const router of [api, cdn]) {
@@ -195,7 +194,11 @@ export function registerFixtures(api: Router, cdn: Router, options: FixturesOpti
   // Crests of the fixtures above: a coloured disc per name.
   cdn.on('GET', '/crests/:name', (req) => {
     const colour = hue(req.params.name ?? '');
-    const picture = paint(64, (x, y) => (inEllipse(x, y, 32, 32, 28, 28) ? colour : [0, 0, 0, 0]));
+    const light = mix(colour, [255, 255, 255, 255], 0.55);
+    const picture = paint(64, (x, y) => {
+      if (!inEllipse(x, y, 0.5, 0.5, 0.46, 0.46)) return CLEAR;
+      return inEllipse(x, y, 0.5, 0.5, 0.3, 0.3) ? light : colour;
+    });
     return { status: 200, raw: picture, contentType: 'image/png', headers: { 'Cache-Control': 'max-age=86400' } };
   });
 }

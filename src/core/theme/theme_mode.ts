@@ -1,6 +1,7 @@
 import { atom, useAtomValue } from 'jotai';
 
 import { scoped, useScoped, type AppStore } from '@/core/state/scope';
+import { StoredChoice } from '@/core/state/stored_choice';
 import type { KeyValueStore } from '@/platform/key_value_store';
 import { secureStore } from '@/platform/secure_store';
 
@@ -19,41 +20,21 @@ export function parseThemeMode(stored: string | null): ThemeMode {
 export const themeModeProvider = atom<ThemeMode>('system');
 
 /** Keeps the theme mode in the atom and its name on the device. */
-export class ThemeModeController {
-  // Counts choices, so a slow restore cannot undo one made while it was reading.
-  private choices = 0;
-
-  constructor(
-    private readonly store: AppStore,
-    private readonly storage: KeyValueStore = secureStore,
-  ) {}
+export class ThemeModeController extends StoredChoice<ThemeMode> {
+  constructor(store: AppStore, storage: KeyValueStore = secureStore) {
+    super(store, themeModeProvider, THEME_MODE_KEY, storage);
+  }
 
   get mode(): ThemeMode {
-    return this.store.get(themeModeProvider);
+    return this.state;
   }
 
-  /** Reads the stored choice; a failing store leaves the mode as it is. */
-  async restore(): Promise<void> {
-    const before = this.choices;
-    let stored: string | null;
-    try {
-      stored = await this.storage.getItem(THEME_MODE_KEY);
-    } catch {
-      return;
-    }
-    if (this.choices !== before) return;
-    this.store.set(themeModeProvider, parseThemeMode(stored));
+  protected parse(stored: string | null): ThemeMode {
+    return parseThemeMode(stored);
   }
 
-  /** Applies the mode at once, then stores it; a failed write keeps it for this run only. */
-  async set(mode: ThemeMode): Promise<void> {
-    this.choices += 1;
-    this.store.set(themeModeProvider, mode);
-    try {
-      await this.storage.setItem(THEME_MODE_KEY, mode);
-    } catch {
-      // The choice still holds until the app stops.
-    }
+  protected format(mode: ThemeMode): string {
+    return mode;
   }
 }
 
