@@ -90,7 +90,7 @@ function seededComments(seed: Seed, fixtureId: string, now: number): Json[] {
   const count = 25;
   return Array.from({ length: count }, (_, k) => {
     const parent = k % 5 === 1 ? k - 1 : k % 5 === 2 ? k - 1 : null;
-    return commentJson(k, {
+    const comment = commentJson(k, {
       id: `mc-${fixtureId}-${k}`,
       parent_id: parent === null ? null : `mc-${fixtureId}-${parent}`,
       created_at: new Date(now - (count - k) * 7 * MINUTE).toISOString(),
@@ -98,6 +98,8 @@ function seededComments(seed: Seed, fixtureId: string, now: number): Json[] {
       ...(k % 4 === 0 ? { vote_badges: [{ market: '1x2', choice: '1' }, { market: 'goals_ou', choice: 'over' }] } : {}),
       ...(k === 5 && ownAccount ? { author: authorOf(ownAccount) } : {}),
     }, now);
+    // Initials rather than pictures from a host the stand-in does not serve.
+    return { ...comment, author: { ...(comment.author as Json), avatar_url: '' } };
   });
 }
 
@@ -265,7 +267,7 @@ export function registerFixtureDetail(api: Router, cdn: Router, seed: Seed, opti
     const comment: Json = {
       id: `mc-${String(fixture.id)}-new-${sent}`,
       ...(typeof parentId === 'string' ? { parent_id: parentId } : {}),
-      author: authorOf(account),
+      author: { ...authorOf(account), avatar_url: '' },
       body: text,
       status: 'visible',
       created_at: new Date(now()).toISOString(),
