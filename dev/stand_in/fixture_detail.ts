@@ -2,7 +2,7 @@ import { authorOf } from './feed';
 import { aroundNow, fixturesOfDay } from './fixtures';
 import { error, json, type Reply, type Req, type Router } from './http';
 import { actingAccountId } from './posts';
-import type { Seed } from './seed';
+import { DEMO_USER_ID, type Seed } from './seed';
 import { commentJson, pagedJson, type Json } from './seed_models';
 
 const MINUTE = 60_000;
@@ -85,7 +85,7 @@ function scope(matches: readonly Json[]): Json {
 
 /** A thread with replies, a reply to a reply, a removed comment, vote badges and the demo account's own comment. */
 function seededComments(seed: Seed, fixtureId: string, now: number): Json[] {
-  const own = ((seed.people[Object.keys(seed.people)[0] ?? ''] ?? {}) as Json).accounts as Json[] | undefined;
+  const own = (seed.people[DEMO_USER_ID] as Json | undefined)?.accounts as Json[] | undefined;
   const ownAccount = own?.find((a) => a.id === OWN_ACCOUNT);
   const count = 25;
   return Array.from({ length: count }, (_, k) => {
