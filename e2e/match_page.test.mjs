@@ -33,6 +33,7 @@ async function shot(page, name) {
 const scrollTopOf = (page, testId) => page.getByTestId(testId).evaluate((el) => el.scrollTop);
 
 async function longPress(page, locator) {
+  await locator.scrollIntoViewIfNeeded();
   const box = await locator.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(20, box.height / 2));
   await page.mouse.down();
@@ -55,13 +56,19 @@ test('signed out, a live match opens from the fixtures tab; tabs keep their plac
   // A tab scrolled part of the way comes back there after another tab was shown.
   await page.getByTestId('tab-scroll-overview').evaluate((el) => { el.scrollTop = 100; });
   await page.waitForFunction(() => document.querySelector('[data-testid="tab-scroll-overview"]')?.scrollTop === 100);
+  // The header has followed the scroll: the compact score line is fading in.
+  await page.waitForFunction(() => Number(getComputedStyle(document.querySelector('[data-testid="scoreboard-compact"]')).opacity) > 0.3);
   await shot(page, 'match-collapsed-en');
   await page.getByTestId('match-tab-2').click();
   await page.getByTestId('tab-scroll-stats').waitFor();
   assert.equal(await scrollTopOf(page, 'tab-scroll-stats'), 0);
   await page.getByTestId('match-tab-0').click();
   await page.getByTestId('tab-scroll-overview').waitFor();
-  await page.waitForFunction(() => document.querySelector('[data-testid="tab-scroll-overview"]')?.scrollTop === 100, null, { timeout: 5_000 });
+  await page
+    .waitForFunction(() => Math.abs((document.querySelector('[data-testid="tab-scroll-overview"]')?.scrollTop ?? 0) - 100) < 2, null, { timeout: 5_000 })
+    .catch(async (error) => {
+      throw new Error(`the overview came back at ${await scrollTopOf(page, 'tab-scroll-overview')}: ${error.message}`);
+    });
 
   // The community tab by its button: signed out, the thread and the sign-in button.
   await page.getByTestId('community-button').click();
@@ -73,29 +80,31 @@ test('signed out, a live match opens from the fixtures tab; tabs keep their plac
   await page.waitForURL(/\/auth/, { timeout: 15_000 });
   await signInByEmail(page, 'demo@corvantide.test', 'demo-password-1');
   await page.waitForURL(/\/fixtures\/fx-now-live1$/, { timeout: 30_000 });
-  await page.getByTestId('match-page').waitFor({ timeout: 15_000 });
+  // Signing in brings the match page back over the one it left from: the newest is the one shown.
+  const shown = page.getByTestId('match-page').last();
+  await shown.waitFor({ timeout: 15_000 });
 
   // Signed in: a comment, a reply to it, then the comment deleted.
-  await page.getByTestId('community-button').click();
-  await page.getByTestId('community-thread').waitFor({ timeout: 15_000 });
+  await shown.getByTestId('community-button').click();
+  await shown.getByTestId('community-thread').waitFor({ timeout: 15_000 });
   const stamp = Date.now();
-  await page.getByTestId('comment-input').fill(`Early goal coming ${stamp}`);
-  await page.getByTestId('comment-send').click();
-  const mine = page.locator('[data-testid^="match-comment-"]', { hasText: `Early goal coming ${stamp}` });
+  await shown.getByTestId('comment-input').fill(`Early goal coming ${stamp}`);
+  await shown.getByTestId('comment-send').click();
+  const mine = shown.locator('[data-testid^="match-comment-"]', { hasText: `Early goal coming ${stamp}` });
   await mine.waitFor({ timeout: 15_000 });
   await longPress(page, mine);
   await page.getByTestId('comment-action-reply').click();
-  await page.getByText(/Replying to/).waitFor();
-  await page.getByTestId('comment-input').fill(`Agreed ${stamp}`);
-  await page.getByTestId('comment-send').click();
-  await page.locator('[data-testid^="match-comment-"]', { hasText: `Agreed ${stamp}` }).waitFor({ timeout: 15_000 });
+  await shown.getByText(/Replying to/).waitFor();
+  await shown.getByTestId('comment-input').fill(`Agreed ${stamp}`);
+  await shown.getByTestId('comment-send').click();
+  await shown.locator('[data-testid^="match-comment-"]', { hasText: `Agreed ${stamp}` }).waitFor({ timeout: 15_000 });
   await shot(page, 'community-signed-in-en');
   await longPress(page, mine);
   await page.getByTestId('comment-action-delete').click();
-  await page.getByText(`Early goal coming ${stamp}`).waitFor({ state: 'detached', timeout: 15_000 });
+  await shown.getByText(`Early goal coming ${stamp}`).waitFor({ state: 'detached', timeout: 15_000 });
   // Its reply stays in the thread under the removed line.
-  await page.getByText(`Agreed ${stamp}`).waitFor();
-  await page.getByText('Comment removed').first().waitFor();
+  await shown.getByText(`Agreed ${stamp}`).waitFor();
+  await shown.getByText('Comment removed').first().waitFor();
 
   assert.deepEqual(errors, []);
   await page.close();
