@@ -58,7 +58,8 @@ test('signed out, a live match opens from the fixtures tab; tabs keep their plac
   await page.waitForFunction(() => document.querySelector('[data-testid="tab-scroll-overview"]')?.scrollTop === 100);
   // The header has followed the scroll: the compact score line is fading in.
   await page.waitForFunction(() => Number(getComputedStyle(document.querySelector('[data-testid="scoreboard-compact"]')).opacity) > 0.3);
-  await shot(page, 'match-collapsed-en');
+  // The reader stops scrolling before moving on.
+  await page.waitForTimeout(400);
   await page.getByTestId('match-tab-2').click();
   await page.getByTestId('tab-scroll-stats').waitFor();
   assert.equal(await scrollTopOf(page, 'tab-scroll-stats'), 0);
@@ -69,6 +70,7 @@ test('signed out, a live match opens from the fixtures tab; tabs keep their plac
     .catch(async (error) => {
       throw new Error(`the overview came back at ${await scrollTopOf(page, 'tab-scroll-overview')}: ${error.message}`);
     });
+  await shot(page, 'match-collapsed-en');
 
   // The community tab by its button: signed out, the thread and the sign-in button.
   await page.getByTestId('community-button').click();
