@@ -109,7 +109,10 @@ export function fixturesOfDay(made: Made, start: number, now: number): Json[] {
       n += 1;
     }
   });
-  if (now >= start && now < end) out.push(...aroundNow(made, now));
+  if (now >= start && now < end) {
+    // Late in the evening the later ones of these fall on the next day.
+    out.push(...aroundNow(made, now).filter((fixture) => typeof fixture.kick_off !== 'string' || Date.parse(fixture.kick_off) < end));
+  }
   return out;
 }
 
@@ -122,7 +125,7 @@ export function aroundNow(made: Made, now: number): Json[] {
     // The feed forgot to end this one: more than 4 hours on, it counts as over.
     fixtureOf(made, `fx-now-stale`, npfl!, 33, { kick_off: iso(now - 5 * HOUR), status: '2H', elapsed: 90, home_score: 2, away_score: 2 }),
     fixtureOf(made, `fx-now-ft`, laLiga!, 34, { kick_off: iso(now - 3 * HOUR), status: 'FT', elapsed: 90, home_score: 3, away_score: 1 }),
-    fixtureOf(made, `fx-now-pst`, laLiga!, 36, { kick_off: iso(now + 2 * HOUR), status: 'PST', advice: 'Match postponed' }),
+    fixtureOf(made, `fx-now-pst`, laLiga!, 36, { kick_off: iso(now - HOUR), status: 'PST', advice: 'Match postponed' }),
     fixtureOf(made, `fx-now-nokick`, friendlies!, 35, { status: 'NS' }),
     {
       id: `fx-now-noleague`,
