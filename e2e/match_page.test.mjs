@@ -103,10 +103,14 @@ test('signed out, a live match opens from the fixtures tab; tabs keep their plac
   await shot(page, 'community-signed-in-en');
   await longPress(page, mine);
   await page.getByTestId('comment-action-delete').click();
-  await shown.getByText(`Early goal coming ${stamp}`).waitFor({ state: 'detached', timeout: 15_000 });
+  // The thread is read again from its first page; the newest comments are on the next one.
+  await shown.getByTestId('community-load-more').click();
+  const reply = shown.locator('[data-testid^="match-comment-"]', { hasText: `Agreed ${stamp}` });
+  await reply.waitFor({ timeout: 15_000 });
   // Its reply stays in the thread under the removed line.
-  await shown.getByText(`Agreed ${stamp}`).waitFor();
-  await shown.getByText('Comment removed').first().waitFor();
+  assert.equal(await shown.getByText(`Early goal coming ${stamp}`).count(), 0);
+  const removed = shown.locator('[data-testid^="match-comment-"]', { has: page.getByText('Comment removed') }).last();
+  assert.match(await removed.getAttribute('data-testid'), /-new-\d+$/);
 
   assert.deepEqual(errors, []);
   await page.close();
