@@ -104,6 +104,7 @@ test('signed out, a live match opens from the fixtures tab; tabs keep their plac
   await longPress(page, mine);
   await page.getByTestId('comment-action-delete').click();
   // The thread is read again from its first page; the newest comments are on the next one.
+  await shown.getByText(`Early goal coming ${stamp}`).waitFor({ state: 'detached', timeout: 15_000 });
   await shown.getByTestId('community-load-more').click();
   const reply = shown.locator('[data-testid^="match-comment-"]', { hasText: `Agreed ${stamp}` });
   await reply.waitFor({ timeout: 15_000 });
