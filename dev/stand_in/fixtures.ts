@@ -118,7 +118,7 @@ export function fixturesOfDay(made: Made, start: number, now: number): Json[] {
 }
 
 /** The fixtures of the present moment: what the live list and today's list share. */
-function aroundNow(made: Made, now: number): Json[] {
+export function aroundNow(made: Made, now: number): Json[] {
   const [pl, laLiga, npfl, ucl, , , , , , , , friendlies] = STAND_IN_LEAGUES as League[];
   return [
     fixtureOf(made, `fx-now-live1`, pl!, 31, { kick_off: iso(now - 40 * MINUTE), status: '1H', elapsed: 40, home_score: 1, away_score: 0 }),

@@ -10,6 +10,7 @@ import { registerAvatars } from './avatars';
 import { registerConversions } from './conversions';
 import { registerDrafts } from './drafts';
 import { registerFeed } from './feed';
+import { registerFixtureDetail } from './fixture_detail';
 import { registerFixtures } from './fixtures';
 import { registerOnboarding } from './onboarding';
 import { registerPayments } from './payments';
@@ -294,6 +295,8 @@ const PUBLIC_PATHS = [
   // The fixture lists and the day's suggestions are for everyone.
   /^\/fixtures$/,
   /^\/suggestions$/,
+  // A match's page is public: the fixture, its match centre and its comment thread.
+  /^\/fixtures\/[^/]+(\/(events|stats|h2h|matches|trends|comments))?$/,
 ];
 
 /** Whether the API answers the request without a signed-in session. */
@@ -319,6 +322,7 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed): void {
   registerPictures(cdn);
   registerFeed(api, seed);
   registerFixtures(api, cdn);
+  registerFixtureDetail(api, cdn, seed);
   registerPosts(api, seed);
   registerPostPage(api, seed);
   registerConversions(api, seed);
