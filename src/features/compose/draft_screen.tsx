@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from 'expo-router';
 import { usePreventRemove, type NavigationAction } from 'expo-router/react-navigation';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, List, Menu, Portal, SegmentedButtons, Surface, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -389,15 +389,19 @@ function SlipDetails({ state }: { state: _DraftScreenState }) {
             visible={foldsOpen}
             onDismiss={() => setFoldsOpen(false)}
             anchor={
-              <TextInput
-                mode="outlined"
-                label={l10n.folds}
-                value={folds === null ? '' : foldsText(folds)}
-                editable={false}
-                right={<TextInput.Icon icon="menu-down" onPress={() => setFoldsOpen(true)} />}
-                onPressIn={() => setFoldsOpen(true)}
-                testID="draft-folds"
-              />
+              <Pressable onPress={() => setFoldsOpen(true)} accessibilityRole="button" testID="draft-folds-field">
+                {/* The field only shows the choice: the press opens the list. */}
+                <View pointerEvents="none">
+                  <TextInput
+                    mode="outlined"
+                    label={l10n.folds}
+                    value={folds === null ? '' : foldsText(folds)}
+                    editable={false}
+                    right={<TextInput.Icon icon="menu-down" />}
+                    testID="draft-folds"
+                  />
+                </View>
+              </Pressable>
             }
           >
             <ScrollView style={styles.foldsList}>
