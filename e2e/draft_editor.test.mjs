@@ -76,3 +76,17 @@ test('a draft is read after a few polls, its unmatched game matched, a game remo
   assert.deepEqual(errors, []);
   await page.close();
 });
+
+test('the games step reads right to left in Arabic', async () => {
+  const { page } = await signedInPage(browser);
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => localStorage.setItem('app_locale', 'ar'));
+  await page.goto(`${process.env.E2E_APP_URL}/draft/draft-ready`);
+  await page.getByTestId('draft-games-step').waitFor({ timeout: 30_000 });
+  await page.getByText('راجع قسيمتك').first().waitFor({ timeout: 10_000 }).catch(() => {});
+  await page.screenshot({ path: '/tmp/e2e-draft-games-ar.png' });
+  assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="draft-games-step"]')).direction), 'rtl');
+  assert.deepEqual(errors, []);
+  await page.close();
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack, router } from 'expo-router';
+import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -47,7 +47,7 @@ function Layout() {
 }
 
 function DraftRoute() {
-  const { id } = require('expo-router').useLocalSearchParams();
+  const { id } = useLocalSearchParams();
   return <DraftScreen draftId={String(id)} />;
 }
 

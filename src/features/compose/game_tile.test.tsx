@@ -68,18 +68,15 @@ const id = (sel: EditableSel, part = '') => `game-tile-${sel.key}${part}`;
 beforeEach(() => jest.clearAllMocks());
 
 describe('GameTile', () => {
-  it('shows a game added here as an unknown unmatched game whose menu has no edit entry', async () => {
+  it('shows a game added here as an unknown unmatched game that a tap or its button matches', async () => {
     const sel = new EditableSel('1X2', 'Home', 1.5);
     await showWidget(<Harness sel={sel} />);
     expect(screen.getByTestId(id(sel, '-unmatched'))).toHaveTextContent(/⚠ Not matched: unknown game$/);
     await fireEvent.press(screen.getByTestId(id(sel)));
     expect(actions.onMatch).toHaveBeenCalledTimes(1);
     expect(actions.onToggle).not.toHaveBeenCalled();
-    await fireEvent.press(screen.getByTestId(id(sel, '-menu')));
-    expect(await screen.findByTestId('game-menu-match')).toHaveTextContent(/Match$/);
-    expect(screen.queryByTestId('game-menu-edit')).toBeNull();
-    await fireEvent.press(screen.getByTestId('game-menu-remove'));
-    expect(actions.onRemove).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByTestId(id(sel, '-match')));
+    expect(actions.onMatch).toHaveBeenCalledTimes(2);
   });
 
   it('shows the picked fixture over the server texts and toggles its fields on a tap', async () => {
