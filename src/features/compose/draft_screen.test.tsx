@@ -139,10 +139,18 @@ describe('DraftScreen games step', () => {
     expect(screen.queryByTestId('draft-pill-mismatch')).toBeNull();
   });
 
-  it('presets the folds from the draft and checks the stated odds', async () => {
+  it('offers folds 2 to 50 and 50+, preset from the draft, and checks the stated odds', async () => {
     await openDraft('draft-ready');
     await press('draft-details');
     expect(screen.getByTestId('draft-folds').props.value).toBe('3');
+    await press('draft-folds-field');
+    const items = await screen.findAllByTestId(/^draft-folds-\d+$/);
+    expect(items.map((item) => String(item.props.testID).replace('draft-folds-', ''))).toEqual(
+      [...Array.from({ length: 49 }, (_, i) => String(i + 2)), '51'],
+    );
+    expect(screen.getByTestId('draft-folds-51')).toHaveTextContent(/50\+$/);
+    await press('draft-folds-51');
+    await waitFor(() => expect(screen.getByTestId('draft-folds').props.value).toBe('50+'));
     await fireEvent.changeText(screen.getByTestId('draft-stated-odds'), '1');
     expect(screen.getByTestId('draft-stated-odds-error')).toHaveTextContent('Odds must be above 1');
     await fireEvent.changeText(screen.getByTestId('draft-stated-odds'), '1,5');

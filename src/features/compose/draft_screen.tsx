@@ -44,7 +44,7 @@ export const STEP_SLIDE_MS = 220;
 const URGENT_MS = 15 * 60_000;
 const CAPTION_MAX = 500;
 /** The folds offered: 2 to 50, and 51 for "50+". */
-const FOLD_CHOICES = Array.from({ length: 50 }, (_, i) => i + 2);
+const FOLD_CHOICES = Array.from({ length: 49 }, (_, i) => i + 2);
 
 const NAVY = '#1B3A52';
 const TEAL = '#3FB3C7';
@@ -385,8 +385,23 @@ function SlipDetails({ state }: { state: _DraftScreenState }) {
           ]}
         />
         {state._betType === 'multiple' ? (
+          !foldsOpen ? (
+            <Pressable onPress={() => setFoldsOpen(true)} accessibilityRole="button" testID="draft-folds-field">
+                {/* The field only shows the choice: the press opens the list. */}
+                <View pointerEvents="none">
+                  <TextInput
+                    mode="outlined"
+                    label={l10n.folds}
+                    value={folds === null ? '' : foldsText(folds)}
+                    editable={false}
+                    right={<TextInput.Icon icon="menu-down" />}
+                    testID="draft-folds"
+                  />
+                </View>
+              </Pressable>
+          ) : (
           <Menu
-            visible={foldsOpen}
+            visible
             onDismiss={() => setFoldsOpen(false)}
             anchor={
               <Pressable onPress={() => setFoldsOpen(true)} accessibilityRole="button" testID="draft-folds-field">
@@ -418,6 +433,7 @@ function SlipDetails({ state }: { state: _DraftScreenState }) {
               ))}
             </ScrollView>
           </Menu>
+          )
         ) : null}
         <View>
           <TextInput

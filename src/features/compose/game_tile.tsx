@@ -92,17 +92,19 @@ export function GameTile({ sel, expanded, onToggle, onMatch, onRemove, onChanged
               </Text>
             </View>
           ) : null}
+          {/* Mounted only while open: a closed menu still runs its own timers. */}
+          {!menuOpen ? (
+            <IconButton
+              icon="dots-vertical"
+              accessibilityLabel={l10n.moreOptions}
+              onPress={() => setMenuOpen(true)}
+              testID={`${testID}-menu`}
+            />
+          ) : (
           <Menu
-            visible={menuOpen}
+            visible
             onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <IconButton
-                icon="dots-vertical"
-                accessibilityLabel={l10n.moreOptions}
-                onPress={() => setMenuOpen(true)}
-                testID={`${testID}-menu`}
-              />
-            }
+            anchor={<IconButton icon="dots-vertical" accessibilityLabel={l10n.moreOptions} testID={`${testID}-menu`} />}
           >
             {matched ? (
               <Menu.Item
@@ -128,6 +130,7 @@ export function GameTile({ sel, expanded, onToggle, onMatch, onRemove, onChanged
               testID="game-menu-remove"
             />
           </Menu>
+          )}
         </View>
         {!matched ? (
           <Button
