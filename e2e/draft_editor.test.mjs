@@ -81,7 +81,7 @@ test('the games step reads right to left in Arabic', async () => {
   const { page } = await signedInPage(browser);
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript(() => localStorage.setItem('app_locale', 'ar'));
+  await page.addInitScript(() => localStorage.setItem('secure:app_locale', 'ar'));
   await page.goto(`${process.env.E2E_APP_URL}/draft/draft-ready`);
   await page.getByTestId('draft-games-step').waitFor({ timeout: 30_000 });
   await page.getByText('راجع قسيمتك').first().waitFor({ timeout: 10_000 }).catch(() => {});
