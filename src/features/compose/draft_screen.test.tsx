@@ -158,6 +158,18 @@ describe('DraftScreen games step', () => {
   });
 });
 
+describe('DraftScreen preview', () => {
+  it('shows the post card with the typed caption, inert', async () => {
+    await openDraft('draft-matched');
+    await fireEvent.changeText(screen.getByTestId('draft-comment'), '  Two safe ones  ');
+    await press('draft-preview');
+    const card = await screen.findByTestId('draft-preview-card');
+    expect(card.props.pointerEvents).toBe('none');
+    expect(screen.getByText('How others will see it')).toBeTruthy();
+    expect(screen.getByText('Two safe ones')).toBeTruthy();
+  });
+});
+
 describe('DraftScreen leaving', () => {
   it('goes back a step on step 2, asks before dropping edits and keeps the draft', async () => {
     await openDraft('draft-matched');
