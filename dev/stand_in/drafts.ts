@@ -1,7 +1,15 @@
 import { authorOf } from './feed';
 import { error, json, type Req, type Router } from './http';
 import { actingAccountId, postStoreOf } from './posts';
-import type { Seed } from './seed';
+import { DEMO_USER_ID, type Seed } from './seed';
+import {
+  READS_UNTIL_READY,
+  draftEditingOf,
+  readDraft,
+  registerDraftEditing,
+  seedEditorDrafts,
+  type DraftAccess,
+} from './draft_editing';
 import { PLATFORM_COUNT, betPlatformJson, type Json } from './seed_models';
 
 /** What the composer sent to create each draft, raw, so tests can check the key order. */
@@ -100,16 +108,30 @@ export function registerDrafts(api: Router, seed: Seed): DraftsStandIn {
       ...(image ? { slip_image_url: `${originOf(req)}/storage/v1/object/public/${image}` } : {}),
     };
     store.add(draft);
+    if (draft.status === 'processing') draftEditingOf(store).readAfter(String(draft.id), READS_UNTIL_READY);
     return json(201, draft);
   });
 
-  api.on('GET', '/posts/drafts/:id', (req) => {
-    const id = req.params.id ?? '';
-    const draft = store.raw(id);
+  // Another account's draft is refused, one that does not exist is not found.
+  const access = (req: Req): DraftAccess => {
+    const draft = store.raw(req.params.id ?? '');
+    if (!draft) return { reply: error(404, 'Draft not found', 'not_found') };
     const viewer = actingAccountId(req, seed);
-    if (!draft || (draft.author as Json).id !== viewer) return error(404, 'Draft not found', 'not_found');
-    return json(200, draft);
+    if ((draft.author as Json).id !== viewer) return { reply: error(403, 'This draft belongs to another account', 'forbidden') };
+    return { draft };
+  };
+
+  api.on('GET', '/posts/drafts/:id', (req) => {
+    const found = access(req);
+    if ('reply' in found) return found.reply;
+    readDraft(store, String(found.draft.id));
+    const draft = store.raw(String(found.draft.id));
+    return draft ? json(200, draft) : error(404, 'Draft not found', 'not_found');
   });
+  registerDraftEditing(api, store, access);
+  const demo = seed.people[DEMO_USER_ID];
+  const demoAccount = ((demo?.accounts ?? []) as Json[])[0];
+  if (demoAccount) seedEditorDrafts(store, authorOf(demoAccount));
 
   return state;
 }

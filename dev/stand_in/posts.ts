@@ -21,7 +21,7 @@ const MAX_COUNT = 2 ** 30;
 export const platformList = (): Json[] => Array.from({ length: PLATFORM_COUNT }, (_, i) => betPlatformJson(i));
 
 /** Statuses of a draft the server has not published: never listed in feeds. */
-const UNPUBLISHED: ReadonlySet<unknown> = new Set(['processing', 'needs_slip', 'failed']);
+const UNPUBLISHED: ReadonlySet<unknown> = new Set(['processing', 'needs_slip', 'failed', 'draft']);
 
 export function bodyOf(req: Req): Record<string, unknown> {
   const body = req.json;
@@ -59,6 +59,10 @@ export class PostStore {
     if (mine !== 0) this.reactions.set(`${DEMO_ACCOUNT}/${id}`, mine);
     if (full.copied_by_me === true) this.copied.add(`${DEMO_ACCOUNT}/${id}`);
     return full;
+  }
+
+  remove(id: string): void {
+    this.posts.delete(id);
   }
 
   has(id: string): boolean {

@@ -8,16 +8,26 @@ export const TOAST_ERROR_COLOR = '#D2406A';
 // The platform's standard display time for a short message.
 const TOAST_DURATION_MS = 4000;
 
+/** A button on a message; a message with one stays until it is replaced or dismissed. */
+export interface ToastAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 interface ToastMessage {
   readonly id: number;
   readonly text: string;
   readonly error: boolean;
+  readonly action: ToastAction | null;
   readonly visible: boolean;
 }
 
-/** What the root messenger can do: show one toast in place of any other. */
+/** What the root messenger can do: show one toast in place of any other, or hide it. */
 export interface RootMessenger {
-  show(text: string, error: boolean): void;
+  /** Shows a message in place of any other and yields its number. */
+  show(text: string, error: boolean, action?: ToastAction | null): number;
+  /** Hides the message on screen, or only message `id` when given. */
+  hide(id?: number): void;
 }
 
 /**
@@ -31,6 +41,21 @@ export function toast(text: string, error = false): void {
   rootMessengerKey.current?.show(text, error);
 }
 
+/**
+ * Shows a message with an action, replacing the one on screen; it has no time-out. The answer
+ * hides this message, unless another has replaced it meanwhile.
+ */
+export function toastWithAction(text: string, action: ToastAction): { hide(): void } {
+  const messenger = rootMessengerKey.current;
+  const id = messenger?.show(text, false, action);
+  return { hide: () => (id === undefined ? undefined : messenger?.hide(id)) };
+}
+
+/** Hides the message on screen, if any. */
+export function hideToast(): void {
+  rootMessengerKey.current?.hide();
+}
+
 /** The root messenger: place it once, inside the localisation scope, above every page. */
 export function ToastHost() {
   const [message, setMessage] = useState<ToastMessage | null>(null);
@@ -38,10 +63,13 @@ export function ToastHost() {
   useEffect(() => {
     let next = 0;
     const messenger: RootMessenger = {
-      show: (text, error) => {
+      show: (text, error, action = null) => {
         next += 1;
-        setMessage({ id: next, text, error, visible: true });
+        setMessage({ id: next, text, error, action, visible: true });
+        return next;
       },
+      hide: (id) =>
+        setMessage((current) => (current && (id === undefined || current.id === id) ? { ...current, visible: false } : current)),
     };
     rootMessengerKey.current = messenger;
     return () => {
@@ -55,7 +83,8 @@ export function ToastHost() {
       // A new key makes a new bar: the one shown is dropped at once, not queued behind.
       key={message.id}
       visible={message.visible}
-      duration={TOAST_DURATION_MS}
+      duration={message.action ? Number.POSITIVE_INFINITY : TOAST_DURATION_MS}
+      action={message.action ? { label: message.action.label, onPress: message.action.onPress, testID: 'toast-action' } : undefined}
       onDismiss={() => setMessage((current) => (current?.id === message.id ? { ...current, visible: false } : current))}
       style={message.error ? styles.error : undefined}
       theme={message.error ? { colors: { inverseOnSurface: '#FFFFFF' } } : undefined}
