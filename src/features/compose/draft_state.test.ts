@@ -52,7 +52,7 @@ afterEach(() => {
 async function editor(id: string): Promise<_DraftScreenState> {
   const s = standIn();
   await signInDemo(s);
-  const repo = new PostRepository(new Api({ baseUrl: s.apiBaseUrl, cdnBaseUrl: null, accountId: () => 'acc-ada-tips' }));
+  const repo = new PostRepository(new Api({ baseUrl: s.apiBaseUrl, cdnBaseUrl: null, accountId: () => 'acc-ada-tips', allowLoopbackHttpUploads: true }));
   return new _DraftScreenState(id, {
     repo,
     gallery: () => gallery,
