@@ -150,7 +150,8 @@ expoExport(root, 'web', out('app-web'), standInEnv(STAND_IN_PORT));
 expoExport(BARE, 'android', out('bare-android'));
 expoExport(root, 'android', out('app-android'), standInEnv(STAND_IN_PORT));
 
-const standIn = await startStandIn(STAND_IN_PORT, { quiet: true });
+// The app's page may read the stand-in's answers, as the browser tests' does.
+const standIn = await startStandIn(STAND_IN_PORT, { quiet: true, webOrigins: [`http://127.0.0.1:${APP_PORT}`] });
 const servers = [];
 let browser;
 try {

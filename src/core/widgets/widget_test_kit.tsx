@@ -15,8 +15,7 @@ const metrics = {
 };
 
 /** Renders a shared widget as a page would hold it: scope, theme, safe area and language. */
-export async function showWidget(ui: ReactElement, language: AppLanguage = 'en') {
-  const scope = createAppScope();
+export async function showWidget(ui: ReactElement, language: AppLanguage = 'en', scope = createAppScope()) {
   scope.store.set(localeAtom, language);
   await render(
     <AppScopeView scope={scope}>

@@ -24,16 +24,22 @@ export interface DialCountry {
   readonly dial: string;
 }
 
-// Every country the number library knows, named from the app's country table, in name order.
-const dialCountries: readonly DialCountry[] = getCountries()
-  .map((code) => ({ code, name: countries.get(code)?.name ?? code, dial: getCountryCallingCode(code) }))
-  .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+let sortedDialCountries: readonly DialCountry[] | null = null;
+
+// Every country the number library knows, named from the app's country table, in name order;
+// built when the picker first asks, not while the sign-in page starts.
+function dialCountries(): readonly DialCountry[] {
+  sortedDialCountries ??= getCountries()
+    .map((code) => ({ code, name: countries.get(code)?.name ?? code, dial: getCountryCallingCode(code) }))
+    .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+  return sortedDialCountries;
+}
 
 /** The countries whose English name holds the query, or whose dialling code starts with it. */
 export function filterDialCountries(query: string): readonly DialCountry[] {
   const q = query.trim().toLowerCase().replace(/^\+/, '');
-  if (q === '') return dialCountries;
-  return dialCountries.filter((c) => c.name.toLowerCase().includes(q) || c.dial.startsWith(q) || c.code.toLowerCase() === q);
+  if (q === '') return dialCountries();
+  return dialCountries().filter((c) => c.name.toLowerCase().includes(q) || c.dial.startsWith(q) || c.code.toLowerCase() === q);
 }
 
 /** The complete international number: the dial code with its plus sign, then the digits as typed. */

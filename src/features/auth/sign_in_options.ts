@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { apiProvider, type Api } from '@/core/api/api';
 import { isJsonObject, type JsonObject } from '@/core/api/api_exception';
@@ -93,6 +93,14 @@ export function cachedSignInOptionsProvider(store?: KeyValueStore) {
     gcTime: Infinity,
     retry: false,
   });
+}
+
+/**
+ * Starts reading the kept copy into the query cache, so that a sign-in page mounted soon after
+ * shows its methods in its first render instead of a spinner for a frame or more.
+ */
+export function readKeptSignInOptions(queryClient: QueryClient, store?: KeyValueStore): Promise<void> {
+  return queryClient.prefetchQuery(cachedSignInOptionsProvider(store));
 }
 
 /**

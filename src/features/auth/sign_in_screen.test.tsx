@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { overrideAppConfig } from '@/core/config';
+import { createAppScope } from '@/core/state/scope';
 import * as ExpoLinking from 'expo-linking';
 
 import { hostedBackend, heldSession, initHostedBackend } from '@/core/auth/hosted_backend';
@@ -15,7 +16,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../dev/stand_in/seed';
 import { MemoryStore, configFor, withStandIn } from '../../../dev/test/harness';
 
 import { AuthActions } from './auth_actions';
-import { SIGN_IN_OPTIONS_KEY } from './sign_in_options';
+import { SIGN_IN_OPTIONS_KEY, readKeptSignInOptions } from './sign_in_options';
 import { SignInScreen } from './sign_in_screen';
 
 const secureStore = jest.requireMock('expo-secure-store') as {
@@ -113,6 +114,20 @@ describe('SignInScreen: which methods show', () => {
     await showWidget(<SignInScreen />);
     expect(await screen.findByTestId('sign-in-loading')).toBeTruthy();
     expect(screen.queryByTestId('sign-in-email-form')).toBeNull();
+  });
+
+  it('shows the kept methods in its first render once they were read ahead', async () => {
+    await secureStore.setItemAsync(SIGN_IN_OPTIONS_KEY, JSON.stringify({ phone: false, google: false }));
+    standIn().fault({ path: '/api/auth/options', hang: 'headers' });
+    const scope = createAppScope();
+    await readKeptSignInOptions(scope.queryClient);
+    // A read started by the page itself would never end now.
+    jest.spyOn(deviceSecureStore, 'getItem').mockImplementation(() => new Promise<string | null>(() => {}));
+    await showWidget(<SignInScreen />, 'en', scope);
+    expect(screen.queryByTestId('sign-in-loading')).toBeNull();
+    expect(screen.getByTestId('sign-in-email-form')).toBeTruthy();
+    expect(screen.queryByTestId('sign-in-phone-form')).toBeNull();
+    expect(screen.queryByTestId('sign-in-google')).toBeNull();
   });
 
   it('swaps the kept copy for the server answer when it comes', async () => {
