@@ -90,7 +90,7 @@ test('a rebet on another bookmaker converts the code, books it, copies it and po
   // Posting it as the rebet lands on the new draft.
   await page.getByTestId('convert-post-rebet').click();
   await page.waitForURL(/\/draft\/draft-\d+$/, { timeout: 15_000 });
-  await page.getByTestId('placeholder-page').waitFor({ timeout: 15_000 });
+  await page.getByTestId('draft-screen').waitFor({ timeout: 15_000 });
 
   assert.deepEqual(problems, []);
   await page.close();
