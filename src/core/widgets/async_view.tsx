@@ -10,6 +10,16 @@ export type AsyncValue<T> =
   | { status: 'error'; error: unknown }
   | { status: 'success'; data: T };
 
+/**
+ * A query's state as the shared loading and error views take it. A value once loaded stays
+ * shown when reading it again fails.
+ */
+export function asyncValue<T>(query: { status: 'pending' | 'error' | 'success'; data: T | undefined; error: unknown }): AsyncValue<T> {
+  if (query.status === 'success' || query.data !== undefined) return { status: 'success', data: query.data as T };
+  if (query.status === 'error') return { status: 'error', error: query.error };
+  return { status: 'pending' };
+}
+
 export interface AsyncViewProps<T> {
   value: AsyncValue<T>;
   builder: (data: T) => ReactNode;

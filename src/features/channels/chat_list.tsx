@@ -16,7 +16,7 @@ import type { Conversation, Message } from '@/core/models/chat';
 import { useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { toast } from '@/core/utils/toast';
-import { AsyncView, type AsyncValue } from '@/core/widgets/async_view';
+import { asyncValue, AsyncView } from '@/core/widgets/async_view';
 import { LIST_WIDTH } from '@/core/widgets/content_width';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { usePageContext } from '@/core/widgets/page_context';
@@ -125,12 +125,6 @@ function rowKey(row: Row): string {
     default:
       return row.kind;
   }
-}
-
-function valueOf<T>(q: { status: 'pending' | 'error' | 'success'; data: T | undefined; error: unknown }): AsyncValue<T> {
-  if (q.status === 'success' && q.data !== undefined) return { status: 'success', data: q.data };
-  if (q.status === 'error') return { status: 'error', error: q.error };
-  return { status: 'pending' };
 }
 
 /** The conversation list of the Chats tab, or of the archived chats screen when `archived`. */
@@ -326,7 +320,7 @@ export function ChatList({ archived }: { archived: boolean }) {
         ) : (
           <>
             {header}
-            <AsyncView value={valueOf(list)} builder={() => null} onRetry={() => void refresh()} />
+            <AsyncView value={asyncValue(list)} builder={() => null} onRetry={() => void refresh()} />
           </>
         )}
       </View>

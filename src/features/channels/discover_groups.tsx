@@ -15,7 +15,7 @@ import type { Conversation } from '@/core/models/chat';
 import { useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { toast } from '@/core/utils/toast';
-import { AsyncView } from '@/core/widgets/async_view';
+import { asyncValue, AsyncView } from '@/core/widgets/async_view';
 import { ContentWidth } from '@/core/widgets/content_width';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { usePageContext } from '@/core/widgets/page_context';
@@ -55,17 +55,11 @@ export function DiscoverGroups() {
     }
   };
 
-  const value =
-    groups.status === 'success'
-      ? ({ status: 'success', data: groups.data ?? [] } as const)
-      : groups.status === 'error'
-        ? ({ status: 'error', error: groups.error } as const)
-        : ({ status: 'pending' } as const);
 
   return (
     <View style={styles.page} testID="discover-groups">
       <AsyncView
-        value={value}
+        value={asyncValue(groups)}
         onRetry={() => void client.invalidateQueries({ queryKey: conversationKeys.publicGroups(accountId) })}
         builder={(data) =>
           data.length === 0 ? (

@@ -15,7 +15,7 @@ import { useScope, useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { toast } from '@/core/utils/toast';
 import { AppCard } from '@/core/widgets/app_card';
-import { AsyncView, type AsyncValue } from '@/core/widgets/async_view';
+import { asyncValue, AsyncView, type AsyncValue } from '@/core/widgets/async_view';
 import { CommentComposer } from '@/core/widgets/comment_composer';
 import { CommentTile } from '@/core/widgets/comment_tile';
 import { ContentWidth } from '@/core/widgets/content_width';
@@ -37,16 +37,6 @@ const END_SPACE = 80;
 
 export interface PostDetailScreenProps {
   readonly postId: string;
-}
-
-/**
- * The query's state as the shared loading and error views take it. A value once loaded stays
- * shown when reading it again fails.
- */
-function asyncValue<T>(query: { status: 'pending' | 'error' | 'success'; data: T | undefined; error: unknown }): AsyncValue<T> {
-  if (query.status === 'success' || query.data !== undefined) return { status: 'success', data: query.data as T };
-  if (query.status === 'error') return { status: 'error', error: query.error };
-  return { status: 'pending' };
 }
 
 /**
