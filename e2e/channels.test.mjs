@@ -82,7 +82,8 @@ test('chats: search, archive two, a refused archive, unarchive, then join a publ
   assert.equal(await page.getByTestId('bulk-pin').count(), 0);
   await page.getByTestId('bulk-archive').click();
   await page.getByText('Chat unarchived').waitFor({ timeout: 10_000 });
-  await page.getByTestId('chat-tile-conv-dm-2').waitFor({ state: 'detached', timeout: 10_000 });
+  // The channels page stays mounted below, where the chat is back.
+  await page.getByTestId('archived-chat-list').getByTestId('chat-tile-conv-dm-2').waitFor({ state: 'detached', timeout: 10_000 });
 
   await page.goto(`${process.env.E2E_APP_URL}/channels`);
   await page.getByTestId('channels-tab-discover').click({ timeout: 30_000 });
