@@ -51,7 +51,7 @@ export function isoMicros(text: string): number {
 
 const ME = 'acc-ada-tips';
 
-function room(conversation: Json, count: number, other: number, start: number): ChatRoom {
+export function room(conversation: Json, count: number, other: number, start: number): ChatRoom {
   const id = conversation.id as string;
   const messages: ChatRoom['messages'] = [];
   for (let i = 0; i < count; i++) {

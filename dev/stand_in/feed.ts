@@ -17,7 +17,6 @@ const PAGE_SIZE = 8;
 const PAGES = 2;
 /** Pundits the stand-in knows besides the demo person's own accounts. */
 const PUNDIT_COUNT = 6;
-const UNREAD_TOTAL = 7;
 const HOUR = 3_600_000;
 
 function cursorOf(offset: number): string {
@@ -229,7 +228,7 @@ export function registerFeed(api: Router, seed: Seed, now: number = Date.now()):
     return json(201, { ...quote, source: store.view(String(source.id), String(account.id)) });
   });
 
-  api.on('GET', '/conversations/unread-total', () => json(200, { count: UNREAD_TOTAL }));
+  // GET /conversations/unread-total is served by conversation_list.ts, from the conversations themselves.
 
   api.on('POST', '/conversations/dm', (req) => {
     const accountId = bodyOf(req).account_id;

@@ -1,52 +1,33 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
 
-import { apiProvider, type Api } from '@/core/api/api';
-import { isJsonObject } from '@/core/api/api_exception';
+import { apiProvider } from '@/core/api/api';
 import { currentAccountProvider } from '@/core/auth/session_controller';
-import { CONVERSATIONS_KEY_ROOT } from '@/core/chat/chat_keys';
 import { useScoped } from '@/core/state/scope';
 
-/** How often the unread total is read again. */
-export const UNREAD_TOTAL_POLL_MS = 30_000;
+import { UNREAD_TOTAL_POLL_MS, unreadTotalProvider } from './conversation_queries';
 
-const UNREAD_TOTAL_KEY = [...CONVERSATIONS_KEY_ROOT, 'unread-total'] as const;
-
-/** The unread total of the signed-in account; 0 when the answer has none or the read fails. */
-export async function readUnreadTotal(api: Api): Promise<number> {
-  try {
-    const json = await api.get('/conversations/unread-total');
-    const count = isJsonObject(json) ? json.count : undefined;
-    return typeof count === 'number' && Number.isFinite(count) ? Math.max(0, Math.trunc(count)) : 0;
-  } catch {
-    // A failed read shows no badge; the next poll tries again.
-    return 0;
-  }
-}
+export {
+  UNREAD_TOTAL_POLL_MS,
+  invalidateUnreadTotal,
+  readUnreadTotal,
+  unreadTotalProvider,
+} from './conversation_queries';
 
 /**
- * The unread total, read at once and then every 30 seconds while an account is signed in.
- * Keyed by the account, so switching accounts never shows another account's count.
+ * The unread total (the tab shell's badge), 0 while it has no value (also when signed out). While
+ * shown it is asked again 30 seconds after each answer, so the next request waits for the last.
  */
-export function unreadTotalProvider(api: Api, accountId: string | null) {
-  return queryOptions({
-    queryKey: [...UNREAD_TOTAL_KEY, accountId],
-    queryFn: () => readUnreadTotal(api),
-    enabled: accountId !== null,
-    refetchInterval: UNREAD_TOTAL_POLL_MS,
-    staleTime: UNREAD_TOTAL_POLL_MS,
-  });
-}
-
-/** The unread total, 0 while it has no value (also when signed out). */
 export function useUnreadTotal(): number {
   const api = useScoped(apiProvider);
   const account = useAtomValue(currentAccountProvider);
-  const { data } = useQuery(unreadTotalProvider(api, account?.id ?? null));
+  const { data, dataUpdatedAt, refetch } = useQuery(unreadTotalProvider(api, account?.id ?? null));
+  const signedIn = account !== null;
+  useEffect(() => {
+    if (!signedIn || dataUpdatedAt === 0) return;
+    const timer = setTimeout(() => void refetch(), UNREAD_TOTAL_POLL_MS);
+    return () => clearTimeout(timer);
+  }, [signedIn, dataUpdatedAt, refetch]);
   return data ?? 0;
-}
-
-/** Reads the unread total again at once (a push message in the foreground, a chat read). */
-export function invalidateUnreadTotal(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: UNREAD_TOTAL_KEY });
 }

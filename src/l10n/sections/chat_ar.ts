@@ -141,6 +141,7 @@ export const chatAr = translationOf<typeof chatEn>()({
   peopleYouFollow: 'الأشخاص الذين تتابعهم',
   photo: 'صورة',
   pin: 'رمز PIN',
+  pinChat: 'تثبيت',
   postThisCode: 'انشره',
   privacy: 'الخصوصية',
   privateGroup: 'خاصة',

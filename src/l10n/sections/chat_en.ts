@@ -154,6 +154,7 @@ export const chatEn = reference({
   peopleYouFollow: 'People you follow',
   photo: 'Photo',
   pin: 'PIN',
+  pinChat: 'Pin',
   postThisCode: 'Post it',
   privacy: 'Privacy',
   privateGroup: 'Private',

@@ -146,6 +146,7 @@ export const chatFr = translationOf<typeof chatEn>()({
   peopleYouFollow: 'Personnes que vous suivez',
   photo: 'Photo',
   pin: 'Code PIN',
+  pinChat: 'Épingler',
   postThisCode: 'Publier',
   privacy: 'Confidentialité',
   privateGroup: 'Privé',

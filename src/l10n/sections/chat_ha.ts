@@ -142,6 +142,7 @@ export const chatHa = translationOf<typeof chatEn>()({
   peopleYouFollow: 'Mutanen da kake bi',
   photo: 'Hoto',
   pin: 'PIN',
+  pinChat: 'Liƙa',
   postThisCode: 'Wallafa',
   privacy: 'Sirri',
   privateGroup: 'Na sirri',

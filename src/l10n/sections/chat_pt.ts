@@ -144,6 +144,7 @@ export const chatPt = translationOf<typeof chatEn>()({
   peopleYouFollow: 'Pessoas que você segue',
   photo: 'Foto',
   pin: 'PIN',
+  pinChat: 'Fixar',
   postThisCode: 'Publicar',
   privacy: 'Privacidade',
   privateGroup: 'Privado',

@@ -141,6 +141,7 @@ export const chatSw = translationOf<typeof chatEn>()({
   peopleYouFollow: 'Watu unaowafuata',
   photo: 'Picha',
   pin: 'PIN',
+  pinChat: 'Bandika',
   postThisCode: 'Chapisha',
   privacy: 'Faragha',
   privateGroup: 'Binafsi',

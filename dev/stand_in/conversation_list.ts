@@ -1,0 +1,178 @@
+import { chatData, room, type ChatRoom } from './chats';
+import { bodyOf } from './feed';
+import { error, json, type Reply, type Req, type Router } from './http';
+import type { Seed } from './seed';
+import { conversationJson, lastMessageJson, SEED_NOW, type Json } from './seed_models';
+
+/** The official conversation: never selectable, read-only. */
+export const OFFICIAL_ID = 'conv-official';
+/** A chat whose archiving the server always refuses (the browser test's failure). */
+export const STUBBORN_ID = 'conv-dm-stubborn';
+export const STUBBORN_ARCHIVE_ERROR = 'This chat cannot be archived right now';
+/** A public group the demo user has not joined. */
+export const JOINABLE_ID = 'conv-group-open';
+export const ARCHIVED_IDS = ['conv-dm-archived', 'conv-group-archived'] as const;
+
+const ME = 'acc-ada-tips';
+const MINUTE_MS = 60_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+function extraRooms(): ChatRoom[] {
+  const start = SEED_NOW * 1000 - 400 * 60_000_000;
+  const make = (conversation: Json, count: number, other: number, fields: Json = {}) => {
+    const r = room(conversation, count, other, start);
+    Object.assign(r.conversation, fields);
+    return r;
+  };
+  return [
+    make(
+      conversationJson(10, {
+        id: OFFICIAL_ID,
+        kind: 'group',
+        title: 'Corvantide',
+        is_official: true,
+        can_post: false,
+        my_role: 'member',
+        pinned: false,
+        unread_count: 1,
+        unread_betcodes: 0,
+        unread_mentions: 0,
+      }),
+      3,
+      1,
+      { last_message: lastMessageJson({ kind: 'system', sender_id: 'system', sender_username: null }), last_message_preview: 'Your weekly summary is ready' },
+    ),
+    make(conversationJson(3, { id: 'conv-dm-muted', muted: true, unread_count: 1000, unread_mentions: 2, unread_betcodes: 3 }), 4, 3, {
+      last_message_preview: 'Over 2.5 is the play tonight',
+    }),
+    make(conversationJson(2, { id: 'conv-group-deleted', unread_count: 0, unread_betcodes: 0, unread_mentions: 0 }), 4, 2, {
+      last_message: lastMessageJson({ deleted: true }),
+      last_message_preview: null,
+    }),
+    make(conversationJson(5, { id: 'conv-dm-mine', unread_count: 0, unread_mentions: 0, unread_betcodes: 0 }), 4, 5, {
+      last_message: lastMessageJson({ sender_id: ME, sender_username: 'ada_tips', status: 'read' }),
+      last_message_preview: 'See you at kick-off',
+    }),
+    make(conversationJson(7, { id: STUBBORN_ID, title: 'Stubborn chat', unread_count: 0, unread_betcodes: 0, unread_mentions: 0 }), 3, 4),
+    make(conversationJson(9, { id: ARCHIVED_IDS[0], archived: true, unread_count: 1 }), 3, 5, { last_message_preview: 'Old slip, settled' }),
+    make(conversationJson(4, { id: ARCHIVED_IDS[1], title: 'Cup Nights', archived: true, unread_count: 0 }), 3, 3),
+    make(
+      conversationJson(6, {
+        id: JOINABLE_ID,
+        title: 'Open Terraces',
+        is_public: true,
+        my_role: 'none',
+        subscribers_only: false,
+        members_count: 240,
+        description: 'Everyone welcome: tips and banter.',
+        unread_count: 0,
+      }),
+      3,
+      2,
+    ),
+    {
+      ...make(conversationJson(8, { id: 'conv-group-quiet', title: 'Quiet Corner', unread_count: 0, unread_betcodes: 0 }), 1, 1),
+    },
+  ];
+}
+
+const member = (c: Json) => c.my_role !== 'none';
+const archivedOf = (c: Json) => c.archived === true;
+
+function sortedList(rooms: Iterable<ChatRoom>, archived: boolean): Json[] {
+  const list = [...rooms].map((r) => r.conversation).filter((c) => member(c) && archivedOf(c) === archived);
+  // Pinned first, then the newest activity first; the server's order is the list's order.
+  return list.sort((a, b) => {
+    const pin = Number(b.pinned === true) - Number(a.pinned === true);
+    if (pin !== 0) return pin;
+    return String(b.last_message_at ?? '').localeCompare(String(a.last_message_at ?? ''));
+  });
+}
+
+/** GET /conversations (and archived), the unread total, search, pin, archive, read marks, mute, discover and join. */
+export function registerConversationList(api: Router, seed: Seed): void {
+  const chats = chatData(seed);
+  for (const extra of extraRooms()) {
+    if (!chats.rooms.has(extra.conversation.id as string)) chats.rooms.set(extra.conversation.id as string, extra);
+  }
+  // The group without messages says hello.
+  const quiet = chats.rooms.get('conv-group-quiet');
+  if (quiet) Object.assign(quiet.conversation, { last_message: null, last_message_preview: null, last_message_at: null });
+
+  const withConv = (handler: (c: Json, req: Req) => Reply) => (req: Req) => {
+    const target = chats.rooms.get(req.params.id ?? '');
+    return target ? handler(target.conversation, req) : error(404, 'Conversation not found', 'not_found');
+  };
+  const noContent: Reply = { status: 204 };
+
+  api.on('GET', '/conversations', (req) => json(200, sortedList(chats.rooms.values(), req.query.get('archived') === 'true')));
+
+  api.on('GET', '/conversations/unread-total', () => {
+    const rooms = [...chats.rooms.values()].map((r) => r.conversation).filter(member);
+    const count = rooms.filter((c) => !archivedOf(c)).reduce((sum, c) => sum + Number(c.unread_count ?? 0), 0);
+    return json(200, { count, archived: rooms.filter(archivedOf).length });
+  });
+
+  api.on('GET', '/conversations/search', (req) => {
+    const q = (req.query.get('q') ?? '').trim().toLowerCase();
+    if (q === '') return json(200, { chats: [], messages: [] });
+    const mine = [...chats.rooms.values()].filter((r) => member(r.conversation));
+    const name = (c: Json) =>
+      String(c.title ?? (c.other as Json | undefined)?.username ?? '').toLowerCase();
+    const found = mine.filter((r) => name(r.conversation).includes(q)).map((r) => r.conversation);
+    const messages = mine
+      .flatMap((r) =>
+        r.messages
+          .filter((m) => m.json.kind !== 'system' && m.json.deleted !== true && String(m.json.body ?? '').toLowerCase().includes(q))
+          .map((m) => ({ ...m.json, conversation_title: r.conversation.title ?? null })),
+      )
+      .slice(-20)
+      .reverse();
+    return json(200, { chats: found, messages });
+  });
+
+  const flag = (key: string, value: boolean) =>
+    withConv((c) => {
+      if (key === 'archived' && c.id === STUBBORN_ID) return error(409, STUBBORN_ARCHIVE_ERROR, 'conflict');
+      c[key] = value;
+      return noContent;
+    });
+  api.on('POST', '/conversations/:id/pin', flag('pinned', true));
+  api.on('DELETE', '/conversations/:id/pin', flag('pinned', false));
+  api.on('POST', '/conversations/:id/archive', flag('archived', true));
+  api.on('DELETE', '/conversations/:id/archive', flag('archived', false));
+
+  api.on(
+    'POST',
+    '/conversations/:id/mute',
+    withConv((c, req) => {
+      const hours = bodyOf(req).hours;
+      if (typeof hours !== 'number' || !Number.isFinite(hours) || hours < 0) {
+        return error(422, [{ msg: 'hours must be a number', loc: ['body', 'hours'] }]);
+      }
+      c.muted = hours > 0;
+      c.muted_until = hours > 0 && hours < 10_000 ? iso(Date.now() + hours * 60 * MINUTE_MS) : null;
+      return noContent;
+    }),
+  );
+
+  api.on('GET', '/conversations/public-groups', () =>
+    json(
+      200,
+      [...chats.rooms.values()].map((r) => r.conversation).filter((c) => c.kind === 'group' && c.is_public === true && c.is_official !== true),
+    ),
+  );
+
+  api.on(
+    'POST',
+    '/conversations/:id/join',
+    withConv((c) => {
+      if (c.kind !== 'group' || c.is_public !== true) return error(403, 'This group is not open to join', 'forbidden');
+      if (c.my_role === 'none') {
+        c.my_role = 'member';
+        c.members_count = Number(c.members_count ?? 0) + 1;
+      }
+      return noContent;
+    }),
+  );
+}
