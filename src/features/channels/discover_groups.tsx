@@ -94,13 +94,8 @@ function GroupRow({ group: g, busy, onJoin }: { group: Conversation; busy: boole
     ...(g.subscribersOnly ? [l10n.paidFollowersOnlyShort] : []),
     ...(g.description ? [g.description] : []),
   ].join(' · ');
-  return (
-    <Pressable
-      onPress={joined ? () => router.push(`/chat/${encodeURIComponent(g.id)}` as Href) : undefined}
-      disabled={!joined}
-      style={styles.row}
-      testID={`group-${g.id}`}
-    >
+  const content = (
+    <>
       <ConversationAvatar conversation={g} size={40} />
       <View style={styles.text}>
         <Text variant="titleSmall" numberOfLines={1} style={styles.start}>
@@ -122,7 +117,18 @@ function GroupRow({ group: g, busy, onJoin }: { group: Conversation; busy: boole
           {l10n.join}
         </Button>
       )}
+    </>
+  );
+  // A group not joined yet is no link: its row stays a plain view, so its Join button is not
+  // inside a disabled control (assistive technology would read the button as disabled too).
+  return joined ? (
+    <Pressable onPress={() => router.push(`/chat/${encodeURIComponent(g.id)}` as Href)} style={styles.row} testID={`group-${g.id}`}>
+      {content}
     </Pressable>
+  ) : (
+    <View style={styles.row} testID={`group-${g.id}`}>
+      {content}
+    </View>
   );
 }
 
