@@ -103,6 +103,54 @@ function seededComments(seed: Seed, fixtureId: string, now: number): Json[] {
   });
 }
 
+function lumoSide(name: unknown, logo: unknown, id: number, form: string[]): Json {
+  return {
+    id,
+    name,
+    logo,
+    form,
+    season: {
+      played: 20,
+      wins: 11 - id,
+      draws: 5,
+      losses: 4 + id,
+      goals_for_avg: 1.85 - id * 0.2,
+      goals_against_avg: 0.9 + id * 0.15,
+      clean_sheets: 8 - id,
+      failed_to_score: 2 + id,
+      // The away side's server slices are fewer than the home side's.
+      goals_by_minute: ['0-15', '16-30', '31-45', '46-60', '61-75', '76-90'].slice(0, id === 1 ? 6 : 5).map((bucket, k) => ({
+        bucket,
+        scored: (k + id) % 4,
+        conceded: (k * id) % 3,
+      })),
+      top_formation: id === 1 ? '4-3-3' : '4-2-3-1',
+    },
+  };
+}
+
+/** The free statistical prediction of a seeded fixture. */
+function lumoPrediction(fixture: Json): Json {
+  return {
+    advice: `Double chance: ${String(fixture.home_team)} or draw`,
+    winner: { id: 1, name: fixture.home_team, comment: 'Win or draw' },
+    win_or_draw: true,
+    under_over: '-3.5',
+    goals: { home: '-2.5', away: '-1.5' },
+    percent: { home: 45, draw: 30, away: 25 },
+    comparison: [
+      { key: 'form', home: 60, away: 40 },
+      { key: 'att', home: 55, away: 45 },
+      { key: 'def', home: 48, away: 52 },
+      { key: 'poisson_distribution', home: 58, away: 42 },
+      { key: 'h2h', home: 50, away: 50 },
+      { key: 'total', home: 54.4, away: 45.6 },
+    ],
+    home: lumoSide(fixture.home_team, fixture.home_logo, 1, ['W', 'W', 'D', 'L', 'W']),
+    away: lumoSide(fixture.away_team, fixture.away_logo, 2, ['L', 'D', 'W', 'D', 'L']),
+  };
+}
+
 export interface FixtureDetailOptions {
   readonly now?: () => number;
 }
@@ -154,6 +202,10 @@ export function registerFixtureDetail(api: Router, cdn: Router, seed: Seed, opti
 
   for (const router of [api, cdn]) {
     router.on('GET', '/fixtures/:id', withFixture((fixture) => json(200, fixture)));
+    router.on('GET', '/fixtures/:id/predictions', withFixture((fixture) => {
+      if (fixture.id === NO_HISTORY_ID) return error(503, 'Prediction unavailable', 'lumo_unavailable');
+      return json(200, lumoPrediction(fixture));
+    }));
     router.on('GET', '/fixtures/:id/events', withFixture((fixture) => {
       if (!started(fixture)) return json(200, []);
       return json(200, [
