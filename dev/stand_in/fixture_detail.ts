@@ -78,8 +78,14 @@ function scope(matches: readonly Json[]): Json {
     rates: [
       { key: 'over25', hits: over, sample: matches.length },
       { key: 'btts', hits: matches.filter((m) => Number(m.goals_for) > 0 && Number(m.goals_against) > 0).length, sample: matches.length },
+      // The remaining keys with fixed counts of the same sample.
+      ...['over15', 'over35', 'scored', 'clean_sheet', 'scored_first_half', 'win', 'win_or_draw', 'corners_over95', 'cards_over45'].map((key, k) => ({
+        key,
+        hits: Math.min(matches.length, (k * 3) % (matches.length + 1)),
+        sample: matches.length,
+      })),
     ],
-    averages: { goals_for: 1.4, goals_against: 1.1, corners: 9.5 },
+    averages: { goals_for: 1.4, goals_against: 1.1, corners: 9.5, cards: 4 },
   };
 }
 
@@ -209,19 +215,27 @@ export function registerFixtureDetail(api: Router, cdn: Router, seed: Seed, opti
     router.on('GET', '/fixtures/:id/events', withFixture((fixture) => {
       if (!started(fixture)) return json(200, []);
       return json(200, [
-        { minute: 12, side: 'home', type: 'Goal', detail: 'Normal Goal', player: 'B. Saka', assist: 'M. Ødegaard' },
-        { minute: 27.6, side: 'away', type: 'Card', detail: 'Yellow Card', player: 'E. Fernández' },
-        { minute: 45, extra: 2, side: 'away', type: 'subst', detail: 'Substitution 1', player: 'N. Jackson', assist: 'C. Palmer' },
+        { minute: 12, side: 'home', type: 'goal', detail: 'Normal Goal', player: 'B. Saka', assist: 'M. Ødegaard' },
+        { minute: 27.6, side: 'away', type: 'card', detail: 'Yellow Card', player: 'E. Fernández' },
+        { minute: 45, extra: 2, side: 'away', type: 'sub', detail: 'Substitution 1', player: 'N. Jackson', assist: 'C. Palmer' },
+        ...(fixture.status === 'FT' ? [
+          { minute: 61, side: 'home', type: 'sub', detail: 'Substitution 2', player: 'G. Jesus' },
+          { minute: 70, side: 'away', type: 'card', detail: 'Second Yellow card', player: 'M. Cucurella' },
+          { minute: 88, side: 'home', type: 'card', detail: 'Red Card', player: 'D. Rice' },
+          { minute: 90, extra: 3, side: 'home', type: 'goal', detail: 'Normal Goal', player: 'K. Havertz' },
+        ] : []),
       ]);
     }));
     router.on('GET', '/fixtures/:id/stats', withFixture((fixture) => {
       if (!started(fixture)) return json(200, []);
       return json(200, [
         { key: 'possession', home: 56, away: 44, home_share: 0.56 },
-        { key: 'shots_on_target', home: 5, away: 3 },
+        { key: 'shots_on', home: 5, away: 3 },
         { key: 'corners', home: 6, away: 2 },
         { key: 'xg', home: 1.42, away: 0.87 },
-      ]);
+        // A finished match has its full sheet, but no possession.
+        ...(fixture.status === 'FT' ? [{ key: 'pass_accuracy', home: 84.6, away: 79.2 }, { key: 'shots', home: 12, away: 9 }] : []),
+      ].filter((row) => fixture.status !== 'FT' || row.key !== 'possession'));
     }));
     router.on('GET', '/fixtures/:id/h2h', withFixture((fixture) => {
       const home = teamRef(fixture.home_team, fixture.home_logo, 1);
@@ -277,7 +291,7 @@ export function registerFixtureDetail(api: Router, cdn: Router, seed: Seed, opti
       return json(200, {
         home: side(fixture.home_team, fixture.home_logo, 1),
         away: side(fixture.away_team, fixture.away_logo, 2),
-        combined: empty ? {} : { overall: [{ key: 'over25', hits: 11, sample: 20 }], venue: [{ key: 'over25', hits: 6, sample: 10 }] },
+        combined: empty ? {} : { overall: [{ key: 'over25', hits: 11, sample: 20 }, { key: 'btts', hits: 13, sample: 20 }, { key: 'over15', hits: 7, sample: 20 }], venue: [{ key: 'over25', hits: 6, sample: 10 }] },
       });
     }));
   }
