@@ -78,8 +78,14 @@ function scope(matches: readonly Json[]): Json {
     rates: [
       { key: 'over25', hits: over, sample: matches.length },
       { key: 'btts', hits: matches.filter((m) => Number(m.goals_for) > 0 && Number(m.goals_against) > 0).length, sample: matches.length },
+      // The remaining keys with fixed counts of the same sample.
+      ...['over15', 'over35', 'scored', 'clean_sheet', 'scored_first_half', 'win', 'win_or_draw', 'corners_over95', 'cards_over45'].map((key, k) => ({
+        key,
+        hits: Math.min(matches.length, (k * 3) % (matches.length + 1)),
+        sample: matches.length,
+      })),
     ],
-    averages: { goals_for: 1.4, goals_against: 1.1, corners: 9.5 },
+    averages: { goals_for: 1.4, goals_against: 1.1, corners: 9.5, cards: 4 },
   };
 }
 
@@ -101,6 +107,54 @@ function seededComments(seed: Seed, fixtureId: string, now: number): Json[] {
     // Initials rather than pictures from a host the stand-in does not serve.
     return { ...comment, author: { ...(comment.author as Json), avatar_url: '' } };
   });
+}
+
+function lumoSide(name: unknown, logo: unknown, id: number, form: string[]): Json {
+  return {
+    id,
+    name,
+    logo,
+    form,
+    season: {
+      played: 20,
+      wins: 11 - id,
+      draws: 5,
+      losses: 4 + id,
+      goals_for_avg: 1.85 - id * 0.2,
+      goals_against_avg: 0.9 + id * 0.15,
+      clean_sheets: 8 - id,
+      failed_to_score: 2 + id,
+      // The away side's server slices are fewer than the home side's.
+      goals_by_minute: ['0-15', '16-30', '31-45', '46-60', '61-75', '76-90'].slice(0, id === 1 ? 6 : 5).map((bucket, k) => ({
+        bucket,
+        scored: (k + id) % 4,
+        conceded: (k * id) % 3,
+      })),
+      top_formation: id === 1 ? '4-3-3' : '4-2-3-1',
+    },
+  };
+}
+
+/** The free statistical prediction of a seeded fixture. */
+function lumoPrediction(fixture: Json): Json {
+  return {
+    advice: `Double chance: ${String(fixture.home_team)} or draw`,
+    winner: { id: 1, name: fixture.home_team, comment: 'Win or draw' },
+    win_or_draw: true,
+    under_over: '-3.5',
+    goals: { home: '-2.5', away: '-1.5' },
+    percent: { home: 45, draw: 30, away: 25 },
+    comparison: [
+      { key: 'form', home: 60, away: 40 },
+      { key: 'att', home: 55, away: 45 },
+      { key: 'def', home: 48, away: 52 },
+      { key: 'poisson_distribution', home: 58, away: 42 },
+      { key: 'h2h', home: 50, away: 50 },
+      { key: 'total', home: 54.4, away: 45.6 },
+    ],
+    home: lumoSide(fixture.home_team, fixture.home_logo, 1, ['W', 'W', 'D', 'L', 'W']),
+    away: lumoSide(fixture.away_team, fixture.away_logo, 2, ['L', 'D', 'W', 'D', 'L']),
+  };
 }
 
 export interface FixtureDetailOptions {
@@ -154,22 +208,34 @@ export function registerFixtureDetail(api: Router, cdn: Router, seed: Seed, opti
 
   for (const router of [api, cdn]) {
     router.on('GET', '/fixtures/:id', withFixture((fixture) => json(200, fixture)));
+    router.on('GET', '/fixtures/:id/predictions', withFixture((fixture) => {
+      if (fixture.id === NO_HISTORY_ID) return error(503, 'Prediction unavailable', 'lumo_unavailable');
+      return json(200, lumoPrediction(fixture));
+    }));
     router.on('GET', '/fixtures/:id/events', withFixture((fixture) => {
       if (!started(fixture)) return json(200, []);
       return json(200, [
-        { minute: 12, side: 'home', type: 'Goal', detail: 'Normal Goal', player: 'B. Saka', assist: 'M. Ødegaard' },
-        { minute: 27.6, side: 'away', type: 'Card', detail: 'Yellow Card', player: 'E. Fernández' },
-        { minute: 45, extra: 2, side: 'away', type: 'subst', detail: 'Substitution 1', player: 'N. Jackson', assist: 'C. Palmer' },
+        { minute: 12, side: 'home', type: 'goal', detail: 'Normal Goal', player: 'B. Saka', assist: 'M. Ødegaard' },
+        { minute: 27.6, side: 'away', type: 'card', detail: 'Yellow Card', player: 'E. Fernández' },
+        { minute: 45, extra: 2, side: 'away', type: 'sub', detail: 'Substitution 1', player: 'N. Jackson', assist: 'C. Palmer' },
+        ...(fixture.status === 'FT' ? [
+          { minute: 61, side: 'home', type: 'sub', detail: 'Substitution 2', player: 'G. Jesus' },
+          { minute: 70, side: 'away', type: 'card', detail: 'Second Yellow card', player: 'M. Cucurella' },
+          { minute: 88, side: 'home', type: 'card', detail: 'Red Card', player: 'D. Rice' },
+          { minute: 90, extra: 3, side: 'home', type: 'goal', detail: 'Normal Goal', player: 'K. Havertz' },
+        ] : []),
       ]);
     }));
     router.on('GET', '/fixtures/:id/stats', withFixture((fixture) => {
       if (!started(fixture)) return json(200, []);
       return json(200, [
         { key: 'possession', home: 56, away: 44, home_share: 0.56 },
-        { key: 'shots_on_target', home: 5, away: 3 },
+        { key: 'shots_on', home: 5, away: 3 },
         { key: 'corners', home: 6, away: 2 },
         { key: 'xg', home: 1.42, away: 0.87 },
-      ]);
+        // A finished match has its full sheet, but no possession.
+        ...(fixture.status === 'FT' ? [{ key: 'pass_accuracy', home: 84.6, away: 79.2 }, { key: 'shots', home: 12, away: 9 }] : []),
+      ].filter((row) => fixture.status !== 'FT' || row.key !== 'possession'));
     }));
     router.on('GET', '/fixtures/:id/h2h', withFixture((fixture) => {
       const home = teamRef(fixture.home_team, fixture.home_logo, 1);
@@ -225,7 +291,7 @@ export function registerFixtureDetail(api: Router, cdn: Router, seed: Seed, opti
       return json(200, {
         home: side(fixture.home_team, fixture.home_logo, 1),
         away: side(fixture.away_team, fixture.away_logo, 2),
-        combined: empty ? {} : { overall: [{ key: 'over25', hits: 11, sample: 20 }], venue: [{ key: 'over25', hits: 6, sample: 10 }] },
+        combined: empty ? {} : { overall: [{ key: 'over25', hits: 11, sample: 20 }, { key: 'btts', hits: 13, sample: 20 }, { key: 'over15', hits: 7, sample: 20 }], venue: [{ key: 'over25', hits: 6, sample: 10 }] },
       });
     }));
   }
