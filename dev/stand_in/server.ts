@@ -5,6 +5,7 @@ import { WebSocketServer } from 'ws';
 
 import { AuthService } from './auth';
 import { registerChats } from './chats';
+import { registerConversationList } from './conversation_list';
 import { registerAuthOptions } from './auth_options';
 import { registerAvatars } from './avatars';
 import { registerConversions } from './conversions';
@@ -334,4 +335,5 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed): void {
   registerOnboarding(api, seed);
   registerAuthOptions(api);
   registerChats(api, seed);
+  registerConversationList(api, seed);
 }
