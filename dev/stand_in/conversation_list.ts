@@ -1,21 +1,19 @@
 import { chatData, type ChatRoom } from './chats';
-import { error, json, type Router } from './http';
+import { json, type Router } from './http';
 import type { Seed } from './seed';
 import { conversationJson, type Json } from './seed_models';
 
-/** The conversation list as tests shape it: which rooms it leaves out and failures on demand. */
+/** The conversation list as tests shape it: which rooms it leaves out (failures come from the server's faults). */
 export interface ConversationListStandIn {
   /** Room ids not listed. */
   readonly hidden: Set<string>;
-  /** How many of the next list reads fail. */
-  failLists: number;
 }
 
 const states = new WeakMap<Seed, ConversationListStandIn>();
 
 export function conversationListOf(seed: Seed): ConversationListStandIn {
   let state = states.get(seed);
-  if (!state) states.set(seed, (state = { hidden: new Set(), failLists: 0 }));
+  if (!state) states.set(seed, (state = { hidden: new Set() }));
   return state;
 }
 
@@ -41,10 +39,6 @@ export function registerConversationList(api: Router, seed: Seed): ConversationL
   add(LIST_GROUPS.member, { title: 'Value Hunters', my_role: 'member', can_post: true, unread_count: 0 });
 
   api.on('GET', '/conversations', () => {
-    if (state.failLists > 0) {
-      state.failLists -= 1;
-      return error(503, 'Chats are unavailable right now', 'unavailable');
-    }
     return json(
       200,
       [...rooms.values()].map((room) => room.conversation).filter((c) => !state.hidden.has(String(c.id))),

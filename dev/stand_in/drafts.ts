@@ -19,8 +19,6 @@ export interface DraftsStandIn {
   readonly uploadPaths: string[];
   /** Every publish body, raw, with the draft it was for. */
   readonly publishes: { id: string; body: string }[];
-  /** How many of the next draft-list reads fail. */
-  failLists: number;
 }
 
 // The statuses of a post that was never published.
@@ -31,7 +29,7 @@ const states = new WeakMap<Seed, DraftsStandIn>();
 
 export function draftsOf(seed: Seed): DraftsStandIn {
   let state = states.get(seed);
-  if (!state) states.set(seed, (state = { bodies: [], uploadPaths: [], publishes: [], failLists: 0 }));
+  if (!state) states.set(seed, (state = { bodies: [], uploadPaths: [], publishes: [] }));
   return state;
 }
 
@@ -130,10 +128,6 @@ export function registerDrafts(api: Router, seed: Seed): DraftsStandIn {
   };
 
   api.on('GET', '/posts/drafts', (req) => {
-    if (state.failLists > 0) {
-      state.failLists -= 1;
-      return error(503, 'Drafts are unavailable right now', 'unavailable');
-    }
     const viewer = actingAccountId(req, seed);
     const mine = store
       .ids()
