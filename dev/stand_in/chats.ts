@@ -216,6 +216,7 @@ export function registerChats(api: Router, seed: Seed): void {
         audio_url: typeof body.audio_path === 'string' ? `https://cdn.corvantide.test/${body.audio_path}` : undefined,
         mentions: [],
         codes: [],
+        ...(typeof body.post_id === 'string' ? { post_id: body.post_id } : {}),
         ...(typeof body.client_id === 'string' ? { client_id: body.client_id } : {}),
       };
       if (typeof body.reply_to_id === 'string') {

@@ -90,11 +90,48 @@ function sortedList(rooms: Iterable<ChatRoom>, archived: boolean): Json[] {
 }
 
 /** GET /conversations (and archived), the unread total, search, pin, archive, read marks, mute, discover and join. */
+/** The conversation list as tests shape it: which rooms it leaves out (failures come from the server's faults). */
+export interface ConversationListStandIn {
+  /** Room ids not listed. */
+  readonly hidden: Set<string>;
+}
+
+const listStates = new WeakMap<Seed, ConversationListStandIn>();
+
+export function conversationListOf(seed: Seed): ConversationListStandIn {
+  let state = listStates.get(seed);
+  if (!state) listStates.set(seed, (state = { hidden: new Set() }));
+  return state;
+}
+
+/** Groups of every role the demo account can have, besides the seeded group and chat. */
+export const LIST_GROUPS = {
+  admin: 'conv-group-admin',
+  locked: 'conv-group-locked',
+  member: 'conv-group-member',
+} as const;
+
 export function registerConversationList(api: Router, seed: Seed): void {
+  const listState = conversationListOf(seed);
   const chats = chatData(seed);
   for (const extra of extraRooms()) {
     if (!chats.rooms.has(extra.conversation.id as string)) chats.rooms.set(extra.conversation.id as string, extra);
   }
+  // Groups of every role, for the composer's groups audience.
+  const groupRoom = (id: string, fields: Json): ChatRoom => ({
+    conversation: conversationJson(2, { id, last_message: null, last_message_preview: null, unread_count: 0, unread_betcodes: 0, unread_mentions: 0, ...fields }),
+    messages: [],
+    members: [],
+    presence: { online: [] },
+    hidden: new Map(),
+    readMarks: [],
+  });
+  const roles: [string, Json][] = [
+    [LIST_GROUPS.admin, { title: 'Sunday Singles', my_role: 'admin', can_post: true }],
+    [LIST_GROUPS.locked, { title: 'Announcements', my_role: 'owner', can_post: false }],
+    [LIST_GROUPS.member, { title: 'Value Hunters', my_role: 'member', can_post: true }],
+  ];
+  for (const [id, fields] of roles) if (!chats.rooms.has(id)) chats.rooms.set(id, groupRoom(id, fields));
   // The group without messages says hello.
   const quiet = chats.rooms.get('conv-group-quiet');
   if (quiet) Object.assign(quiet.conversation, { last_message: null, last_message_preview: null, last_message_at: null });
@@ -105,7 +142,12 @@ export function registerConversationList(api: Router, seed: Seed): void {
   };
   const noContent: Reply = { status: 204 };
 
-  api.on('GET', '/conversations', (req) => json(200, sortedList(chats.rooms.values(), req.query.get('archived') === 'true')));
+  api.on('GET', '/conversations', (req) =>
+    json(
+      200,
+      sortedList(chats.rooms.values(), req.query.get('archived') === 'true').filter((c) => !listState.hidden.has(String(c.id))),
+    ),
+  );
 
   api.on('GET', '/conversations/unread-total', () => {
     const rooms = [...chats.rooms.values()].map((r) => r.conversation).filter(member);

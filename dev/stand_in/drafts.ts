@@ -17,13 +17,19 @@ export interface DraftsStandIn {
   readonly bodies: string[];
   /** The storage paths handed out for slip uploads. */
   readonly uploadPaths: string[];
+  /** Every publish body, raw, with the draft it was for. */
+  readonly publishes: { id: string; body: string }[];
 }
+
+// The statuses of a post that was never published.
+const DRAFT_STATUSES: ReadonlySet<unknown> = new Set(['processing', 'needs_slip', 'failed', 'draft']);
+const VISIBILITIES: ReadonlySet<unknown> = new Set(['public', 'subscribers', 'paid', 'groups']);
 
 const states = new WeakMap<Seed, DraftsStandIn>();
 
 export function draftsOf(seed: Seed): DraftsStandIn {
   let state = states.get(seed);
-  if (!state) states.set(seed, (state = { bodies: [], uploadPaths: [] }));
+  if (!state) states.set(seed, (state = { bodies: [], uploadPaths: [], publishes: [] }));
   return state;
 }
 
@@ -120,6 +126,43 @@ export function registerDrafts(api: Router, seed: Seed): DraftsStandIn {
     if ((draft.author as Json).id !== viewer) return { reply: error(403, 'This draft belongs to another account', 'forbidden') };
     return { draft };
   };
+
+  api.on('GET', '/posts/drafts', (req) => {
+    const viewer = actingAccountId(req, seed);
+    const mine = store
+      .ids()
+      .map((id) => store.raw(id))
+      .filter((post): post is Json => post != null && (post.author as Json).id === viewer && DRAFT_STATUSES.has(post.status));
+    return json(200, mine);
+  });
+
+  api.on('POST', '/posts/drafts/:id/publish', (req) => {
+    const found = access(req);
+    if ('reply' in found) return found.reply;
+    const id = String(found.draft.id);
+    state.publishes.push({ id, body: req.raw.toString('utf8') });
+    if (found.draft.status !== 'draft') return error(409, 'This draft is not ready to publish', 'not_ready');
+    const body = bodyOf(req);
+    if (!VISIBILITIES.has(body.visibility)) return error(422, [{ msg: 'Unknown visibility', loc: ['body', 'visibility'] }]);
+    if (body.visibility === 'paid' && !(typeof body.price_minor === 'number' && body.price_minor >= 1)) {
+      return error(422, [{ msg: 'Enter a price', loc: ['body', 'price_minor'] }]);
+    }
+    const scheduled = typeof body.scheduled_at === 'string' ? Date.parse(body.scheduled_at) : null;
+    if (scheduled !== null && !(scheduled > Date.now())) {
+      return error(422, [{ msg: 'Choose a time later than now', loc: ['body', 'scheduled_at'] }]);
+    }
+    const now = new Date().toISOString();
+    store.patch(id, {
+      status: scheduled !== null ? 'scheduled' : 'active',
+      visibility: body.visibility,
+      price_minor: body.price_minor ?? null,
+      caption: typeof body.caption === 'string' ? body.caption : null,
+      ...(typeof body.bet_type === 'string' ? { bet_type: body.bet_type } : {}),
+      ...(typeof body.folds === 'number' ? { folds: body.folds } : {}),
+      ...(scheduled !== null ? { scheduled_at: new Date(scheduled).toISOString() } : { published_at: now }),
+    });
+    return json(200, store.raw(id));
+  });
 
   api.on('GET', '/posts/drafts/:id', (req) => {
     const found = access(req);

@@ -1,17 +1,24 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
+import * as Haptics from 'expo-haptics';
+import { useNavigation, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
 import { usePreventRemove, type NavigationAction } from 'expo-router/react-navigation';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, List, Menu, Portal, SegmentedButtons, Surface, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, List, Menu, Portal, SegmentedButtons, Surface, Switch, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { apiProvider } from '@/core/api/api';
+import { ApiException } from '@/core/api/api_exception';
+import { currentAccountProvider } from '@/core/auth/session_controller';
 import { l10nNow } from '@/core/l10n/l10n_now';
 import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
 import type { Post } from '@/core/models/post';
-import { useScoped } from '@/core/state/scope';
+import { useScope, useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { Brand, withOpacity } from '@/core/theme/brand';
+import { kickoff } from '@/core/utils/format';
 import { FilledButton, OutlinedButton } from '@/core/widgets/app_buttons';
 import { ContentWidth } from '@/core/widgets/content_width';
 import { EmptyState } from '@/core/widgets/empty_state';
@@ -20,8 +27,12 @@ import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { usePageContext } from '@/core/widgets/page_context';
 import { PlatformLogo } from '@/core/widgets/platform_logo';
 import { SectionTitle } from '@/core/widgets/section_title';
+import { pickDateTime } from '@/core/widgets/time_picker';
+import { conversationsProvider } from '@/features/channels/conversation_queries';
+import { isMyGroup, sendToMyGroups } from '@/features/channels/my_groups';
 import { PostCard } from '@/features/post/post_card';
-import { postRepoProvider } from '@/features/post/post_providers';
+import { postRepoProvider, timelineRevisionProvider } from '@/features/post/post_providers';
+import { showShareSheet } from '@/features/profile/share_sheet';
 import { slipGallery } from '@/platform/slip_gallery';
 
 import { ComposeSteps } from './compose_steps';
@@ -29,6 +40,8 @@ import { timeLeft } from './editable_sel';
 import { _DraftScreenState } from './draft_state';
 import { useFixturePicker } from './fixture_picker';
 import { GameTile } from './game_tile';
+import { showPublishedSheet } from './published_sheet';
+import { VisibilityPicker } from './visibility_picker';
 
 export { EditableSel } from './editable_sel';
 
@@ -57,8 +70,12 @@ export function DraftScreen({ draftId }: DraftScreenProps) {
   const repo = useScoped(postRepoProvider);
   const page = usePageContext();
   const navigation = useNavigation();
+  const router = useRouter();
+  const scope = useScope();
   const { sheet, pickFixture } = useFixturePicker();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Set once the pundit chose to discard or published, so that leaving passes the guard.
+  const leaving = useRef(false);
   // The picker's opener is stable, and the texts are read when a message is shown.
   const [state] = useState(
     () =>
@@ -69,20 +86,33 @@ export function DraftScreen({ draftId }: DraftScreenProps) {
         redraw,
         l10n: l10nNow,
         pickFixture,
+        currency: () => scope.store.get(currentAccountProvider)?.currency || 'NGN',
+        pickTime: (window) => pickDateTime({ ...window, shown: () => page.shown() }),
+        published: () => {
+          scope.store.set(timelineRevisionProvider, (revision) => revision + 1);
+          void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+        },
+        afterPublish: async (post, scheduledAt) => {
+          const action = await showPublishedSheet(post, scheduledAt);
+          if (!page.shown()) return;
+          const postPath = `/post/${encodeURIComponent(post.id)}`;
+          if (action === 'share') await showShareSheet(post);
+          else if (action === 'groups') await sendToMyGroups(page, scope, { postId: post.id, asPrediction: false });
+          if (!page.shown()) return;
+          router.replace(action === 'another' ? '/compose' : postPath);
+        },
       }),
   );
   const [leaveAction, setLeaveAction] = useState<NavigationAction | null>(null);
   const [previewOpen, setPreviewOpen] = useState(false);
-  // Set once the pundit chose to discard, so that leaving passes the guard.
-  const leaving = useRef(false);
-
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
 
-  usePreventRemove(state._step === 2 || state._dirty, ({ data }) => {
-    if (leaving.current) navigation.dispatch(data.action);
+  usePreventRemove(!state._published && (state._step === 2 || state._dirty), ({ data }) => {
+    // A published draft is done with: going on replaces the editor.
+    if (leaving.current || state._published) navigation.dispatch(data.action);
     else if (state._step === 2) state._back();
     else setLeaveAction(data.action);
   });
@@ -126,7 +156,7 @@ export function DraftScreen({ draftId }: DraftScreenProps) {
         <StepSlide step={state._step}>
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <ContentWidth maxWidth={MAX_WIDTH} style={styles.content}>
-              {state._step === 1 ? <GamesStep state={state} /> : <AudienceStep />}
+              {state._step === 1 ? <GamesStep state={state} /> : <AudienceStep state={state} redraw={redraw} />}
             </ContentWidth>
           </ScrollView>
         </StepSlide>
@@ -457,11 +487,76 @@ function SlipDetails({ state }: { state: _DraftScreenState }) {
   );
 }
 
-/** Stands in for the audience step until it is built. */
-function AudienceStep() {
+/** Step 2: the slip in short, who can see it and when it goes live. */
+function AudienceStep({ state, redraw }: { state: _DraftScreenState; redraw: () => void }) {
+  const l10n = useL10n();
+  const { colors } = useAppTheme();
+  const api = useScoped(apiProvider);
+  const account = useAtomValue(currentAccountProvider);
+  const query = useQuery(conversationsProvider(api, account?.id ?? null));
+  const groups = query.data ? query.data.filter(isMyGroup) : null;
+  const draft = state._draft!;
+  useEffect(() => {
+    if (state._groupsPreselected || groups === null) return;
+    state.preselectGroups(groups);
+    redraw();
+  }, [groups, redraw, state]);
+  const groupsError =
+    query.isError && !query.data
+      ? {
+          message: query.error instanceof ApiException ? query.error.message : l10n.somethingWrongRetry,
+          retry: () => void query.refetch(),
+        }
+      : null;
   return (
     <View testID="draft-audience-step">
       <ComposeSteps current={2} />
+      <Surface elevation={1} style={styles.audienceCard}>
+        <PlatformLogo url={draft.platform.logoUrl} name={draft.platform.name} size={36} />
+        <View style={styles.grow}>
+          <Text style={styles.audienceCode}>{draft.betcode ?? ''}</Text>
+          <Text variant="bodySmall">{l10n.gamesAndOdds(state._sels.length, state._totalOdds.toFixed(2))}</Text>
+        </View>
+        <Button mode="text" onPress={() => state._back()} testID="draft-edit-games">
+          {l10n.editGames}
+        </Button>
+      </Surface>
+      <View style={styles.section}>
+        <SectionTitle title={l10n.whoCanSee} />
+      </View>
+      <VisibilityPicker
+        value={state._visibility}
+        onChanged={(value) => state.setVisibility(value)}
+        offersSubscription={account?.offersSubscription ?? false}
+        price={state._priceCtrl}
+        onPriceChanged={(text) => state.setPrice(text)}
+        currency={account?.currency || 'NGN'}
+        groups={groups}
+        groupsError={groupsError}
+        selectedGroupIds={state._groupIds}
+        onGroupsChanged={(ids) => state.setGroupIds(ids)}
+      />
+      <Surface elevation={1} style={styles.laterCard}>
+        <List.Item
+          title={l10n.postLater}
+          description={l10n.postLaterHelp}
+          left={(props) => <List.Icon {...props} icon="clock-outline" />}
+          right={() => (
+            <Switch value={state._scheduleOn} onValueChange={(on) => state.setScheduleOn(on)} testID="draft-post-later" />
+          )}
+        />
+        {state._scheduleOn ? (
+          <Pressable onPress={() => void state._pickScheduleTime()} style={styles.timeRow} testID="draft-schedule-row">
+            <MaterialCommunityIcons name="calendar" size={20} color={colors.primary} />
+            <Text variant="bodyMedium" style={styles.grow} testID="draft-schedule-time">
+              {state._scheduledAt ? kickoff(state._scheduledAt) : l10n.pickScheduleTime}
+            </Text>
+            <Button mode="text" onPress={() => void state._pickScheduleTime()} testID="draft-schedule-change">
+              {l10n.change}
+            </Button>
+          </Pressable>
+        ) : null}
+      </Surface>
     </View>
   );
 }
@@ -475,6 +570,7 @@ function BottomBar({ state, onPreview }: { state: _DraftScreenState; onPreview: 
   let label: ReactNode;
   if (state._busy) label = <ActivityIndicator size="small" color={Brand.white} />;
   else if (step === 1) label = l10n.nextWhoCanSee;
+  else if (state._scheduleOn) label = l10n.schedule;
   else label = l10n.publishSummary(games, state._totalOdds.toFixed(2));
   return (
     <Surface elevation={3} style={[styles.bar, { paddingBottom: insets.bottom + 10 }]} testID="draft-bar">
@@ -495,8 +591,8 @@ function BottomBar({ state, onPreview }: { state: _DraftScreenState; onPreview: 
             style={styles.grow}
             icon={step === 1 && !state._busy ? 'arrow-right' : undefined}
             contentStyle={styles.nextContent}
-            disabled={state._busy || reason !== null || step === 2}
-            onPress={() => void state._next()}
+            disabled={state._busy || reason !== null}
+            onPress={() => void (step === 1 ? state._next() : state._publish())}
             testID={step === 1 ? 'draft-next' : 'draft-publish'}
           >
             {label}
@@ -555,5 +651,9 @@ const styles = StyleSheet.create({
   barRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   nextContent: { flexDirection: 'row-reverse' },
   previewBody: { padding: 16 },
+  audienceCard: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 14, padding: 12, marginTop: 12 },
+  audienceCode: { fontWeight: '700', letterSpacing: 2, fontSize: 16 },
+  laterCard: { borderRadius: 14, marginTop: 8, paddingBottom: 4 },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
   previewTitle: { marginBottom: 12 },
 });

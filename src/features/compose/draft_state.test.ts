@@ -60,6 +60,10 @@ async function editor(id: string): Promise<_DraftScreenState> {
     redraw: () => {},
     l10n: () => en,
     pickFixture: async () => picked,
+    currency: () => 'NGN',
+    pickTime: async () => null,
+    published: () => {},
+    afterPublish: async () => {},
   });
 }
 

@@ -2,7 +2,8 @@ import { ApiException } from '@/core/api/api_exception';
 import type { Fixture } from '@/core/models/fixture';
 import type { Post } from '@/core/models/post';
 import { hideToast, toast, toastWithAction } from '@/core/utils/toast';
-import type { PostRepository } from '@/features/post/post_repository';
+import { toMinor } from '@/core/utils/money';
+import type { PostRepository, PublishOptions } from '@/features/post/post_repository';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { SlipGallery } from '@/platform/slip_gallery';
 
@@ -31,6 +32,47 @@ export interface DraftHost {
   redraw(): void;
   l10n(): AppLocalizations;
   pickFixture(initialQuery: string): Promise<Fixture | null>;
+  /** The current account's currency, "NGN" without one. */
+  currency(): string;
+  /** Asks for a publishing time; none when dismissed. */
+  pickTime(options: ScheduleWindow): Promise<Date | null>;
+  /** A publish went through: the timeline restarts and the device taps. */
+  published(): void;
+  /** What follows a publish, on screen. */
+  afterPublish(post: Post, scheduledAt: Date | null): Promise<void>;
+}
+
+/** The days the schedule picker offers and where it starts. */
+export interface ScheduleWindow {
+  readonly first: Date;
+  readonly last: Date;
+  /** The day shown first. */
+  readonly initialDay: Date;
+  /** The time of day shown first. */
+  readonly initialTime: Date;
+}
+
+export type Visibility = 'public' | 'subscribers' | 'paid' | 'groups';
+
+const HALF_HOUR_MS = 30 * 60_000;
+const WEEK_MS = 7 * 24 * 3600_000;
+
+/** Local midnight of a moment's day. */
+function startOfDay(at: Date): Date {
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate());
+}
+
+/**
+ * The schedule picker's window: today to the first kick-off (else a week on), starting at the
+ * time already chosen or half an hour from now. Once the kick-off has passed only today is offered.
+ */
+export function scheduleWindow(chosen: Date | null, kickOff: Date | null, now: Date = new Date()): ScheduleWindow {
+  const first = startOfDay(now);
+  let last = kickOff ?? new Date(now.getTime() + WEEK_MS);
+  if (last.getTime() < first.getTime()) last = first;
+  const start = chosen ?? new Date(now.getTime() + HALF_HOUR_MS);
+  const initialDay = start.getTime() > last.getTime() || start.getTime() < first.getTime() ? now : start;
+  return { first, last, initialDay, initialTime: start };
 }
 
 /**
@@ -55,6 +97,15 @@ export class _DraftScreenState {
   _gone: string | null = null;
   /** A retry request is on its way. */
   _retrying = false;
+
+  _visibility: Visibility = 'public';
+  _groupIds: ReadonlySet<string> = new Set();
+  _groupsPreselected = false;
+  _priceCtrl = '';
+  _scheduleOn = false;
+  _scheduledAt: Date | null = null;
+  /** The draft went live: the editor may close. */
+  _published = false;
 
   private loop: Promise<void> | null = null;
   private pollAgain = false;
@@ -315,9 +366,111 @@ export class _DraftScreenState {
     return gamesBlocker(this.l10n, this._draft?.status ?? null, this._sels, this._firstKickOff, this._oddsOk, now);
   }
 
-  /** The games blocker, else what the audience step still needs (nothing yet). */
+  /** The games blocker, else what the audience step still needs. */
   _blocker(now: number = Date.now()): string | null {
-    return this._gamesBlocker(now);
+    return this._gamesBlocker(now) ?? this._audienceBlocker(now);
+  }
+
+  // ---- Audience ----
+
+  get _priceMinor(): number | null {
+    return toMinor(this._priceCtrl, this.host.currency());
+  }
+
+  _audienceBlocker(now: number = Date.now()): string | null {
+    const l10n = this.l10n;
+    if (this._visibility === 'paid') {
+      const price = this._priceMinor;
+      if (price === null || price < 1) return l10n.enterPrice;
+    }
+    if (this._visibility === 'groups' && this._groupIds.size === 0) return l10n.pickAtLeastOneGroup;
+    if (this._scheduleOn) {
+      if (this._scheduledAt === null) return l10n.pickScheduleTime;
+      if (this._scheduledAt.getTime() <= now) return l10n.scheduleInFuture;
+      const kickOff = this._firstKickOff;
+      if (kickOff !== null && this._scheduledAt.getTime() >= kickOff.getTime()) return l10n.scheduleBeforeKickoff;
+    }
+    return null;
+  }
+
+  setVisibility(value: Visibility): void {
+    this._visibility = value;
+    this.host.redraw();
+  }
+
+  setGroupIds(ids: ReadonlySet<string>): void {
+    this._groupIds = ids;
+    this.host.redraw();
+  }
+
+  setPrice(text: string): void {
+    this._priceCtrl = text;
+    this.host.redraw();
+  }
+
+  /** Once the groups are known: exactly one is chosen for the pundit; never again after. */
+  preselectGroups(groups: readonly { id: string }[] | null): void {
+    if (this._groupsPreselected || groups === null) return;
+    this._groupsPreselected = true;
+    if (groups.length === 1) this._groupIds = new Set([groups[0]!.id]);
+  }
+
+  setScheduleOn(on: boolean): void {
+    this._scheduleOn = on;
+    this.host.redraw();
+    if (on && this._scheduledAt === null) void this._pickScheduleTime();
+  }
+
+  async _pickScheduleTime(): Promise<void> {
+    const generation = this.generation;
+    const picked = await this.host.pickTime(scheduleWindow(this._scheduledAt, this._firstKickOff));
+    if (!picked || !this.alive(generation)) return;
+    this._scheduledAt = picked;
+    this.host.redraw();
+  }
+
+  /** The publish request's options: only what applies to the chosen audience. */
+  publishOptions(): PublishOptions {
+    const draft = this._draft;
+    const details = this._detailsTouched && draft?.readByCode !== true;
+    const caption = this._caption.trim();
+    return {
+      visibility: this._visibility,
+      priceMinor: this._visibility === 'paid' ? this._priceMinor : null,
+      caption: caption === '' ? null : caption,
+      betType: details ? this._betType : null,
+      folds: details ? (this._betType === 'single' ? 1 : this._folds) : null,
+      statedOdds: details ? this._statedOdds : null,
+      groupIds: this._visibility === 'groups' ? [...this._groupIds] : [],
+      scheduledAt: this._scheduleOn ? this._scheduledAt : null,
+    };
+  }
+
+  /** Publishes once per call; any failure keeps every choice and ends in a message. */
+  async _publish(): Promise<void> {
+    if (!this._draft || this._busy || this._blocker() !== null) return;
+    const generation = this.generation;
+    this._busy = true;
+    this.host.redraw();
+    try {
+      if (this._dirty && !(await this._save())) return;
+      if (!this.alive(generation)) return;
+      const options = this.publishOptions();
+      const post = await this.host.repo.publish(this.id, options);
+      this._published = true;
+      this.host.published();
+      if (!this.alive(generation)) return;
+      this._busy = false;
+      this.host.redraw();
+      await this.host.afterPublish(post, options.scheduledAt ?? null);
+    } catch (error) {
+      if (this.alive(generation)) toast(error instanceof ApiException ? error.message : this.l10n.somethingWrongRetry, true);
+    } finally {
+      if (this.alive(generation) && this._busy) {
+        this._busy = false;
+        this.host.redraw();
+      }
+    }
   }
 
   setCaption(text: string): void {

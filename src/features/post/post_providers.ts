@@ -23,7 +23,18 @@ export const postKeys = {
   post: (postId: string) => ['posts', 'detail', postId] as const,
   /** One post as the given account sees it: locks and the reader's reaction differ by account. */
   postFor: (postId: string, accountId: string | null) => [...postKeys.post(postId), accountId] as const,
+  /** The unpublished drafts of one account. */
+  drafts: (accountId: string | null) => ['posts', 'drafts', accountId] as const,
 };
+
+/** The account's unpublished drafts, read again whenever a screen asks. */
+export function draftsProvider(repo: PostRepository, accountId: string | null) {
+  return queryOptions({
+    queryKey: postKeys.drafts(accountId),
+    queryFn: () => repo.myDrafts(),
+    gcTime: 0,
+  });
+}
 
 /** The list of bookmakers: fetched on first use and kept for the life of the app. */
 export function platformsProvider(repo: PostRepository) {

@@ -192,6 +192,8 @@ export const moneyAr = translationOf<typeof moneyEn>()({
   poolYourFeeHelp:
     'تُقتطع من المجمّع عند تسوية السوق، إضافةً إلى {platformFee} لـ Corvantide. لا رسوم على المبالغ المستردة.',
   previousMonth: 'الشهر السابق',
+  timePickerHour: 'الساعة',
+  timePickerMinute: 'الدقيقة',
   previousPage: 'الصفحة السابقة',
   priceBelowMinimum: 'يجب ألا يقل سعر خطة «{plan}» عن {minimum}',
   pricePer: 'السعر ({plan})',

@@ -205,6 +205,8 @@ export const moneyEn = reference({
     text: "Taken from the pot when a market settles, on top of Corvantide's {platformFee}. Refunds carry no fees.",
   },
   previousMonth: 'Previous month',
+  timePickerHour: 'Hour',
+  timePickerMinute: 'Minute',
   previousPage: 'Previous page',
   priceBelowMinimum: { args: ['plan:text', 'minimum:text'], text: 'The {plan} price must be at least {minimum}' },
   pricePer: { args: ['plan:text'], text: '{plan} price' },

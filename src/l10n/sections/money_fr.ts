@@ -195,6 +195,8 @@ export const moneyFr = translationOf<typeof moneyEn>()({
   poolYourFeeHelp:
     'Prélevée sur le pot quand un marché est réglé, en plus des {platformFee} de Corvantide. Les remboursements sont sans frais.',
   previousMonth: 'Mois précédent',
+  timePickerHour: 'Heure',
+  timePickerMinute: 'Minute',
   previousPage: 'Page précédente',
   priceBelowMinimum: 'Le prix de la formule {plan} doit être d’au moins {minimum}',
   pricePer: 'Prix de la formule {plan}',

@@ -194,6 +194,8 @@ export const moneyHa = translationOf<typeof moneyEn>()({
   poolYourFeeHelp:
     'Ana cire shi daga tukunyar idan an daidaita kasuwa, ƙari a kan {platformFee} na Corvantide. Mayar da kuɗi ba shi da caji.',
   previousMonth: 'Watan da ya gabata',
+  timePickerHour: 'Awa',
+  timePickerMinute: 'Minti',
   previousPage: 'Shafin baya',
   priceBelowMinimum: 'Dole farashin tsarin “{plan}” ya kai aƙalla {minimum}',
   pricePer: 'Farashi ({plan})',

@@ -193,6 +193,8 @@ export const moneyPt = translationOf<typeof moneyEn>()({
   poolYourFeeHelp:
     'Descontada do pote quando um mercado é liquidado, além dos {platformFee} do Corvantide. Reembolsos não têm taxas.',
   previousMonth: 'Mês anterior',
+  timePickerHour: 'Hora',
+  timePickerMinute: 'Minuto',
   previousPage: 'Página anterior',
   priceBelowMinimum: 'O preço do plano {plan} deve ser de pelo menos {minimum}',
   pricePer: 'Preço do plano {plan}',

@@ -194,6 +194,8 @@ export const moneySw = translationOf<typeof moneyEn>()({
   poolYourFeeHelp:
     'Inakatwa kwenye chungu soko linapotatuliwa, juu ya {platformFee} ya Corvantide. Marejesho hayana ada.',
   previousMonth: 'Mwezi uliopita',
+  timePickerHour: 'Saa',
+  timePickerMinute: 'Dakika',
   previousPage: 'Ukurasa uliotangulia',
   priceBelowMinimum: 'Bei ya {plan} lazima iwe angalau {minimum}',
   pricePer: 'Bei ya {plan}',

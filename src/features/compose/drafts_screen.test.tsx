@@ -1,0 +1,96 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { SessionController, sessionProvider } from '@/core/auth/session_controller';
+import { overrideAppConfig } from '@/core/config';
+import { L10nScope } from '@/core/l10n/l10n_scope';
+import { AppScopeView, currentScope } from '@/core/state/scope';
+import { lightTheme } from '@/core/theme/app_theme';
+
+import { postStoreOf } from '../../../dev/stand_in/posts';
+import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
+
+import { DraftsScreen } from './drafts_screen';
+
+jest.mock('expo-localization', () => ({
+  useLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],
+  getLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],
+}));
+jest.mock('@/platform/open_cache_files', () => {
+  const { MemoryCacheFiles } = jest.requireActual('@/platform/cache_files');
+  return { openCacheFiles: () => new MemoryCacheFiles() };
+});
+jest.mock('@/platform/open_cache_index', () => {
+  const { MemoryCacheIndex } = jest.requireActual('@/platform/cache_index');
+  return { openCacheIndex: () => new MemoryCacheIndex() };
+});
+
+const standIn = withStandIn();
+const started: SessionController[] = [];
+
+function Layout() {
+  return (
+    <AppScopeView>
+      <PaperProvider theme={lightTheme}>
+        <L10nScope>
+          <Stack screenOptions={{ headerShown: false }} />
+        </L10nScope>
+      </PaperProvider>
+    </AppScopeView>
+  );
+}
+
+function DraftRoute() {
+  const { id } = useLocalSearchParams();
+  return <Text>editor {String(id)}</Text>;
+}
+
+beforeEach(() => overrideAppConfig(configFor(standIn())));
+afterEach(() => {
+  started.splice(0).forEach((session) => session.dispose());
+  overrideAppConfig(null);
+});
+
+async function openDrafts() {
+  await signInDemo(standIn());
+  await renderRouter({ _layout: Layout, drafts: DraftsScreen, 'draft/[id]': DraftRoute }, { initialUrl: '/drafts' });
+  jest.useRealTimers();
+  const session = sessionProvider(currentScope());
+  started.push(session);
+  await waitFor(() => expect(session.state?.kind).toBe('Ready'));
+}
+
+describe('DraftsScreen', () => {
+  it('lists the drafts by status and age, opens one, and reads again on return', async () => {
+    await openDrafts();
+    expect(await screen.findByTestId('draft-row-draft-ready-line')).toHaveTextContent(/^draft · .+/);
+    expect(screen.getByTestId('draft-row-draft-needs-slip-line')).toHaveTextContent(/^needs_slip · /);
+    expect(screen.queryByTestId('draft-row-draft-of-another')).toBeNull();
+    await fireEvent.press(screen.getByTestId('draft-row-draft-ready'));
+    await screen.findByText('editor draft-ready');
+    postStoreOf(standIn().seed).patch('draft-ready', { status: 'active' });
+    await act(async () => router.back());
+    await waitFor(() => expect(screen.queryByTestId('draft-row-draft-ready')).toBeNull());
+    expect(screen.getByTestId('draft-row-draft-matched')).toBeTruthy();
+  });
+
+  it('says when there are none', async () => {
+    const store = postStoreOf(standIn().seed);
+    for (const id of store.ids()) if (String(id).startsWith('draft-')) store.remove(id);
+    await openDrafts();
+    expect(await screen.findByTestId('drafts-empty')).toHaveTextContent(/No drafts/);
+  });
+
+  it('shows an error with retry when the list cannot be read', async () => {
+    // The list is read as the app starts and again once the account is known: both fail.
+    standIn().fault({ method: 'GET', path: '/api/posts/drafts', status: 503, body: { detail: 'Drafts are down' }, times: 2 });
+    await openDrafts();
+    await screen.findByTestId('error-view', {}, { timeout: 4000 });
+    expect(screen.queryByTestId('async-view-loading')).toBeNull();
+    await fireEvent.press(screen.getByText('Retry'));
+    await screen.findByTestId('draft-row-draft-ready');
+  });
+});
