@@ -50,6 +50,10 @@ test('a pundit turns a bet link into a draft from the create menu and Back skips
   }
   await addBetcode.click({ timeout: 5_000 }).catch(async (error) => {
     await page.screenshot({ path: '/tmp/e2e-compose-menu.png' });
+    console.log(await page.evaluate(() => [0, 1, 2].map((n) => {
+      const el = document.querySelector(`[data-testid="create-action-${n}"]`);
+      return el ? `${n}: ${getComputedStyle(el).opacity} ${getComputedStyle(el).transform}` : `${n}: absent`;
+    })));
     throw error;
   });
   await page.waitForURL(/\/compose$/, { timeout: 15_000 });

@@ -101,8 +101,13 @@ test('signed out, a live match opens from the fixtures tab; tabs keep their plac
   await shown.getByTestId('comment-send').click();
   await shown.locator('[data-testid^="match-comment-"]', { hasText: `Agreed ${stamp}` }).waitFor({ timeout: 15_000 });
   await shot(page, 'community-signed-in-en');
-  await longPress(page, mine);
-  await page.getByTestId('comment-action-delete').click();
+  const deleteAction = page.getByTestId('comment-action-delete');
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await longPress(page, mine);
+    if (await deleteAction.waitFor({ timeout: 3_000 }).then(() => true, () => false)) break;
+    // A reload of the thread landing during the press replaces the row under the pointer: press again.
+  }
+  await deleteAction.click();
   // The thread is read again from its first page; the newest comments are on the next one.
   await shown.getByText(`Early goal coming ${stamp}`).waitFor({ state: 'detached', timeout: 15_000 });
   await shown.getByTestId('community-load-more').click();

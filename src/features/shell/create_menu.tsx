@@ -158,7 +158,8 @@ function ActionRow({ action, open, onRun }: { action: MenuAction; open: boolean;
     return () => animation.stop();
   }, [open, progress, action.index]);
 
-  if (hidden) return null;
+  // Open always shows the row, whatever a late animation callback decided.
+  if (hidden && !open) return null;
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.4, 0] });
   return (
