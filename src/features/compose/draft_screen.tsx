@@ -403,6 +403,21 @@ function SlipDetails({ state }: { state: _DraftScreenState }) {
   const [foldsOpen, setFoldsOpen] = useState(false);
   const folds = state._folds !== null && state._folds >= 2 && state._folds <= 51 ? state._folds : null;
   const foldsText = (value: number) => (value === 51 ? '50+' : String(value));
+  const foldsField = (
+    <Pressable onPress={() => setFoldsOpen(true)} accessibilityRole="button" testID="draft-folds-field">
+      {/* The field only shows the choice: the press opens the list. */}
+      <View pointerEvents="none">
+        <TextInput
+          mode="outlined"
+          label={l10n.folds}
+          value={folds === null ? '' : foldsText(folds)}
+          editable={false}
+          right={<TextInput.Icon icon="menu-down" />}
+          testID="draft-folds"
+        />
+      </View>
+    </Pressable>
+  );
   return (
     <List.Accordion title={l10n.slipDetailsOptional} testID="draft-details" style={styles.details}>
       <View style={styles.detailsBody}>
@@ -416,38 +431,12 @@ function SlipDetails({ state }: { state: _DraftScreenState }) {
         />
         {state._betType === 'multiple' ? (
           !foldsOpen ? (
-            <Pressable onPress={() => setFoldsOpen(true)} accessibilityRole="button" testID="draft-folds-field">
-                {/* The field only shows the choice: the press opens the list. */}
-                <View pointerEvents="none">
-                  <TextInput
-                    mode="outlined"
-                    label={l10n.folds}
-                    value={folds === null ? '' : foldsText(folds)}
-                    editable={false}
-                    right={<TextInput.Icon icon="menu-down" />}
-                    testID="draft-folds"
-                  />
-                </View>
-              </Pressable>
+            foldsField
           ) : (
           <Menu
             visible
             onDismiss={() => setFoldsOpen(false)}
-            anchor={
-              <Pressable onPress={() => setFoldsOpen(true)} accessibilityRole="button" testID="draft-folds-field">
-                {/* The field only shows the choice: the press opens the list. */}
-                <View pointerEvents="none">
-                  <TextInput
-                    mode="outlined"
-                    label={l10n.folds}
-                    value={folds === null ? '' : foldsText(folds)}
-                    editable={false}
-                    right={<TextInput.Icon icon="menu-down" />}
-                    testID="draft-folds"
-                  />
-                </View>
-              </Pressable>
-            }
+            anchor={foldsField}
           >
             <ScrollView style={styles.foldsList}>
               {[...FOLD_CHOICES, 51].map((value) => (
