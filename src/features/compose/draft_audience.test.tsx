@@ -1,23 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack, router, useLocalSearchParams } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
 import { Share, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { SessionController, sessionProvider } from '@/core/auth/session_controller';
-import { overrideAppConfig } from '@/core/config';
-import { L10nScope } from '@/core/l10n/l10n_scope';
-import { AppScopeView, currentScope } from '@/core/state/scope';
-import { lightTheme } from '@/core/theme/app_theme';
-import { ToastHost } from '@/core/utils/toast';
-import { DialogHost } from '@/core/widgets/dialog_host';
+import { currentScope } from '@/core/state/scope';
 import { timelineRevisionProvider } from '@/features/post/post_providers';
 
 import { chatData } from '../../../dev/stand_in/chats';
 import { LIST_GROUPS, conversationListOf } from '../../../dev/stand_in/conversation_list';
 import { draftsOf } from '../../../dev/stand_in/drafts';
-import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
+import { withStandIn } from '../../../dev/test/harness';
 
+import { openSignedIn, withRoutedSessions } from './compose_test_kit';
 import { DraftScreen } from './draft_screen';
 
 jest.mock('expo-localization', () => ({
@@ -34,21 +27,7 @@ jest.mock('@/platform/open_cache_index', () => {
 });
 
 const standIn = withStandIn();
-const started: SessionController[] = [];
 
-function Layout() {
-  return (
-    <AppScopeView>
-      <PaperProvider theme={lightTheme}>
-        <L10nScope>
-          <Stack screenOptions={{ headerShown: false }} />
-          <DialogHost />
-          <ToastHost />
-        </L10nScope>
-      </PaperProvider>
-    </AppScopeView>
-  );
-}
 
 function DraftRoute() {
   const { id } = useLocalSearchParams();
@@ -60,34 +39,21 @@ function PostRoute() {
   return <Text>post page {String(id)}</Text>;
 }
 
-beforeEach(() => {
-  overrideAppConfig(configFor(standIn()));
-});
-
-afterEach(() => {
-  started.splice(0).forEach((session) => session.dispose());
-  jest.restoreAllMocks();
-  overrideAppConfig(null);
-});
+withRoutedSessions(standIn);
 
 /** Opens a ready draft's editor over a home page and goes on to the audience step. */
 async function openAudience(id = 'draft-matched') {
-  await signInDemo(standIn());
-  await renderRouter(
+  await openSignedIn(
+    standIn(),
     {
-      _layout: Layout,
       index: () => <Text>home page</Text>,
       'draft/[id]': DraftRoute,
       'post/[id]': PostRoute,
       compose: () => <Text>composer</Text>,
       'groups/new': () => <Text>new group</Text>,
     },
-    { initialUrl: '/' },
+    '/',
   );
-  jest.useRealTimers();
-  const session = sessionProvider(currentScope());
-  started.push(session);
-  await waitFor(() => expect(session.state?.kind).toBe('Ready'));
   await act(async () => router.push(`/draft/${id}`));
   await screen.findByTestId('draft-games-step');
   await fireEvent.press(screen.getByTestId('draft-next'));

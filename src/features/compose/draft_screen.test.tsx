@@ -1,20 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack, router, useLocalSearchParams } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { SessionController, sessionProvider } from '@/core/auth/session_controller';
-import { overrideAppConfig } from '@/core/config';
-import { L10nScope } from '@/core/l10n/l10n_scope';
-import { AppScopeView, currentScope } from '@/core/state/scope';
-import { lightTheme } from '@/core/theme/app_theme';
 import { Brand, withOpacity } from '@/core/theme/brand';
-import { ToastHost } from '@/core/utils/toast';
 
 import { postStoreOf } from '../../../dev/stand_in/posts';
-import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
+import { withStandIn } from '../../../dev/test/harness';
 
+import { openSignedIn, withRoutedSessions } from './compose_test_kit';
 import { DraftScreen } from './draft_screen';
 
 jest.mock('expo-localization', () => ({
@@ -31,47 +24,18 @@ jest.mock('@/platform/open_cache_index', () => {
 });
 
 const standIn = withStandIn();
-const started: SessionController[] = [];
 
-function Layout() {
-  return (
-    <AppScopeView>
-      <PaperProvider theme={lightTheme}>
-        <L10nScope>
-          <Stack screenOptions={{ headerShown: false }} />
-          <ToastHost />
-        </L10nScope>
-      </PaperProvider>
-    </AppScopeView>
-  );
-}
 
 function DraftRoute() {
   const { id } = useLocalSearchParams();
   return <DraftScreen draftId={String(id)} />;
 }
 
-beforeEach(() => {
-  overrideAppConfig(configFor(standIn()));
-});
-
-afterEach(() => {
-  started.splice(0).forEach((session) => session.dispose());
-  jest.restoreAllMocks();
-  overrideAppConfig(null);
-});
+withRoutedSessions(standIn);
 
 /** Opens the editor of a seeded draft over a home page, once it shows the games. */
 async function openDraft(id: string) {
-  await signInDemo(standIn());
-  await renderRouter(
-    { _layout: Layout, index: () => <Text>home page</Text>, 'draft/[id]': DraftRoute },
-    { initialUrl: '/' },
-  );
-  jest.useRealTimers();
-  const session = sessionProvider(currentScope());
-  started.push(session);
-  await waitFor(() => expect(session.state?.kind).toBe('Ready'));
+  await openSignedIn(standIn(), { index: () => <Text>home page</Text>, 'draft/[id]': DraftRoute }, '/');
   await act(async () => router.push(`/draft/${id}`));
   await screen.findByTestId('draft-games-step');
 }

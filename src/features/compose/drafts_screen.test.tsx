@@ -1,18 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack, router, useLocalSearchParams } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { SessionController, sessionProvider } from '@/core/auth/session_controller';
-import { overrideAppConfig } from '@/core/config';
-import { L10nScope } from '@/core/l10n/l10n_scope';
-import { AppScopeView, currentScope } from '@/core/state/scope';
-import { lightTheme } from '@/core/theme/app_theme';
 
 import { postStoreOf } from '../../../dev/stand_in/posts';
-import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
+import { withStandIn } from '../../../dev/test/harness';
 
+import { openSignedIn, withRoutedSessions } from './compose_test_kit';
 import { DraftsScreen } from './drafts_screen';
 
 jest.mock('expo-localization', () => ({
@@ -29,38 +23,17 @@ jest.mock('@/platform/open_cache_index', () => {
 });
 
 const standIn = withStandIn();
-const started: SessionController[] = [];
 
-function Layout() {
-  return (
-    <AppScopeView>
-      <PaperProvider theme={lightTheme}>
-        <L10nScope>
-          <Stack screenOptions={{ headerShown: false }} />
-        </L10nScope>
-      </PaperProvider>
-    </AppScopeView>
-  );
-}
 
 function DraftRoute() {
   const { id } = useLocalSearchParams();
   return <Text>editor {String(id)}</Text>;
 }
 
-beforeEach(() => overrideAppConfig(configFor(standIn())));
-afterEach(() => {
-  started.splice(0).forEach((session) => session.dispose());
-  overrideAppConfig(null);
-});
+withRoutedSessions(standIn);
 
 async function openDrafts() {
-  await signInDemo(standIn());
-  await renderRouter({ _layout: Layout, drafts: DraftsScreen, 'draft/[id]': DraftRoute }, { initialUrl: '/drafts' });
-  jest.useRealTimers();
-  const session = sessionProvider(currentScope());
-  started.push(session);
-  await waitFor(() => expect(session.state?.kind).toBe('Ready'));
+  await openSignedIn(standIn(), { drafts: DraftsScreen, 'draft/[id]': DraftRoute }, '/drafts');
 }
 
 describe('DraftsScreen', () => {
