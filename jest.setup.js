@@ -36,3 +36,10 @@ globalThis.__consoleRule = consoleRule;
 // down as soon as the test ends, before other clean-up gives its animation frames a turn.
 const { cleanup } = require('@testing-library/react-native/pure');
 afterEach(() => cleanup());
+
+// Queries left in the scope's cache hold garbage-collection timers of minutes: drop them as each
+// test ends, so no timer keeps a worker alive after its last test.
+afterEach(() => {
+  const { currentScope, hasScope } = require('@/core/state/scope');
+  if (hasScope()) currentScope().queryClient.clear();
+});
