@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser } from './browser.mjs';
+import { openBrowser, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
 let browser;
@@ -23,15 +23,7 @@ async function standIn(session, method, path, body) {
 
 test('in French, a draft is published as paid with a decimal-comma price, scheduled for later, and its post opened', async () => {
   const { page, session } = await signedInPage(browser);
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    const text = message.text();
-    const toolkitNotice = text.startsWith('Animated: `useNativeDriver` is not supported');
-    if ((message.type() === 'error' || message.type() === 'warning') && !text.startsWith('Failed to load resource') && !toolkitNotice) {
-      errors.push(text);
-    }
-  });
+  const errors = watchConsole(page);
   await page.addInitScript(() => localStorage.setItem('secure:app_locale', 'fr'));
   const created = await standIn(session, 'POST', '/posts/drafts', {
     platform_id: 'plat-sportybet',
