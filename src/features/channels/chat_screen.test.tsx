@@ -1,0 +1,236 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { currentScope } from '@/core/state/scope';
+import { ManualLifecycle, setAppLifecycle } from '@/platform/app_lifecycle';
+import { setImagePicker } from '@/platform/image_picker';
+import { MemoryImagePicker } from '@/platform/image_picker_memory';
+import ChatRoute from '../../../app/chat/[id]/index';
+import PoolRoute from '../../../app/chat/[id]/pools/new';
+import {
+  chatSendsOf,
+  HIDDEN_MEMBERS_GROUP_ID,
+  MY_POST_WITH_CODE,
+  MY_POST_WITHOUT_CODE,
+  READ_ONLY_GROUP_ID,
+} from '../../../dev/stand_in/chat_sends';
+import { chatData, DM_ID, GROUP_ID, GROUP_TOPIC, MAX_BODY } from '../../../dev/stand_in/chats';
+import { OFFICIAL_ID } from '../../../dev/stand_in/conversation_list';
+import { postStoreOf } from '../../../dev/stand_in/posts';
+import { withStandIn } from '../../../dev/test/harness';
+import { openSignedIn, withRoutedSessions } from '../compose/compose_test_kit';
+
+import type { ChatComposerProps } from './chat_composer';
+import type { MessageBubbleProps } from './message_bubble';
+
+jest.mock('expo-localization', () => ({
+  useLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],
+  getLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],
+  getCalendars: () => [{ uses24hourClock: true }],
+}));
+jest.mock('@/platform/open_cache_files', () => {
+  const { MemoryCacheFiles } = jest.requireActual('@/platform/cache_files');
+  return { openCacheFiles: () => new MemoryCacheFiles() };
+});
+jest.mock('@/platform/open_cache_index', () => {
+  const { MemoryCacheIndex } = jest.requireActual('@/platform/cache_index');
+  return { openCacheIndex: () => new MemoryCacheIndex() };
+});
+
+// The real composer and bubbles, with their props on record: a test acts as the recorder or a swipe would.
+const mockComposerProps: ChatComposerProps[] = [];
+const mockBubbleProps = new Map<string, MessageBubbleProps>();
+jest.mock('./chat_composer', () => {
+  const actual = jest.requireActual('./chat_composer');
+  return {
+    ...actual,
+    ChatComposer: (props: ChatComposerProps) => {
+      mockComposerProps.push(props);
+      return actual.ChatComposer(props);
+    },
+  };
+});
+jest.mock('./message_bubble', () => {
+  const actual = jest.requireActual('./message_bubble');
+  const Real = actual.MessageBubble;
+  return {
+    ...actual,
+    MessageBubble: (props: MessageBubbleProps) => {
+      mockBubbleProps.set(props.message.id, props);
+      return <Real {...props} />;
+    },
+  };
+});
+
+const standIn = withStandIn();
+withRoutedSessions(standIn);
+
+let lifecycle: ManualLifecycle;
+let picker: MemoryImagePicker;
+
+beforeEach(() => {
+  mockComposerProps.length = 0;
+  mockBubbleProps.clear();
+  lifecycle = new ManualLifecycle();
+  setAppLifecycle(lifecycle);
+  picker = new MemoryImagePicker();
+  setImagePicker(picker);
+});
+
+afterEach(() => {
+  setAppLifecycle(null);
+  setImagePicker(null);
+});
+
+const received = (method: string, path: string) =>
+  standIn().received.filter((r) => r.method === method && r.path === `/api${path}`);
+const bodies = (id: string) =>
+  received('POST', `/conversations/${id}/messages`).map((r) => JSON.parse(r.body.toString('utf8')) as Record<string, unknown>);
+const lastComposer = () => mockComposerProps[mockComposerProps.length - 1]!;
+const room = (id: string) => chatData(standIn().seed).rooms.get(id)!;
+
+async function openChat(id: string) {
+  await openSignedIn(standIn(), { 'chat/[id]/index': ChatRoute, 'chat/[id]/pools/new': PoolRoute }, `/chat/${id}`);
+  await screen.findByTestId('chat-list', {}, { timeout: 10_000 });
+  await idle();
+}
+
+/** Waits until no query or request of the page is under way. */
+async function idle() {
+  await waitFor(() => expect(currentScope().queryClient.isFetching()).toBe(0));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+}
+
+/** A scroll event that leaves the list `fromNewest` pixels above its newest end and `fromOldest` below its oldest. */
+async function scrollTo(fromNewest: number, fromOldest = 5000) {
+  const viewport = 800;
+  await fireEvent.scroll(screen.getByTestId('chat-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: fromOldest },
+      contentSize: { width: 400, height: fromOldest + viewport + fromNewest },
+      layoutMeasurement: { width: 400, height: viewport },
+    },
+  });
+}
+
+async function typeAndSend(text: string) {
+  await fireEvent.changeText(screen.getByTestId('composer-input'), text);
+  await fireEvent.press(screen.getByTestId('composer-send'));
+}
+
+async function attachTiles(): Promise<string[]> {
+  await fireEvent.press(screen.getByTestId('composer-attach'));
+  const sheet = await screen.findByTestId('attach-sheet');
+  return within(sheet)
+    .queryAllByTestId(/^attach-[a-z]+$/)
+    .map((t) => String(t.props.testID).replace('attach-', ''));
+}
+
+describe('ChatScreen set-up and layout', () => {
+  it('opens a group: members read once after the start, me left out, no start hint yet', async () => {
+    await openChat(GROUP_ID);
+    await waitFor(() => expect(received('GET', `/conversations/${GROUP_ID}/members`)).toHaveLength(1));
+    await waitFor(() => expect(lastComposer().mentionCandidates.map((a) => a.username)).toEqual(['zainab_odds', 'amina_acca']));
+    expect(screen.getByTestId('chat-title')).toHaveTextContent('Weekend Accas');
+    expect(screen.queryByText('This is the start of the chat')).toBeNull();
+    expect(screen.queryByTestId('read-only-banner')).toBeNull();
+    // The first read comes before the members.
+    const paths = standIn().received.map((r) => r.path);
+    expect(paths.indexOf(`/api/conversations/${GROUP_ID}/messages`)).toBeLessThan(paths.indexOf(`/api/conversations/${GROUP_ID}/members`));
+  });
+
+  it('reads no members in a direct chat', async () => {
+    await openChat(DM_ID);
+    expect(received('GET', `/conversations/${DM_ID}/members`)).toHaveLength(0);
+  });
+
+  it('offers no mention candidates to a plain member of a group whose members are hidden', async () => {
+    await openChat(HIDDEN_MEMBERS_GROUP_ID);
+    await waitFor(() => expect(received('GET', `/conversations/${HIDDEN_MEMBERS_GROUP_ID}/members`)).toHaveLength(1));
+    await idle();
+    expect(lastComposer().mentionCandidates).toEqual([]);
+  });
+
+  it.each([
+    [READ_ONLY_GROUP_ID, 'Only admins can send messages in this group'],
+    [OFFICIAL_ID, 'Replies to Corvantide are coming soon'],
+  ])('shows the read-only banner in %s', async (id, text) => {
+    await openChat(id);
+    expect(within(screen.getByTestId('read-only-banner')).getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('chat-composer')).toBeNull();
+    // A short chat has no older page: the hint shows, except in the official chat.
+    expect(screen.queryByText('This is the start of the chat') !== null).toBe(id !== OFFICIAL_ID);
+  });
+
+  it('shows a failed start with a retry that starts the chat again', async () => {
+    standIn().fault({ method: 'GET', path: `/api/conversations/${DM_ID}/messages`, status: 500, body: { detail: 'Down for a moment' }, times: 1 });
+    await openSignedIn(standIn(), { 'chat/[id]/index': ChatRoute }, `/chat/${DM_ID}`);
+    const error = await screen.findByTestId('chat-start-error');
+    expect(error).toHaveTextContent(/Down for a moment/);
+    expect(await screen.findByTestId('toast')).toHaveTextContent('Down for a moment');
+    await fireEvent.press(within(error).getByText('Retry'));
+    await screen.findByTestId('chat-list');
+    await idle();
+  });
+
+  it('catches up and reads the badges again when the app returns to the front', async () => {
+    await openChat(DM_ID);
+    const before = received('GET', `/conversations/${DM_ID}/messages`).length;
+    const invalidated = jest.spyOn(currentScope().queryClient, 'invalidateQueries');
+    chatData(standIn().seed).insert(DM_ID, { body: 'While you were away' });
+    await act(async () => lifecycle.moveTo('hidden'));
+    await act(async () => lifecycle.moveTo('resumed'));
+    await screen.findByText('While you were away');
+    const reads = received('GET', `/conversations/${DM_ID}/messages`).slice(before);
+    expect(reads.some((r) => r.query.after !== undefined)).toBe(true);
+    const keys = () => invalidated.mock.calls.map(([filters]) => JSON.stringify(filters?.queryKey));
+    await waitFor(() => expect(keys()).toEqual(expect.arrayContaining(['["conversations","unread-total"]', '["conversations","list"]'])));
+    await idle();
+  });
+});
+
+describe('ChatScreen down button', () => {
+  it('shows past 400 px, counts arrivals but not older pages, and hides at the newest end', async () => {
+    await openChat(GROUP_ID);
+    await scrollTo(400);
+    expect(screen.queryByTestId('chat-down')).toBeNull();
+    await scrollTo(401);
+    expect(screen.getByTestId('chat-down')).toBeTruthy();
+    expect(screen.queryByTestId('chat-down-badge')).toBeNull();
+
+    // An older page while scrolled up does not count.
+    const older = received('GET', `/conversations/${GROUP_ID}/messages`).length;
+    await scrollTo(401, 100);
+    await waitFor(() => expect(received('GET', `/conversations/${GROUP_ID}/messages`).length).toBe(older + 1));
+    await idle();
+    expect(screen.queryByTestId('chat-down-badge')).toBeNull();
+
+    for (let i = 0; i < 3; i++) chatData(standIn().seed).insert(GROUP_ID, { body: `arrival ${i}` });
+    await act(async () => lifecycle.moveTo('hidden'));
+    await act(async () => lifecycle.moveTo('resumed'));
+    await waitFor(() => expect(screen.getByTestId('chat-down-badge')).toHaveTextContent('3'));
+
+    await scrollTo(400);
+    expect(screen.queryByTestId('chat-down-badge')).toBeNull();
+    expect(screen.queryByTestId('chat-down')).toBeNull();
+    await idle();
+  });
+
+  it('stays while the newest message is not held, and then reloads the newest page and marks the chat read', async () => {
+    await openChat(GROUP_ID);
+    expect(screen.queryByTestId('chat-down')).toBeNull();
+    chatData(standIn().seed).insert(GROUP_ID, { body: 'unseen' });
+    // A receipt reads the conversation again: its last message is newer than any held.
+    await waitFor(() => expect(standIn().realtime.members(GROUP_TOPIC)).toBeGreaterThan(0));
+    await act(async () => void standIn().realtime.broadcast(GROUP_TOPIC, 'receipt', {}));
+    await screen.findByTestId('chat-down');
+    const reads = received('GET', `/conversations/${GROUP_ID}/messages`).length;
+    const marks = received('POST', `/conversations/${GROUP_ID}/read`).length;
+    await fireEvent.press(screen.getByTestId('chat-down'));
+    await waitFor(() => expect(received('POST', `/conversations/${GROUP_ID}/read`).length).toBe(marks + 1));
+    const reload = received('GET', `/conversations/${GROUP_ID}/messages`).slice(reads);
+    expect(reload.map((r) => r.query)).toEqual([{ limit: '40' }]);
+    await screen.findByText('unseen');
+    await waitFor(() => expect(screen.queryByTestId('chat-down')).toBeNull());
+    await idle();
+  });
+});
