@@ -62,6 +62,9 @@ jest.mock('./message_bubble', () => {
   };
 });
 
+// Closing the realtime socket leaves a 10-second timer behind: a fake clock lets it die with the test.
+afterEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
+
 const standIn = withStandIn();
 withRoutedSessions(standIn);
 
@@ -69,6 +72,7 @@ let lifecycle: ManualLifecycle;
 let picker: MemoryImagePicker;
 
 beforeEach(() => {
+  jest.useRealTimers();
   mockComposerProps.length = 0;
   mockBubbleProps.clear();
   lifecycle = new ManualLifecycle();
