@@ -1,5 +1,6 @@
 import { actingAccount, authorOf, bodyOf } from './feed';
 import { error, json, type Reply, type Req, type Router } from './http';
+import { postStoreOf } from './posts';
 import type { Seed } from './seed';
 import { authorJson, conversationJson, messageJson, SEED_CDN, SEED_NOW, type Json } from './seed_models';
 
@@ -222,7 +223,8 @@ export function registerChats(api: Router, seed: Seed): void {
         ...(typeof body.profile_id === 'string' ? { profile_id: body.profile_id } : {}),
         mentions: [],
         codes: [],
-        ...(typeof body.post_id === 'string' ? { post_id: body.post_id } : {}),
+        // A shared post shows as the sender sees it.
+        ...(typeof body.post_id === 'string' ? { post_id: body.post_id, post: postStoreOf(seed).view(body.post_id, sender.id as string) ?? undefined } : {}),
         ...(typeof body.client_id === 'string' ? { client_id: body.client_id } : {}),
       };
       if (typeof body.reply_to_id === 'string') {
