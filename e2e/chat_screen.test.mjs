@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
@@ -128,18 +129,22 @@ test('a group chat: older pages, a new message while scrolled up, back to the ne
   await (await chooser).setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: png() });
   await page.getByTestId('photo-preview').waitFor({ timeout: 10_000 });
   await page.getByTestId('photo-caption').fill('  My slip for tonight  ');
+  await page.waitForTimeout(600);
   await shot(page, 'chat-photo-preview-en');
   const upload = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/storage/'));
   await page.getByTestId('photo-preview-send').click();
   const put = await upload;
   assert.equal(put.headers()['content-type'], 'image/png');
   await page.getByText('My slip for tonight').waitFor({ timeout: 10_000 });
+  // The server's copy shows the uploaded photo, drawn by the stand-in.
+  await page.getByTestId('bubble-photo').last().waitFor({ timeout: 10_000 });
 
   // One of my bet codes.
   await page.getByTestId('composer-attach').click();
   await page.getByTestId('attach-post').click();
   await page.getByTestId('betcodes-sheet').waitFor();
   await page.getByTestId('betcode-post-ada-code').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(600);
   await shot(page, 'chat-betcodes-en');
   await page.getByTestId('betcode-post-ada-code').click();
   await page.getByText(/CVADA25/).last().waitFor({ timeout: 10_000 });
@@ -161,6 +166,7 @@ test('a direct chat in Arabic, right to left, with the attach menu', async () =>
   await shot(page, 'chat-dm-ar');
   await page.getByTestId('composer-attach').click();
   await page.getByTestId('attach-pool').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(600);
   await shot(page, 'chat-attach-ar');
   assert.deepEqual(problems, []);
   await page.close();

@@ -133,6 +133,16 @@ function limitOf(req: Req, fallback: number): number {
   return Number.isInteger(limit) && limit > 0 ? Math.min(limit, 200) : fallback;
 }
 
+/** The kind of a sent message, as the server reads it from what the body points at. */
+function kindOf(body: Json): string {
+  if (typeof body.image_path === 'string') return 'image';
+  if (typeof body.audio_path === 'string') return 'voice';
+  if (typeof body.post_id === 'string') return 'post';
+  if (typeof body.fixture_id === 'string') return 'fixture';
+  if (typeof body.profile_id === 'string') return 'profile';
+  return 'text';
+}
+
 const badTime = (field: string): Reply => error(422, [{ msg: `${field} must be an ISO-8601 time in UTC`, loc: ['query', field] }]);
 const noContent: Reply = { status: 204 };
 
@@ -210,7 +220,7 @@ export function registerChats(api: Router, seed: Seed): void {
       if (text.length > MAX_BODY) return error(413, 'This message is too long', 'too_long');
       const fields: Json = {
         sender,
-        kind: typeof body.kind === 'string' ? body.kind : 'text',
+        kind: typeof body.kind === 'string' ? body.kind : kindOf(body),
         body: text,
         post: undefined,
         fixture: undefined,

@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useL10n } from '@/core/l10n/l10n_scope';
+import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
 import { MessageReply, type Message } from '@/core/models/chat';
 import type { Author } from '@/core/models/post';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -49,6 +49,7 @@ export interface ChatComposerProps {
 /** The message input: text, send, attach and camera, with the reply quote above it. */
 export function ChatComposer({ onSend, onAttach, onCamera, onTyping, replyTo, onCancelReply, ref }: ChatComposerProps) {
   const l10n = useL10n();
+  const { direction } = useL10nScope();
   const theme = useAppTheme();
   const palette = ChatColors.of(theme);
   const [text, setText] = useState('');
@@ -118,6 +119,8 @@ export function ChatComposer({ onSend, onAttach, onCamera, onTyping, replyTo, on
           onPress={send}
           accessibilityLabel={l10n.send}
           testID="composer-send"
+          // The send arrow points the way the text runs.
+          style={direction === 'rtl' ? styles.mirrored : undefined}
         />
       </View>
     </View>
@@ -129,5 +132,6 @@ const styles = StyleSheet.create({
   quote: { borderRadius: 12, padding: 4 },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
   field: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', borderRadius: 24, paddingStart: 14, minHeight: 48 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   input: { flex: 1, fontSize: 16, maxHeight: 120, paddingVertical: 12, textAlign: 'auto' },
 });

@@ -177,6 +177,15 @@ describe('ChatScreen set-up and layout', () => {
     await idle();
   });
 
+  it('sends the route’s id as one path segment', async () => {
+    await openSignedIn(standIn(), { 'chat/[id]/index': ChatRoute }, `/chat/${encodeURIComponent('x/../y')}`);
+    await screen.findByTestId('chat-start-error');
+    const paths = standIn().received.map((r) => r.path).filter((p) => p.startsWith('/api/conversations/'));
+    expect(paths).toEqual(expect.arrayContaining(['/api/conversations/x%2F..%2Fy', '/api/conversations/x%2F..%2Fy/messages']));
+    expect(paths.every((p) => p.startsWith('/api/conversations/x%2F..%2Fy'))).toBe(true);
+    await idle();
+  });
+
   it('catches up and reads the badges again when the app returns to the front', async () => {
     await openChat(DM_ID);
     const before = received('GET', `/conversations/${DM_ID}/messages`).length;

@@ -363,6 +363,11 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
     }
   };
 
+  const startReply = (m: Message) => {
+    setReplyTo(m);
+    composer.current?.focus();
+  };
+
   const toggle = (m: Message) => {
     if (m.kind === 'system' || m.sendState !== null) return;
     setSelectedIds((now) => {
@@ -421,7 +426,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
               last={item.last}
               selected={selectedIds.has(m.id)}
               highlighted={controller?.highlightId === m.id}
-              onReply={canReply ? () => setReplyTo(m) : null}
+              onReply={canReply ? () => startReply(m) : null}
               onJump={(id) => void jumpTo(id)}
               onRetry={() => void guard(() => controller!.retry(m))}
             />

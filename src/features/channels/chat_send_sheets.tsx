@@ -240,6 +240,7 @@ function PhotoPreviewPage({ bytes, name, onDone }: { bytes: Uint8Array; name: st
           iconColor="#FFFFFF"
           onPress={() => onDone(caption.trim())}
           accessibilityLabel={l10n.send}
+          style={direction === 'rtl' ? styles.mirrored : undefined}
           testID="photo-preview-send"
         />
       </View>

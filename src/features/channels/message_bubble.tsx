@@ -1,12 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { clockTime } from '@/core/chat/chat_format';
 import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
 import type { Conversation, Message } from '@/core/models/chat';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { imageDataUri } from '@/core/utils/base64';
 import { NetImage } from '@/core/widgets/net_image';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 
@@ -59,6 +60,8 @@ export const MessageBubble = memo(function MessageBubble({
   const { direction } = useL10nScope();
   const theme = useAppTheme();
   const palette = ChatColors.of(theme);
+  // While a photo is sent, its own bytes show.
+  const localPhoto = useMemo(() => (m.localBytes && m.kind === 'image' ? imageDataUri(m.localBytes) : null), [m.localBytes, m.kind]);
   if (m.kind === 'system') return <ChatPill text={m.body} />;
   const group = conversation?.isGroup === true && !mine;
   const colour = mine ? BRAND : palette.incoming;
@@ -74,6 +77,8 @@ export const MessageBubble = memo(function MessageBubble({
       <View style={styles.media}>
         {m.imageUrl ? (
           <NetImage uri={m.imageUrl} style={styles.photo} testID="bubble-photo" />
+        ) : localPhoto ? (
+          <Image source={{ uri: localPhoto }} style={styles.photo} testID="bubble-photo-local" />
         ) : (
           <View style={[styles.photo, styles.pendingPhoto]} testID="bubble-photo-pending">
             <MaterialCommunityIcons name="image-outline" size={36} color={faint} />
