@@ -448,3 +448,47 @@ describe('ChatScreen attach menu and pools', () => {
     expect(received('GET', `/conversations/${GROUP_ID}/messages`).length).toBe(reads);
   });
 });
+
+describe('ChatScreen jumps and selection', () => {
+  it('opens around the message of `at` and highlights it; a reply quote jumps to its message', async () => {
+    const old = `${DM_ID}-m010`;
+    await openSignedIn(standIn(), { 'chat/[id]/index': ChatRoute }, `/chat/${DM_ID}?at=${old}`);
+    await screen.findByTestId('chat-list');
+    await waitFor(() => expect(mockBubbleProps.get(old)?.highlighted).toBe(true));
+    const reads = received('GET', `/conversations/${DM_ID}/messages`);
+    expect(reads[0]!.query).toEqual({ around: old, limit: '40' });
+    await waitFor(() => expect(mockBubbleProps.get(old)?.highlighted).toBe(false), { timeout: 4000 });
+
+    // A quote of a message not loaded reads the page around it.
+    const far = `${DM_ID}-m075`;
+    await act(async () => mockBubbleProps.get(old)!.onJump!(far));
+    await waitFor(() => expect(mockBubbleProps.get(far)?.highlighted).toBe(true));
+    expect(received('GET', `/conversations/${DM_ID}/messages`).at(-1)!.query).toEqual({ around: far, limit: '40' });
+    await idle();
+  });
+
+  it('selects by a long press, toggles by a tap while selecting, and never selects a message being sent', async () => {
+    await openChat(DM_ID);
+    const ids = [...mockBubbleProps.keys()].filter((id) => id.startsWith(DM_ID));
+    const [a, b] = ids.slice(-2) as [string, string];
+    await fireEvent.press(screen.getByTestId(`row-${a}`));
+    expect(mockBubbleProps.get(a)!.selected).toBe(false);
+    await fireEvent(screen.getByTestId(`row-${a}`), 'longPress');
+    await waitFor(() => expect(mockBubbleProps.get(a)!.selected).toBe(true));
+    await fireEvent.press(screen.getByTestId(`row-${b}`));
+    await waitFor(() => expect(mockBubbleProps.get(b)!.selected).toBe(true));
+    await fireEvent.press(screen.getByTestId(`row-${a}`));
+    await waitFor(() => expect(mockBubbleProps.get(a)!.selected).toBe(false));
+
+    standIn().fault({ method: 'POST', path: `/api/conversations/${DM_ID}/messages`, hang: 'headers' });
+    await typeAndSend('Still on its way');
+    const local = await waitFor(() => {
+      const found = [...mockBubbleProps.values()].find((p) => p.message.body === 'Still on its way');
+      expect(found).toBeTruthy();
+      return found!.message.id;
+    });
+    await fireEvent(screen.getByTestId(`row-${local}`), 'longPress');
+    expect(mockBubbleProps.get(local)!.selected).toBe(false);
+  });
+});
+
