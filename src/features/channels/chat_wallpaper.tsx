@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { DirectionView } from '@/core/l10n/direction_view';
 import { useAppTheme } from '@/core/theme/app_theme';
 
 import { ChatColors } from './chat_colors';
@@ -86,9 +87,9 @@ export function ChatWallpaper({ children }: { children: ReactNode }) {
     <View style={[styles.fill, { backgroundColor: palette.wallpaper }]} onLayout={onLayout} testID="chat-wallpaper">
       {size.width > 0 ? (
         // Left to right on purpose: the pattern does not turn round with the text direction.
-        <View style={[StyleSheet.absoluteFill, styles.ltr]} pointerEvents="none">
+        <DirectionView direction="ltr" style={StyleSheet.absoluteFill} pointerEvents="none">
           <DoodleLayer colour={palette.doodle} width={size.width} height={size.height} />
-        </View>
+        </DirectionView>
       ) : null}
       {children}
     </View>
@@ -97,6 +98,5 @@ export function ChatWallpaper({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
-  ltr: { direction: 'ltr' },
   glyph: { position: 'absolute', width: DOODLE_SIZE, height: DOODLE_SIZE, textAlign: 'center' },
 });
