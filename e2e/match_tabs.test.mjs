@@ -122,7 +122,6 @@ test('right to left: the chosen competition glides into view and every tab draws
   await openMatch(page, 'fx-now-live1');
   await page.getByTestId('match-tab-3').click();
   await page.getByTestId('matches-summary').waitFor({ timeout: 15_000 });
-  await page.getByTestId('competition-chip-951').waitFor({ state: 'detached', timeout: 1_000 }).catch(() => undefined);
   await page.getByTestId('matches-team-switch-away').click();
   await page.getByTestId('competition-chip-951').click();
   await page.getByTestId('matches-scope').getByText('Continental Shield').waitFor({ timeout: 15_000 });
