@@ -301,7 +301,7 @@ const PUBLIC_PATHS = [
   /^\/fixtures$/,
   /^\/suggestions$/,
   // A match's page is public: the fixture, its match centre and its comment thread.
-  /^\/fixtures\/[^/]+(\/(events|stats|h2h|matches|trends|comments))?$/,
+  /^\/fixtures\/[^/]+(\/(events|stats|h2h|matches|trends|table|lineups|comments))?$/,
 ];
 
 /** Whether the API answers the request without a signed-in session. */
