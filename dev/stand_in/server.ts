@@ -13,6 +13,7 @@ import { registerDrafts } from './drafts';
 import { registerFeed } from './feed';
 import { registerFixtureDetail } from './fixture_detail';
 import { registerFixtures } from './fixtures';
+import { registerGroupInvites } from './group_invites';
 import { registerOnboarding } from './onboarding';
 import { registerPayments } from './payments';
 import { registerPosts } from './posts';
@@ -298,6 +299,8 @@ const PUBLIC_PATHS = [
   /^\/suggestions$/,
   // A match's page is public: the fixture, its match centre and its comment thread.
   /^\/fixtures\/[^/]+(\/(events|stats|h2h|matches|trends|comments))?$/,
+  // An invite link's landing page shows the group to signed-out visitors too.
+  /^\/conversations\/invites\/[^/]+$/,
 ];
 
 /** Whether the API answers the request without a signed-in session. */
@@ -336,4 +339,5 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed): void {
   registerAuthOptions(api);
   registerChats(api, seed);
   registerConversationList(api, seed);
+  registerGroupInvites(api, seed);
 }
