@@ -1,20 +1,12 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
-import { useAtomValue } from 'jotai';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
-import { apiProvider } from '@/core/api/api';
-import { currentAccountProvider } from '@/core/auth/session_controller';
-import { useL10n } from '@/core/l10n/l10n_scope';
-import { useScoped } from '@/core/state/scope';
-import { useAppTheme } from '@/core/theme/app_theme';
 import { toast } from '@/core/utils/toast';
 import { FilledButton } from '@/core/widgets/app_buttons';
-import { usePageContext } from '@/core/widgets/page_context';
 
 import { invalidateConversations } from './conversation_queries';
-import { chatHref, failureText, groupCard, GroupRequestPage, PersonRow, styles } from './group_invite_screen';
+import { chatHref, failureText, groupCard, GroupRequestPage, PersonRow, styles, useGroupPage } from './group_invite_screen';
 import { groupInvitationProvider, groupInviteActions, type GroupInviteInfo } from './group_invite_queries';
 
 export interface GroupInvitationScreenProps {
@@ -33,14 +25,8 @@ export function invitationClosing(info: GroupInviteInfo): InvitationClosing {
 
 /** A personal invitation to a group: the group, who invited the user, and the answer to give. */
 export function GroupInvitationScreen({ invitationId }: GroupInvitationScreenProps) {
-  const l10n = useL10n();
-  const theme = useAppTheme();
-  const router = useRouter();
-  const page = usePageContext();
-  const api = useScoped(apiProvider);
-  const client = useQueryClient();
-  const accountId = useAtomValue(currentAccountProvider)?.id ?? null;
-  const invitation = useQuery(groupInvitationProvider(api, accountId, invitationId));
+  const { l10n, theme, router, page, api, client, account } = useGroupPage();
+  const invitation = useQuery(groupInvitationProvider(api, account?.id ?? null, invitationId));
   const [busy, setBusy] = useState(false);
 
   // A new read whose answer replaces the page's content; its own failure shows on the page.

@@ -135,19 +135,26 @@ export function GroupRequestPage({
   );
 }
 
+/** What both group pages work with. */
+export function useGroupPage() {
+  return {
+    l10n: useL10n(),
+    theme: useAppTheme(),
+    router: useRouter(),
+    page: usePageContext(),
+    api: useScoped(apiProvider),
+    client: useQueryClient(),
+    account: useAtomValue(currentAccountProvider),
+  };
+}
+
 export interface GroupInviteScreenProps {
   readonly code: string;
 }
 
 /** The landing page of a group's invite link: the group, its owner, and a way in. */
 export function GroupInviteScreen({ code }: GroupInviteScreenProps) {
-  const l10n = useL10n();
-  const theme = useAppTheme();
-  const router = useRouter();
-  const page = usePageContext();
-  const api = useScoped(apiProvider);
-  const client = useQueryClient();
-  const account = useAtomValue(currentAccountProvider);
+  const { l10n, theme, router, page, api, client, account } = useGroupPage();
   const preview = useQuery(groupInvitePreviewProvider(api, account?.id ?? null, code));
   const [busy, setBusy] = useState(false);
 
