@@ -73,7 +73,7 @@ export class GroupInviteGateController {
   }
 
   /** Runs a check as its own task, after the change that asked for it has been handled. */
-  later(): void {
+  private later(): void {
     if (!this.alive) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -82,7 +82,7 @@ export class GroupInviteGateController {
     this.timers.add(timer);
   }
 
-  async check(): Promise<void> {
+  private async check(): Promise<void> {
     if (!this.alive) return;
     if (this.checking) {
       this.askedAgain = true;

@@ -1,5 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
+import { screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { createStore } from 'jotai';
+import { Text } from 'react-native';
 
 import { Api } from '@/core/api/api';
 import { NeedsBootstrap, SignedOut, sessionValueAtom, type AsyncValue, type SessionState } from '@/core/auth/session_controller';
@@ -10,7 +13,8 @@ import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
 import { MemoryStore, signInDemo, withStandIn } from '../../../dev/test/harness';
 
 import { conversationKeys } from './conversation_queries';
-import { GroupInviteGateController } from './group_invite_gate';
+import { GroupInviteGate, GroupInviteGateController } from './group_invite_gate';
+import { showInvitePage, withInvitePages } from './group_invite_test_kit';
 
 const standIn = withStandIn();
 const NOW = Date.parse('2026-12-20T12:00:00Z');
@@ -234,5 +238,29 @@ describe('GroupInviteGateController', () => {
     PendingInvite.instance.offer(INVITE_CODES.member);
     await pause(50);
     expect(joins()).toHaveLength(0);
+  });
+});
+
+describe('GroupInviteGate', () => {
+  withInvitePages(standIn);
+
+  it('shows its child, and at the root joins a kept code: the chat replaces the page, the toast names the group', async () => {
+    const secure = new MemoryStore();
+    secure.values.set(PENDING_INVITE_KEY, JSON.stringify({ code: INVITE_CODES.open, at: Date.now() - DAY_MS }));
+    PendingInvite.instance.reset(secure);
+    await showInvitePage(
+      standIn(),
+      <GroupInviteGate>
+        <Text>the pages</Text>
+      </GroupInviteGate>,
+    );
+    expect(screen.getByText('the pages')).toBeTruthy();
+    expect(await screen.findByText('You joined Derby Day Crew')).toBeTruthy();
+    expect(router.replace).toHaveBeenCalledWith(`/chat/${INVITE_GROUPS.open}`);
+    await waitFor(() => expect(joins()).toHaveLength(1));
+    screen.unmount();
+    PendingInvite.instance.offer(INVITE_CODES.member);
+    await pause(50);
+    expect(joins()).toHaveLength(1);
   });
 });
