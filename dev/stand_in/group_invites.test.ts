@@ -3,7 +3,7 @@ import { Api } from '@/core/api/api';
 import { signInDemo, withStandIn } from '../test/harness';
 
 import { INVITE_GROUPS } from './group_invites';
-import { NO_ACCOUNT_EMAIL } from './seed';
+import { DEMO_EMAIL, NEW_EMAIL, NO_ACCOUNT_EMAIL } from './seed';
 
 const standIn = withStandIn();
 const api = () => new Api({ baseUrl: standIn().apiBaseUrl, cdnBaseUrl: null, accountId: () => null });
@@ -18,8 +18,15 @@ describe('the kept group invite', () => {
     expect(await listed()).toContain(INVITE_GROUPS.welcome);
   });
 
-  it('names none for the demo person', async () => {
-    await signInDemo(standIn());
+  it.each([
+    ['the demo person', DEMO_EMAIL],
+    ['another newly onboarded person', NEW_EMAIL],
+  ])('names none for %s', async (_, email) => {
+    await signInDemo(standIn(), undefined, email);
+    if (email === NEW_EMAIL) {
+      await api().post('/me/bootstrap', { age_confirmed: true, signup_platform: 'web', referral_code: null });
+      await api().post('/accounts', { username: 'another_new' });
+    }
     expect(await api().post('/me/group-invite')).toEqual({});
     expect(await listed()).not.toContain(INVITE_GROUPS.welcome);
   });

@@ -1,6 +1,6 @@
 import { chatData, GROUP_ID, room, type ChatRoom } from './chats';
 import { error, json, type Reply, type Req, type Router } from './http';
-import { DEMO_USER_ID, type Seed } from './seed';
+import { NO_ACCOUNT_EMAIL, type Seed } from './seed';
 import { authorJson, conversationJson, SEED_NOW, type Json } from './seed_models';
 
 /** Groups reached by invite links and invitations; none is listed until the user joins it. */
@@ -144,11 +144,12 @@ export function registerGroupInvites(api: Router, seed: Seed): void {
     }),
   );
 
-  // A person onboarded in this run of the stand-in (any but the demo person) is kept a group.
+  // The seeded person without an account is kept a group once they have made one; nobody else is.
   api.on('POST', '/me/group-invite', (req) => {
+    const keptFor = seed.users.find((u) => u.email === NO_ACCOUNT_EMAIL)?.id;
     const person = req.userId ? seed.people[req.userId] : undefined;
     const accounts = (person?.accounts ?? []) as Json[];
-    if (!person || req.userId === DEMO_USER_ID || accounts.length === 0) return json(200, {});
+    if (!person || req.userId !== keptFor || accounts.length === 0) return json(200, {});
     const c = conversationOf(INVITE_GROUPS.welcome);
     makeMember(c);
     return json(200, { conversation_id: c.id, title: c.title ?? null });
