@@ -14,7 +14,6 @@ import type { Author } from '@/core/models/post';
 import { goSignIn } from '@/core/router/go_sign_in';
 import { useScoped } from '@/core/state/scope';
 import { useAppTheme, type AppThemeData } from '@/core/theme/app_theme';
-import { Brand } from '@/core/theme/brand';
 import { toast } from '@/core/utils/toast';
 import { FilledButton } from '@/core/widgets/app_buttons';
 import { ContentWidth } from '@/core/widgets/content_width';
@@ -48,7 +47,7 @@ export function groupCard(l10n: AppLocalizations, theme: AppThemeData, info: Gro
         <UserAvatar url={info.avatarUrl} name={title} size={96} testID="group-photo" />
       ) : (
         <View style={[styles.mark, { backgroundColor: theme.colors.secondaryContainer }]} testID="group-mark">
-          <MaterialCommunityIcons name="account-group" size={48} color={Brand.navy} />
+          <MaterialCommunityIcons name="account-group" size={48} color={theme.colors.onSecondaryContainer} />
         </View>
       )}
       <Text variant="headlineSmall" style={styles.centred}>
