@@ -1,4 +1,6 @@
 // Shared browser set-up for the e2e tests.
+import { mkdirSync } from 'node:fs';
+
 import { chromium } from 'playwright-core';
 
 export async function openBrowser() {
@@ -14,12 +16,13 @@ export async function openBrowser() {
 const NOT_THE_APPS = [/^Failed to load resource/, /useNativeDriver/];
 
 /** Collects the page's own errors and warnings, as they come, into the returned list. */
-export function watchConsole(page) {
+export function watchConsole(page, alsoAllowed = []) {
+  const allowed = [...NOT_THE_APPS, ...alsoAllowed];
   const problems = [];
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {
     const text = message.text();
-    if ((message.type() === 'error' || message.type() === 'warning') && !NOT_THE_APPS.some((p) => p.test(text))) {
+    if ((message.type() === 'error' || message.type() === 'warning') && !allowed.some((p) => p.test(text))) {
       problems.push(text);
     }
   });
@@ -41,3 +44,11 @@ export const recordTestIds = () => {
     subtree: true,
   });
 };
+
+/** A full-page screenshot into E2E_SHOTS_DIR, when it is set. */
+export async function shot(page, name) {
+  const dir = process.env.E2E_SHOTS_DIR;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: `${dir}/${name}.png`, fullPage: true });
+}

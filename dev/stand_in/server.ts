@@ -14,6 +14,7 @@ import { registerDrafts } from './drafts';
 import { registerFeed } from './feed';
 import { registerFixtureDetail } from './fixture_detail';
 import { registerFixtures } from './fixtures';
+import { registerGroupInvites } from './group_invites';
 import { registerOnboarding } from './onboarding';
 import { registerPayments } from './payments';
 import { registerPosts } from './posts';
@@ -302,6 +303,8 @@ const PUBLIC_PATHS = [
   /^\/suggestions$/,
   // A match's page is public: the fixture, its match centre and its comment thread.
   /^\/fixtures\/[^/]+(\/(events|stats|h2h|matches|trends|table|lineups|comments))?$/,
+  // An invite link's landing page shows the group to signed-out visitors too.
+  /^\/conversations\/invites\/[^/]+$/,
 ];
 
 /** Whether the API answers the request without a signed-in session. */
@@ -341,4 +344,5 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed, live: Li
   registerChats(api, seed);
   registerChatSends(api, dev, seed, live);
   registerConversationList(api, seed);
+  registerGroupInvites(api, seed);
 }
