@@ -13,6 +13,7 @@ import { registerDrafts } from './drafts';
 import { registerFeed } from './feed';
 import { registerFixtureDetail } from './fixture_detail';
 import { registerFixtures } from './fixtures';
+import { registerGroups } from './groups';
 import { registerOnboarding } from './onboarding';
 import { registerPayments } from './payments';
 import { registerPosts } from './posts';
@@ -336,4 +337,5 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed): void {
   registerAuthOptions(api);
   registerChats(api, seed);
   registerConversationList(api, seed);
+  registerGroups(api, seed);
 }
