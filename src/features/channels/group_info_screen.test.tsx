@@ -128,8 +128,8 @@ describe('GroupInfoScreen', () => {
     expect(screen.getByTestId('group-notifications')).toHaveTextContent(/On/);
     expect(screen.getByTestId('members-heading')).toHaveTextContent('Members (4)');
     expect(screen.getByText('@ada_tips (you)')).toBeTruthy();
-    expect(screen.getByTestId(`member-role-${ME}`)).toHaveTextContent('Owner');
-    expect(screen.getByTestId('member-role-acc-zainab-odds')).toHaveTextContent('Admin');
+    expect(screen.getByTestId(`member-role-${ME}`)).toHaveTextContent(/Owner$/);
+    expect(screen.getByTestId('member-role-acc-zainab-odds')).toHaveTextContent(/Admin$/);
     expect(screen.queryByTestId('member-role-acc-tunde-banker')).toBeNull();
     for (const id of ['group-photo-change', 'group-invite', 'members-add', 'group-duplicate', 'group-delete']) {
       expect(screen.getByTestId(id)).toBeTruthy();
@@ -140,7 +140,7 @@ describe('GroupInfoScreen', () => {
     const sheet = await screen.findByTestId('member-sheet');
     expect(within(sheet).getAllByText(/./).map((t) => t.props.children)).toEqual(['View profile', 'Make admin', 'Remove from group']);
     await fireEvent.press(screen.getByTestId('member-makeAdmin'));
-    expect(await screen.findByTestId('member-role-acc-tunde-banker')).toHaveTextContent('Admin');
+    expect(await screen.findByTestId('member-role-acc-tunde-banker')).toHaveTextContent(/Admin$/);
     expect(sent('PUT', `/conversations/${GROUPS.owned}/members/acc-tunde-banker/role`).map((r) => JSON.parse(r.body.toString()))).toEqual([{ role: 'admin' }]);
 
     await fireEvent.press(screen.getByTestId(`member-row-${ME}`));
