@@ -85,6 +85,8 @@ test('create a group with a photo and two members, run it from its info page, th
 test('a plain member leaves the seeded group', async () => {
   const { page } = await signedInPage(browser);
   const problems = watchConsole(page);
+  await page.goto(`${APP}/channels`);
+  await page.getByTestId(`chat-tile-${LEAVE_ID}`).waitFor({ timeout: 30_000 });
   await page.goto(`${APP}/chat/${LEAVE_ID}/info`);
   await page.getByTestId('group-info-screen').waitFor({ timeout: 30_000 });
   assert.equal(await page.getByTestId('members-add').count(), 0);

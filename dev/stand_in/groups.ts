@@ -1,4 +1,5 @@
 import { chatData, microIso, type ChatRoom } from './chats';
+import { conversationListOf } from './conversation_list';
 import { actingAccount, bodyOf } from './feed';
 import { error, json, type Reply, type Req, type Router } from './http';
 import type { Seed } from './seed';
@@ -130,6 +131,9 @@ export function registerGroups(api: Router, seed: Seed): void {
   const chats = chatData(seed);
   const state = groupsOf(seed);
   for (const g of seedGroups()) if (!chats.rooms.has(g.conversation.id as string)) chats.rooms.set(g.conversation.id as string, g);
+  // Read by id only: the composer's groups audience counts the groups the demo person runs in the list.
+  conversationListOf(seed).hidden.add(GROUPS.owned);
+  conversationListOf(seed).hidden.add(GROUPS.run);
   let made = 0;
   let codes = 0;
 

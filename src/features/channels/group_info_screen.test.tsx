@@ -283,7 +283,18 @@ describe('GroupInfoScreen', () => {
     expect(screen.queryByTestId('invite-sheet')).toBeNull();
   });
 
-  it('duplicates with the proposed name, or with a cleared one sends nothing', async () => {
+  it('proposes the title and " 2", with the same members ticked; cancelling sends nothing', async () => {
+    await openInfo(GROUPS.owned);
+    await fireEvent.press(screen.getByTestId('group-duplicate'));
+    expect(screen.getByTestId('duplicate-name').props.value).toBe('Touchline Owners 2');
+    expect(screen.getByTestId('duplicate-name').props.maxLength).toBe(80);
+    expect(screen.getByTestId('duplicate-include').props.accessibilityState?.checked).toBe(true);
+    await fireEvent.press(screen.getByTestId('duplicate-cancel'));
+    expect(screen.queryByTestId('duplicate-dialog')).toBeNull();
+    expect(sent('POST', `/conversations/${GROUPS.owned}/duplicate`)).toEqual([]);
+  });
+
+  it('duplicates an untitled group under "Group 2" or a new name; a cleared name sends nothing', async () => {
     room(GROUPS.owned).conversation.title = null;
     await openInfo(GROUPS.owned);
     await fireEvent.press(screen.getByTestId('group-duplicate'));
