@@ -6,6 +6,8 @@ import { Linking, Share, Text } from 'react-native';
 import { Conversation } from '@/core/models/chat';
 import { Author } from '@/core/models/post';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { setImagePicker } from '@/platform/image_picker';
+import { MemoryImagePicker } from '@/platform/image_picker_memory';
 import { chatData } from '../../../dev/stand_in/chats';
 import { GROUPS, groupsOf } from '../../../dev/stand_in/groups';
 import { authorJson, conversationJson } from '../../../dev/stand_in/seed_models';
@@ -176,6 +178,27 @@ describe('GroupInfoScreen', () => {
     expect(screen.queryByTestId('members-hidden-note')).toBeNull();
     expect(screen.getByTestId('group-notifications')).toHaveTextContent(/Muted$/);
     expect(screen.getByTestId('group-leave')).toBeTruthy();
+  });
+
+  it('opens a group photo full screen, and saves a new one picked by an admin', async () => {
+    room(GROUPS.run).conversation.avatar_url = 'https://cdn.corvantide.test/groups/derby.png';
+    const picker = new MemoryImagePicker({ name: 'new.jpg', bytes: new Uint8Array([9]) });
+    setImagePicker(picker);
+    try {
+      await openInfo(GROUPS.run);
+      await fireEvent.press(screen.getByTestId('group-avatar'));
+      expect(await screen.findByTestId('photo-viewer')).toBeTruthy();
+      // The stand-in serves its pictures from its own CDN twin.
+      expect(screen.getByTestId('photo-viewer-image').props.source).toEqual([expect.objectContaining({ uri: expect.stringMatching(/\/cdn\/groups\/derby.png$/) })]);
+      await fireEvent.press(screen.getByTestId('photo-viewer-close'));
+      await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
+
+      await fireEvent.press(screen.getByTestId('group-photo-change'));
+      expect(await screen.findByText('Saved')).toBeTruthy();
+      expect(patches()).toEqual([JSON.stringify({ avatar_path: groupsOf(standIn().seed).uploadPaths[0] })]);
+    } finally {
+      setImagePicker(null);
+    }
   });
 
   it('shows a refusal and keeps the page as it was', async () => {
