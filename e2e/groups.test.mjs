@@ -68,6 +68,8 @@ test('create a group with a photo and two members, run it from its info page, th
   await page.getByTestId('group-invite').click();
   const link = (await page.getByTestId('invite-link').textContent()).trim();
   assert.match(link, /^https:\/\/[^/]+\/g\/INV\w+$/);
+  // The sheet slides in before it is pictured.
+  await page.waitForTimeout(500);
   await shot(page, 'group-invite-en');
   await page.getByTestId('invite-copy').click();
   await page.getByText('Copied').first().waitFor({ timeout: 5_000 });
@@ -91,6 +93,7 @@ test('a plain member leaves the seeded group', async () => {
   await page.getByTestId('group-info-screen').waitFor({ timeout: 30_000 });
   assert.equal(await page.getByTestId('members-add').count(), 0);
   assert.equal(await page.getByTestId('group-duplicate').count(), 0);
+  assert.match(await page.getByTestId('group-notifications').textContent(), /Muted$/);
   await page.getByTestId('group-leave').click();
   await page.getByTestId('confirm-yes').click();
   await page.waitForURL(/\/channels$/, { timeout: 10_000 });

@@ -110,7 +110,7 @@ function seedGroups(): ChatRoom[] {
         { account: person(1), role: 'member' },
       ],
     ),
-    groupRoom(GROUPS.leave, { title: 'Leavers Lounge', my_role: 'member', can_add: false, muted: false }, [
+    groupRoom(GROUPS.leave, { title: 'Leavers Lounge', my_role: 'member', can_add: false, muted: true }, [
       { account: person(0), role: 'owner' },
       { account: me(), role: 'member' },
     ]),

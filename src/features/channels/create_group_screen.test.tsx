@@ -11,19 +11,9 @@ import { openSignedIn, withRoutedSessions } from '../compose/compose_test_kit';
 
 import { CreateGroupScreen } from './create_group_screen';
 
-jest.mock('expo-localization', () => ({
-  useLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],
-  getLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],
-  getCalendars: () => [{ uses24hourClock: true }],
-}));
-jest.mock('@/platform/open_cache_files', () => {
-  const { MemoryCacheFiles } = jest.requireActual('@/platform/cache_files');
-  return { openCacheFiles: () => new MemoryCacheFiles() };
-});
-jest.mock('@/platform/open_cache_index', () => {
-  const { MemoryCacheIndex } = jest.requireActual('@/platform/cache_index');
-  return { openCacheIndex: () => new MemoryCacheIndex() };
-});
+jest.mock('expo-localization', () => jest.requireActual('../../../dev/test/device_fakes').englishDevice);
+jest.mock('@/platform/open_cache_files', () => jest.requireActual('../../../dev/test/device_fakes').cacheFilesModule);
+jest.mock('@/platform/open_cache_index', () => jest.requireActual('../../../dev/test/device_fakes').cacheIndexModule);
 
 const standIn = withStandIn();
 withRoutedSessions(standIn);

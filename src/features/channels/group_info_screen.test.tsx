@@ -17,19 +17,9 @@ import { openSignedIn, withRoutedSessions } from '../compose/compose_test_kit';
 import { addedText, GroupInfoScreen, memberActions, muteText } from './group_info_screen';
 import { GroupMember } from './group_repository';
 
-jest.mock('expo-localization', () => ({
-  useLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],
-  getLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],
-  getCalendars: () => [{ uses24hourClock: true }],
-}));
-jest.mock('@/platform/open_cache_files', () => {
-  const { MemoryCacheFiles } = jest.requireActual('@/platform/cache_files');
-  return { openCacheFiles: () => new MemoryCacheFiles() };
-});
-jest.mock('@/platform/open_cache_index', () => {
-  const { MemoryCacheIndex } = jest.requireActual('@/platform/cache_index');
-  return { openCacheIndex: () => new MemoryCacheIndex() };
-});
+jest.mock('expo-localization', () => jest.requireActual('../../../dev/test/device_fakes').englishDevice);
+jest.mock('@/platform/open_cache_files', () => jest.requireActual('../../../dev/test/device_fakes').cacheFilesModule);
+jest.mock('@/platform/open_cache_index', () => jest.requireActual('../../../dev/test/device_fakes').cacheIndexModule);
 
 const en = lookupAppLocalizations('en');
 const ME = 'acc-ada-tips';
