@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
-import { Linking, Share, StyleSheet, View } from 'react-native';
+import { Linking, Share, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
 import { appConfig } from '@/core/config';
@@ -56,9 +56,10 @@ export async function shareInvite(
 function InviteSheetBody({ link, onChoose }: { link: string; onChoose: (choice: InviteChoice) => void }) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
+  // The list's own left-icon spacing comes in `props`.
   const icon = (name: 'whatsapp' | 'content-copy' | 'share-variant' | 'restart', color: string) =>
-    function Icon() {
-      return <List.Icon icon={name} color={color} />;
+    function Icon(props: { style: StyleProp<ViewStyle> }) {
+      return <List.Icon style={props.style} icon={name} color={color} />;
     };
   return (
     <View style={styles.body}>
