@@ -9,6 +9,23 @@ export async function openBrowser() {
   });
 }
 
+// Failed loads are the browser's own lines (tests check addresses where it matters), and the web
+// renderer's notice that it animates without the native driver is the toolkit's.
+const NOT_THE_APPS = [/^Failed to load resource/, /useNativeDriver/];
+
+/** Collects the page's own errors and warnings, as they come, into the returned list. */
+export function watchConsole(page) {
+  const problems = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    const text = message.text();
+    if ((message.type() === 'error' || message.type() === 'warning') && !NOT_THE_APPS.some((p) => p.test(text))) {
+      problems.push(text);
+    }
+  });
+  return problems;
+}
+
 /** Records every data-testid that appears in the page, however briefly. */
 export const recordTestIds = () => {
   const seen = new Set();

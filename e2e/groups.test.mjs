@@ -3,8 +3,7 @@ import { Buffer } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { openBrowser } from './browser.mjs';
-import { shot, watchConsole } from './page_watch.mjs';
+import { openBrowser, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -16,6 +15,10 @@ const PHOTO = Buffer.from(
 );
 /** The demo person is a plain member of this seeded group; no other browser test uses it. */
 const LEAVE_ID = 'conv-group-e2e-leave';
+
+async function shot(page, name) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+}
 
 let browser;
 before(async () => {

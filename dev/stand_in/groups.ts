@@ -12,7 +12,7 @@ export const GROUPS = {
   /** The demo account is an admin; muted until a year past 2900. */
   run: 'conv-group-run',
   /** A plain member, with the member list hidden; muted until next week. */
-  hidden: 'conv-group-hidden',
+  hidden: 'conv-group-secret',
   /** A plain member; left by the browser test only. */
   leave: 'conv-group-e2e-leave',
 } as const;
@@ -26,21 +26,18 @@ export interface GroupsStandIn {
   readonly created: string[];
   /** Bodies of PATCH /conversations/{id}, as sent. */
   readonly patches: string[];
-  /** Storage paths handed out by POST /conversations/upload-url. */
-  readonly uploadPaths: string[];
 }
 
 const states = new WeakMap<Seed, GroupsStandIn>();
 
 export function groupsOf(seed: Seed): GroupsStandIn {
   let state = states.get(seed);
-  if (!state) states.set(seed, (state = { created: [], patches: [], uploadPaths: [] }));
+  if (!state) states.set(seed, (state = { created: [], patches: [] }));
   return state;
 }
 
 const ME = 'acc-ada-tips';
 const DAY_MS = 86_400_000;
-const EXTENSION = /^[a-z0-9]+$/;
 const me = () => authorJson(0, { id: ME, username: 'ada_tips', grade_tier: 'gold' });
 // Pundits by index: 0 kwame, 1 zainab, 2 tunde, 3 amina, 4 juma, 5 chidi.
 const person = (i: number) => authorJson(i);
@@ -122,11 +119,8 @@ const ACCESS_KEYS = ['is_public', 'subscribers_only', 'who_can_post', 'who_can_a
 const noContent: Reply = { status: 204 };
 const forbidden = (detail: string) => error(403, detail, 'forbidden');
 
-function originOf(req: Req): string {
-  return `http://${req.headers.host ?? '127.0.0.1'}`;
-}
 
-/** Creating, editing and running groups: access, invite codes, roles, members, duplicates, deletion; chat uploads. */
+/** Creating, editing and running groups: access, invite codes, roles, members, duplicates, deletion. */
 export function registerGroups(api: Router, seed: Seed): void {
   const chats = chatData(seed);
   const state = groupsOf(seed);
@@ -152,15 +146,6 @@ export function registerGroups(api: Router, seed: Seed): void {
     chats.rooms.set(id, room);
     return room;
   };
-
-  // The chat's signed upload address: photos, voice notes and group photos.
-  api.on('POST', '/conversations/upload-url', (req) => {
-    const ext = req.query.get('ext') ?? '';
-    if (!EXTENSION.test(ext)) return error(422, [{ msg: 'ext must be letters and digits', loc: ['query', 'ext'] }]);
-    const path = `chat/${String(actingAccount(req, seed)?.id ?? 'anon')}/file-${state.uploadPaths.length + 1}.${ext}`;
-    state.uploadPaths.push(path);
-    return json(200, { upload_url: `${originOf(req)}/storage/v1/object/upload/sign/${path}?token=stand-in`, path });
-  });
 
   api.on('POST', '/conversations/groups', (req) => {
     state.created.push(req.raw.toString('utf8'));

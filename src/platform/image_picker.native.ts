@@ -5,13 +5,16 @@ import { PHOTO_MAX_WIDTH, PHOTO_QUALITY, type ImagePicker } from './image_picker
 
 export type { ImagePicker, ImageSource, PhotoSize, PickedImage } from './image_picker_types';
 
+const CHAT_PHOTO = { maxWidth: PHOTO_MAX_WIDTH, quality: PHOTO_QUALITY };
+
 const devicePicker: ImagePicker = {
-  pick: (source, size = { maxWidth: PHOTO_MAX_WIDTH, quality: PHOTO_QUALITY }) =>
+  pick: (source, size = CHAT_PHOTO) =>
     pickImage({ source, ...size }, (uri) => new File(uri).bytes()),
 };
 
 let picker: ImagePicker | null = null;
 
+/** The chat's photo picker: the device's gallery and rear camera. */
 export function imagePicker(): ImagePicker {
   return picker ?? devicePicker;
 }

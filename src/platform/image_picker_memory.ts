@@ -1,8 +1,9 @@
 import type { ImagePicker, ImageSource, PhotoSize, PickedImage } from './image_picker_types';
 
-/** A picker that hands back what it was given (an image, nothing, or a failure) and notes each ask. */
+/** A picker that hands back what it was given (an image, nothing, or a failure) and notes each source asked. */
 export class MemoryImagePicker implements ImagePicker {
   readonly sources: ImageSource[] = [];
+  /** The size asked with each pick; none for the chat photo's own. */
   readonly sizes: (PhotoSize | undefined)[] = [];
   constructor(public next: PickedImage | null | Error = { name: 'photo.jpg', bytes: new Uint8Array([255, 216, 255, 224]) }) {}
 

@@ -1,21 +1,28 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
+import { CameraType, launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
 
-import type { ImageSource, PhotoSize } from './image_picker_types';
 import { nameOfPicked, type PickedImage } from './slip_gallery_types';
 
-export interface PickOptions extends PhotoSize {
-  readonly source: ImageSource;
+export interface PickOptions {
+  readonly source: 'gallery' | 'camera';
+  readonly maxWidth: number;
+  /** 0 to 1. */
+  readonly quality: number;
 }
 
 /**
- * Picks one image with the platform's gallery or camera (a file chooser on the web), narrowing
- * a wider one; `readBytes` reads the file the picker or the narrowing gave.
+ * Picks one image with the platform's gallery or rear camera (a file chooser on the web),
+ * narrowing a wider one; `readBytes` reads the file the picker or the narrowing gave.
  */
-export async function pickImage(options: PickOptions, readBytes: (uri: string) => Promise<Uint8Array>): Promise<PickedImage | null> {
+export async function pickImage(
+  options: PickOptions,
+  readBytes: (uri: string) => Promise<Uint8Array>,
+): Promise<PickedImage | null> {
   const { source, maxWidth, quality } = options;
-  const launch = source === 'camera' ? launchCameraAsync : launchImageLibraryAsync;
-  const result = await launch({ mediaTypes: ['images'], quality, allowsMultipleSelection: false });
+  const result =
+    source === 'camera'
+      ? await launchCameraAsync({ mediaTypes: ['images'], quality, cameraType: CameraType.back })
+      : await launchImageLibraryAsync({ mediaTypes: ['images'], quality, allowsMultipleSelection: false });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   let uri = asset.uri;

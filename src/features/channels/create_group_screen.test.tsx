@@ -6,6 +6,7 @@ import { setImagePicker } from '@/platform/image_picker';
 import { MemoryImagePicker } from '@/platform/image_picker_memory';
 import { groupsOf } from '../../../dev/stand_in/groups';
 import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
+import { chatSendsOf } from '../../../dev/stand_in/chat_sends';
 import { withStandIn } from '../../../dev/test/harness';
 import { openSignedIn, withRoutedSessions } from '../compose/compose_test_kit';
 
@@ -63,7 +64,7 @@ describe('CreateGroupScreen', () => {
     expect(await screen.findByText('chat conv-new-1')).toBeTruthy();
     expect(screen.getByText('Group created · 1 person was sent a request to join')).toBeTruthy();
     expect(router.canGoBack()).toBe(false);
-    const path = groupsOf(standIn().seed).uploadPaths[0];
+    const path = chatSendsOf(standIn().seed).uploadPaths[0];
     expect(created()).toEqual([
       JSON.stringify({
         title: 'Saturday Club',
