@@ -14,6 +14,7 @@ import { registerFeed } from './feed';
 import { registerFixtureDetail } from './fixture_detail';
 import { registerFixtures } from './fixtures';
 import { registerOnboarding } from './onboarding';
+import { registerOrvia } from './orvia';
 import { registerPayments } from './payments';
 import { registerPosts } from './posts';
 import { registerPostPage } from './post_page';
@@ -298,6 +299,8 @@ const PUBLIC_PATHS = [
   /^\/suggestions$/,
   // A match's page is public: the fixture, its match centre and its comment thread.
   /^\/fixtures\/[^/]+(\/(events|stats|h2h|matches|trends|comments))?$/,
+  // Everyone may read a match's AI prediction; a token only says who asks.
+  /^\/fixtures\/[^/]+\/ai-prediction$/,
 ];
 
 /** Whether the API answers the request without a signed-in session. */
@@ -324,6 +327,7 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed): void {
   registerFeed(api, seed);
   registerFixtures(api, cdn);
   registerFixtureDetail(api, cdn, seed);
+  registerOrvia(api, dev, seed);
   registerPosts(api, seed);
   registerPostPage(api, seed);
   registerConversions(api, seed);
