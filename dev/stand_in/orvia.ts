@@ -1,10 +1,11 @@
-import { aroundNow } from './fixtures';
+import { aroundNow, localDayStart } from './fixtures';
 import { error, json, type Req, type Router } from './http';
 import { actingAccountId } from './posts';
 import type { Seed } from './seed';
 import type { Json } from './seed_models';
 
 const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 
 /** A prediction with every section, results of each kind and a track record of 20 decided picks. */
 export const ORVIA_FULL_ID = 'fx-now-live1';
@@ -145,6 +146,27 @@ export function plainPrediction(): Json {
   };
 }
 
+const TODAY_RECORD = { hit_rate: 0.64, decided: 58, days: 30 };
+
+function originOf(req: Req): string {
+  return `http://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+/** The day's picks: graded and open best bets, one without a best bet, and an item that is no object. */
+export function todayItems(fixtures: readonly Json[]): unknown[] {
+  const of = (id: string) => fixtures.find((fixture) => fixture.id === id);
+  const home = (id: string) => String(of(id)?.home_team ?? 'Home');
+  const items: unknown[] = [
+    { fixture: of(ORVIA_FULL_ID), best_bet: pick('Match result', `${home(ORVIA_FULL_ID)} win`, '1X2', { confidence: 'high', probability: 0.62, fair_odds: 1.85 }), result: 'won', pick_count: 9 },
+    { fixture: of(ORVIA_GENERATING_ID), best_bet: pick('Both teams to score', 'Yes', 'btts', { confidence: 'medium', probability: 0.42, fair_odds: 1.0 }), pick_count: 3 },
+    { fixture: of('fx-now-ft'), pick_count: 3 },
+    { fixture: of(ORVIA_PLAIN_ID), best_bet: pick('Goals', 'Over 2.5', 'goals_ou', { probability: 0.51 }), result: 'pending', pick_count: 1.7 },
+    { fixture: { id: 7 }, pick_count: 2 },
+    'not an item',
+  ];
+  return items.filter((item) => typeof item !== 'object' || item === null || (item as Json).fixture !== undefined);
+}
+
 /**
  * GET /fixtures/{id}/ai-prediction, public and knowing the caller when a token is sent; the
  * development call POST /orvia/generating sets how often a fixture answers "generating" first.
@@ -176,6 +198,15 @@ export function registerOrvia(api: Router, dev: Router, seed: Seed, now: () => n
       default:
         return error(404, 'No prediction for this match', 'not_found');
     }
+  });
+
+  api.on('GET', '/predictions/today', (req: Req) => {
+    const start = localDayStart(req);
+    if (start === null) return error(422, 'date (yyyy-MM-dd) and tz (minutes) are required', 'invalid_query');
+    const at = now();
+    // Only today's fixtures are analysed yet; any other day is empty.
+    if (at < start || at >= start + DAY) return json(200, { items: [], track_record: TODAY_RECORD });
+    return json(200, { items: todayItems(aroundNow({ origin: originOf(req) }, at)), track_record: TODAY_RECORD });
   });
 
   dev.on('POST', '/orvia/generating', (req: Req) => {
