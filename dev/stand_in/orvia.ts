@@ -146,6 +146,70 @@ export function plainPrediction(): Json {
   };
 }
 
+/** Matches of the results: as many as the period has days, each settled differently. */
+export function resultItems(days: number, now: number): unknown[] {
+  const teams = ['Arsenal', 'Chelsea', 'Ajax', 'Celtic', 'Porto', 'Benfica', 'Lyon', 'Napoli'];
+  const count = days === 7 ? 3 : days === 30 ? 25 : 45;
+  return Array.from({ length: count }, (_, k) => {
+    const base: Json = {
+      fixture_id: k === 1 ? undefined : `fx-result-${days}-${k}`,
+      home_team: teams[k % teams.length],
+      away_team: k === 2 ? undefined : teams[(k + 3) % teams.length],
+      fixture: k === 2 ? 'Porto v Celtic' : undefined,
+      home_score: k % 3,
+      away_score: (k + 1) % 2,
+      league: 'Premier League',
+      kick_off: new Date(now - (k + 1) * 20 * HOUR).toISOString(),
+      counts: k === 3 ? { void: 2 } : { won: 2, lost: 1 },
+      selections:
+        k === 3
+          ? []
+          : [
+              { market: 'Match result', selection: 'Home win', result: 'won', confidence: 'high', probability: 0.64 },
+              { market: 'Goals', selection: 'Over 2.5', result: 'void', confidence: 'medium' },
+              { market: 'Corners', selection: 'Over 9.5', result: 'lost', probability: 0.45 },
+            ],
+      ...(k === 4 ? { history_integrity: 'legacy', revision_reason: 'Line-ups confirmed' } : {}),
+    };
+    return Object.fromEntries(Object.entries(base).filter(([, value]) => value !== undefined));
+  });
+}
+
+function resultsSummary(days: number, fixtures: number, now: number): Json {
+  return {
+    hit_rate: days === 7 ? 0.625 : 0.61,
+    decided: fixtures * 3,
+    fixtures,
+    won: fixtures * 2 - 2,
+    lost: fixtures - 1,
+    void: 2,
+    unresolved: 1,
+    from: new Date(now - days * DAY).toISOString(),
+    to: new Date(now).toISOString(),
+  };
+}
+
+/** Revisions of one match: settled, picks only, neither, and a legacy one without a time. */
+export function historyOf(fixtureId: string, now: number): unknown[] {
+  if (fixtureId === 'fx-now-noleague') return [];
+  const picks = [
+    { market: 'Match result', selection: 'Home win', confidence: 'high', probability: 0.6 },
+    { market: 'Goals', selection: 'Over 2.5', confidence: 'medium', probability: 0.52 },
+  ];
+  return [
+    {
+      published_at: new Date(now - 2 * HOUR).toISOString(),
+      revision_reason: 'Team news: the first-choice keeper is back',
+      results: picks.map((pick, k) => ({ ...pick, result: k === 0 ? 'won' : 'void' })),
+      picks,
+    },
+    { published_at: new Date(now - 20 * HOUR).toISOString(), picks },
+    { published_at: new Date(now - 30 * HOUR).toISOString() },
+    { history_integrity: 'legacy', revision_reason: 'First published before histories were kept', picks: picks.slice(0, 1) },
+    'not a revision',
+  ];
+}
+
 const TODAY_RECORD = { hit_rate: 0.64, decided: 58, days: 30 };
 
 function originOf(req: Req): string {
@@ -208,6 +272,24 @@ export function registerOrvia(api: Router, dev: Router, seed: Seed, now: () => n
     if (at < start || at >= start + DAY) return json(200, { items: [], track_record: TODAY_RECORD });
     return json(200, { items: todayItems(aroundNow({ origin: originOf(req) }, at)), track_record: TODAY_RECORD });
   });
+
+  api.on('GET', '/predictions/results', (req: Req) => {
+    const days = Number(req.query.get('days'));
+    const offset = Number(req.query.get('offset') ?? 0);
+    const limit = Number(req.query.get('limit') ?? 20);
+    if (![7, 30, 90].includes(days) || !Number.isInteger(offset) || offset < 0 || !Number.isInteger(limit) || limit < 1) {
+      return error(422, 'days (7, 30 or 90), offset and limit are required', 'invalid_query');
+    }
+    const all = resultItems(days, now());
+    const end = offset + limit;
+    return json(200, {
+      items: all.slice(offset, end),
+      ...(end < all.length ? { next_offset: end } : {}),
+      ...(offset === 0 ? { summary: resultsSummary(days, all.length, now()) } : {}),
+    });
+  });
+
+  api.on('GET', '/fixtures/:id/prediction-history', (req: Req) => json(200, { items: historyOf(req.params.id ?? '', now()) }));
 
   dev.on('POST', '/orvia/generating', (req: Req) => {
     const body = req.json as Json | undefined;

@@ -301,7 +301,8 @@ const PUBLIC_PATHS = [
   /^\/fixtures\/[^/]+(\/(events|stats|h2h|matches|trends|comments))?$/,
   // Everyone may read a match's AI prediction; a token only says who asks.
   /^\/fixtures\/[^/]+\/ai-prediction$/,
-  /^\/predictions\/today$/,
+  /^\/predictions\/(today|results)$/,
+  /^\/fixtures\/[^/]+\/prediction-history$/,
 ];
 
 /** Whether the API answers the request without a signed-in session. */
