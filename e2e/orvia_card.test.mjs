@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { openBrowser } from './browser.mjs';
+import { signedInPage } from './session.mjs';
 
 // The seeded match whose prediction is still generated for its first reads.
 const GENERATING = 'fx-now-live2';
@@ -40,6 +41,7 @@ async function generateAgain(times) {
 // The tab scrolls inside the page: a tall window shows all of it.
 async function shot(page, name) {
   if (!SHOTS) return;
+  await page.screenshot({ path: `${SHOTS}/${name}-window.png` });
   const size = page.viewportSize();
   await page.setViewportSize({ width: size.width, height: 3000 });
   await page.waitForTimeout(300);
@@ -73,6 +75,36 @@ test('a prediction being generated becomes ready; tiers, the best bet copied, th
 
   await page.getByTestId('orvia-track-record').click();
   await page.waitForURL(/\/prediction-results$/, { timeout: 15_000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test("signed in: a daily pick to its match's Orvia tab, the results by period, a match's history", async () => {
+  const { page } = await signedInPage(browser);
+  const errors = watchErrors(page);
+  await page.goto(`${process.env.E2E_APP_URL}/fixtures`);
+  await page.getByTestId('fixtures-tab-orvia').click();
+  await page.getByTestId('orvia-today-fx-now-live1').waitFor({ timeout: 30_000 });
+  await page.getByText('+8 more picks').waitFor();
+  await shot(page, 'orvia-today');
+  await page.getByTestId('orvia-today-fx-now-live1').click();
+  await page.waitForURL(/\/fixtures\/fx-now-live1\?tab=orvia$/, { timeout: 15_000 });
+  await page.getByTestId('orvia-content').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('match-tab-1').getAttribute('aria-selected'), 'true');
+
+  await page.getByTestId('orvia-results-link').click();
+  await page.waitForURL(/\/prediction-results$/, { timeout: 15_000 });
+  await page.getByTestId('results-summary').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('results-hit-rate').textContent(), '61%');
+  await page.getByTestId('period-7').click();
+  await page.getByText('63%', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('result-card').count(), 3);
+  await shot(page, 'prediction-results');
+  await page.getByTestId('result-history').first().click();
+  await page.waitForURL(/\/prediction-history\/fx-result-7-0$/, { timeout: 15_000 });
+  await page.getByTestId('revision-card').first().waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('revision-card').count(), 4);
+  await shot(page, 'prediction-history');
   assert.deepEqual(errors, []);
   await page.close();
 });
