@@ -17,6 +17,7 @@ import { registerFixtures } from './fixtures';
 import { registerGroupInvites } from './group_invites';
 import { registerGroups } from './groups';
 import { registerOnboarding } from './onboarding';
+import { registerOrvia } from './orvia';
 import { registerPayments } from './payments';
 import { registerPosts } from './posts';
 import { registerPostPage } from './post_page';
@@ -306,6 +307,10 @@ const PUBLIC_PATHS = [
   /^\/fixtures\/[^/]+(\/(events|stats|h2h|matches|trends|table|lineups|comments))?$/,
   // An invite link's landing page shows the group to signed-out visitors too.
   /^\/conversations\/invites\/[^/]+$/,
+  // Everyone may read a match's AI prediction; a token only says who asks.
+  /^\/fixtures\/[^/]+\/ai-prediction$/,
+  /^\/predictions\/(today|results)$/,
+  /^\/fixtures\/[^/]+\/prediction-history$/,
 ];
 
 /** Whether the API answers the request without a signed-in session. */
@@ -332,6 +337,7 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed, live: Li
   registerFeed(api, seed);
   registerFixtures(api, cdn);
   registerFixtureDetail(api, cdn, seed);
+  registerOrvia(api, dev, seed);
   registerPosts(api, seed);
   registerPostPage(api, seed);
   registerConversions(api, seed);
