@@ -43,3 +43,7 @@ afterEach(() => {
   const { currentScope, hasScope } = require('@/core/state/scope');
   if (hasScope()) currentScope().queryClient.clear();
 });
+
+// The microphone and the speaker have no implementation off a device: recordings and players
+// are the in-memory fakes, read back through `voiceAudio()`.
+jest.mock('./src/platform/voice_audio', () => require('./src/platform/voice_audio_memory'));
