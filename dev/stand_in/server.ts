@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 
 import { AuthService } from './auth';
+import { registerChatMedia, storeUpload } from './chat_media';
 import { registerChats } from './chats';
 import { registerConversationList } from './conversation_list';
 import { registerAuthOptions } from './auth_options';
@@ -201,6 +202,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         return;
       }
       if (url.pathname.startsWith('/storage/')) {
+        if (method === 'PUT') storeUpload(seed, url.pathname, raw, req.headers['content-type']);
         send(res, method === 'PUT' ? json(200, { Key: url.pathname }) : error(405, 'Method not allowed'));
         return;
       }
@@ -335,5 +337,6 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed): void {
   registerOnboarding(api, seed);
   registerAuthOptions(api);
   registerChats(api, seed);
+  registerChatMedia(api, cdn, seed);
   registerConversationList(api, seed);
 }

@@ -31,7 +31,7 @@ afterEach(() => {
   rootMessengerKey.current = null;
 });
 
-async function compose({ members = GROUP, replyTo = null as Message | null } = {}) {
+async function compose({ members = GROUP as readonly Author[], replyTo = null as Message | null } = {}) {
   const calls = {
     onSend: jest.fn<void, [string]>(),
     onAttach: jest.fn(),
