@@ -69,12 +69,22 @@ test('group chat composer: mention, reply, and a locked voice note sent and play
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
-  await page.getByTestId('reply-quote').waitFor({ timeout: 5_000 });
+  await page.getByTestId('chat-composer').getByTestId('reply-quote').waitFor({ timeout: 5_000 });
   await input.pressSequentially('Agreed');
   await shot(page, 'composer-reply-en');
   await page.getByTestId('composer-send-button').click();
-  await page.getByTestId('reply-quote').waitFor({ state: 'detached', timeout: 5_000 });
+  await page.getByTestId('chat-composer').getByTestId('reply-quote').waitFor({ state: 'detached', timeout: 5_000 });
   await page.getByText('Agreed').waitFor({ timeout: 10_000 });
+
+  // The emoji panel writes into the field; focusing the field closes it.
+  await page.getByTestId('composer-emoji').click();
+  await page.getByTestId('emoji-panel').waitFor({ timeout: 10_000 });
+  await page.getByTestId('emoji-panel').getByText('😀', { exact: true }).first().click();
+  assert.equal(await input.inputValue(), '😀');
+  await shot(page, 'composer-emoji-en');
+  await input.click();
+  await page.getByTestId('emoji-panel').waitFor({ state: 'detached', timeout: 5_000 });
+  await input.fill('');
 
   // Voice: hold the microphone, slide up to lock, let go, send, then play it back.
   const upload = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/storage/'), { timeout: 20_000 });
@@ -102,5 +112,34 @@ test('group chat composer: mention, reply, and a locked voice note sent and play
   await sent.getByTestId('voice-pause').waitFor({ timeout: 10_000 });
   await shot(page, 'composer-playing-en');
   await sent.getByTestId('voice-play').waitFor({ timeout: 15_000 });
+  assert.deepEqual(problems, []);
+});
+
+test('in Arabic the composer is laid out right to left and a slide towards the start cancels', async () => {
+  const { page } = await signedInPage(browser);
+  const problems = watchConsole(page);
+  await page.addInitScript(() => localStorage.setItem('secure:app_locale', 'ar'));
+  await page.goto(`${process.env.E2E_APP_URL}/chat/${GROUP}`);
+  const input = page.getByTestId('composer-input');
+  await input.waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('l10n-scope').first().getAttribute('dir'), 'rtl');
+  await input.click();
+  await input.pressSequentially('@a');
+  await page.getByTestId('mention-ann').waitFor({ timeout: 10_000 });
+  await shot(page, 'composer-mention-ar');
+  await input.fill('');
+
+  // The button sits at the left edge: the slide that cancels goes to the right.
+  const mic = await centre(page, 'composer-mic-button');
+  assert.ok(mic.x < 210, 'the record button is on the start side, the left');
+  await page.mouse.move(mic.x, mic.y);
+  await page.mouse.down();
+  await page.getByTestId('recording-row').waitFor({ timeout: 10_000 });
+  await page.getByText('اسحب للإلغاء', { exact: false }).waitFor();
+  await shot(page, 'composer-recording-ar');
+  await page.mouse.move(mic.x + 130, mic.y, { steps: 8 });
+  await page.getByTestId('recording-row').waitFor({ state: 'detached', timeout: 5_000 });
+  await page.mouse.up();
+  await page.getByTestId('composer-input').waitFor();
   assert.deepEqual(problems, []);
 });

@@ -32,6 +32,7 @@ function options(config: VoiceRecordConfig): RecordingOptions {
 class DeviceRecorder implements AudioRecorderPort {
   private recorder: AudioRecorder | null = null;
   private path: string | null = null;
+  private started = false;
 
   async hasPermission(): Promise<boolean> {
     const answer = await requestRecordingPermissionsAsync();
@@ -44,6 +45,7 @@ class DeviceRecorder implements AudioRecorderPort {
     this.recorder ??= new NativeRecorder({});
     await this.recorder.prepareToRecordAsync(options(config));
     this.recorder.record();
+    this.started = true;
     this.path = path;
   }
 
@@ -57,8 +59,10 @@ class DeviceRecorder implements AudioRecorderPort {
 
   private async end(): Promise<string | null> {
     const recorder = this.recorder;
-    if (!recorder) return null;
-    if (recorder.isRecording) await recorder.stop();
+    if (!recorder || !this.started) return null;
+    // Paused by an interruption or not, a started recording is stopped so its file is closed.
+    this.started = false;
+    await recorder.stop();
     return recorder.uri;
   }
 

@@ -37,14 +37,20 @@ class BrowserRecorder implements AudioRecorderPort {
       },
     });
     this.stream = stream;
-    const mimeType = TYPES.find((t) => MediaRecorder.isTypeSupported(t));
-    const media = new MediaRecorder(stream, { ...(mimeType ? { mimeType } : {}), audioBitsPerSecond: config.bitRate });
-    this.chunks = [];
-    media.addEventListener('dataavailable', (e) => {
-      if (e.data.size > 0) this.chunks.push(e.data);
-    });
-    media.start();
-    this.media = media;
+    try {
+      const mimeType = TYPES.find((t) => MediaRecorder.isTypeSupported(t));
+      const media = new MediaRecorder(stream, { ...(mimeType ? { mimeType } : {}), audioBitsPerSecond: config.bitRate });
+      this.chunks = [];
+      media.addEventListener('dataavailable', (e) => {
+        if (e.data.size > 0) this.chunks.push(e.data);
+      });
+      media.start();
+      this.media = media;
+    } catch (cause) {
+      // No recording, no open microphone.
+      await this.end();
+      throw cause;
+    }
     try {
       const context = new AudioContext();
       const analyser = context.createAnalyser();

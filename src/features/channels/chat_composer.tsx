@@ -4,6 +4,7 @@ import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, 
 import {
   Animated,
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -417,13 +418,13 @@ export function ChatComposer({ onSend, onAttach, onCamera, onVoice, onTyping, re
               {locked && voiceShown ? (
                 <LevelBar recorder={voiceShown} />
               ) : (
-                <Text
-                  numberOfLines={1}
-                  style={[styles.slide, { color: colors.onSurfaceVariant, opacity: Math.min(1, Math.max(0.2, 1 + dragX / 120)) }]}
-                  testID="slide-hint"
-                >
-                  {`${rtl ? '›' : '‹'}  ${l10n.slideToCancel}`}
-                </Text>
+                <View style={[styles.slide, { opacity: Math.min(1, Math.max(0.2, 1 + dragX / 120)) }]} testID="slide-hint">
+                  {/* Points the way the slide cancels: to the start side. */}
+                  <MaterialCommunityIcons name={rtl ? 'chevron-right' : 'chevron-left'} size={18} color={colors.onSurfaceVariant} />
+                  <Text numberOfLines={1} style={[styles.slideText, { color: colors.onSurfaceVariant }]}>
+                    {l10n.slideToCancel}
+                  </Text>
+                </View>
               )}
               {locked ? (
                 <IconButton
@@ -519,9 +520,18 @@ const styles = StyleSheet.create({
   quote: { paddingHorizontal: 8, paddingTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingEnd: 4 },
   recordingRow: { paddingStart: 14 },
-  input: { flex: 1, fontSize: 16, maxHeight: 6 * 22, paddingVertical: 10, textAlign: 'auto' },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    maxHeight: 6 * 22,
+    paddingVertical: 10,
+    textAlign: 'auto',
+    // The field has no border of its own, the browser's focus ring included.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
+  },
   elapsed: { fontWeight: '600', marginHorizontal: 10, fontVariant: ['tabular-nums'] },
-  slide: { flex: 1, textAlign: 'auto' },
+  slide: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  slideText: { flexShrink: 1, textAlign: 'auto' },
   level: { flex: 1, height: 4, borderRadius: 2, marginEnd: 4 },
   round: { borderRadius: 999, backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center' },
 });

@@ -70,6 +70,8 @@ export const VoiceBubble = memo(function VoiceBubble({ url, durationMs, waveform
     setPlaying(false);
     setLoading(false);
     setKnownMs(null);
+    speedNow.current = 1;
+    setSpeed(1);
     return release;
   }, [url, release]);
 
