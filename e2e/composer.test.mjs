@@ -79,9 +79,11 @@ test('group chat composer: mention, reply, and a locked voice note sent and play
   // The emoji panel writes into the field; focusing the field closes it.
   await page.getByTestId('composer-emoji').click();
   await page.getByTestId('emoji-panel').waitFor({ timeout: 10_000 });
-  await page.getByTestId('emoji-panel').getByText('😀', { exact: true }).first().click();
-  assert.equal(await input.inputValue(), '😀');
+  await page.waitForTimeout(500);
   await shot(page, 'composer-emoji-en');
+  // The picker's cell lies over its glyph.
+  await page.getByTestId('emoji-panel').getByText('😀', { exact: true }).first().click({ force: true });
+  assert.equal(await input.inputValue(), '😀');
   await input.click();
   await page.getByTestId('emoji-panel').waitFor({ state: 'detached', timeout: 5_000 });
   await input.fill('');
@@ -104,8 +106,8 @@ test('group chat composer: mention, reply, and a locked voice note sent and play
   const put = await upload;
   assert.match(put.headers()['content-type'], /^audio\/(webm|mp4|ogg)/);
 
-  // The sent note is the newest voice bubble; it plays and comes back to the play icon at its end.
-  const sent = page.locator('[data-testid^="bubble-"]', { has: page.getByTestId('voice-bubble') }).first();
+  // The sent note (the stand-in names what it receives "<chat>-x<n>") plays and comes back to the play icon at its end.
+  const sent = page.locator(`[data-testid^="bubble-${GROUP}-x"]`, { has: page.getByTestId('voice-bubble') }).first();
   await sent.getByTestId('voice-play').waitFor({ timeout: 15_000 });
   await page.waitForFunction(() => !document.querySelector('[data-testid="tick-sending"]'), null, { timeout: 15_000 });
   await sent.getByTestId('voice-play').click();

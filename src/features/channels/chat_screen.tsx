@@ -101,7 +101,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
       return { audio_path: path };
     };
     controller
-      .send({ duration_ms: note.durationMs, waveform: [...note.waveform] }, target, {
+      .send({ kind: 'voice', duration_ms: note.durationMs, waveform: [...note.waveform] }, target, {
         kind: 'voice',
         durationMs: note.durationMs,
         waveform: note.waveform,
