@@ -136,7 +136,11 @@ function Blink() {
 function LevelBar({ recorder }: { recorder: VoiceRecorder }) {
   const [level, setLevel] = useState(recorder.level.value);
   useEffect(() => recorder.level.subscribe(() => setLevel(recorder.level.value)), [recorder]);
-  return <ProgressBar progress={level / 100} color={AMBER} style={styles.level} testID="recording-level" />;
+  return (
+    <View style={styles.levelBox}>
+      <ProgressBar progress={level / 100} color={AMBER} style={styles.level} testID="recording-level" />
+    </View>
+  );
 }
 
 /** The input bar of a chat: text with mentions and emoji, attachments, replies, and voice notes. */
@@ -532,6 +536,7 @@ const styles = StyleSheet.create({
   elapsed: { fontWeight: '600', marginHorizontal: 10, fontVariant: ['tabular-nums'] },
   slide: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
   slideText: { flexShrink: 1, textAlign: 'auto' },
-  level: { flex: 1, height: 4, borderRadius: 2, marginEnd: 4 },
+  levelBox: { flex: 1, marginEnd: 4 },
+  level: { height: 4, borderRadius: 2 },
   round: { borderRadius: 999, backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center' },
 });
