@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 
 import { AuthService } from './auth';
+import { registerChatMedia, storeUpload } from './chat_media';
 import { registerChats } from './chats';
 import { registerChatSends, type LiveHooks } from './chat_sends';
 import { registerConversationList } from './conversation_list';
@@ -207,6 +208,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         return;
       }
       if (url.pathname.startsWith('/storage/')) {
+        if (method === 'PUT') storeUpload(seed, url.pathname, raw, req.headers['content-type']);
         send(res, method === 'PUT' ? json(200, { Key: url.pathname }) : error(405, 'Method not allowed'));
         return;
       }
@@ -350,6 +352,7 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed, live: Li
   registerAuthOptions(api);
   registerChats(api, seed);
   registerChatSends(api, dev, seed, live);
+  registerChatMedia(api, cdn, seed);
   registerConversationList(api, seed);
   registerGroupInvites(api, seed);
   registerGroups(api, seed);

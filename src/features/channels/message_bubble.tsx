@@ -14,12 +14,11 @@ import { UserAvatar } from '@/core/widgets/user_avatar';
 import { BubbleTail } from './bubble_tail';
 import { ChatColors } from './chat_colors';
 import { ChatPill, ReactionChips, ReplyQuote, TickIcon } from './chat_views';
-import { WaveformPainter } from './waveform_painter';
+import { VoiceBubble } from './voice_bubble';
 
 const BRAND = '#28587B';
 const AVATAR = 28;
 /** Voice notes without levels draw this many bars of this level. */
-const FLAT_BARS: readonly number[] = Array.from({ length: 48 }, () => 60);
 
 export interface MessageBubbleProps {
   message: Message;
@@ -36,11 +35,6 @@ export interface MessageBubbleProps {
   onJump?: ((messageId: string) => void) | null;
   onRetry?: (() => void) | null;
   onReactions?: (() => void) | null;
-}
-
-function durationText(ms: number | null): string {
-  const s = Math.max(0, Math.round((ms ?? 0) / 1000));
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
 /** One message row: text, a photo, a voice note, or a line naming another kind. */
@@ -89,18 +83,8 @@ export const MessageBubble = memo(function MessageBubble({
     );
   } else if (m.kind === 'voice') {
     content = (
-      <View style={styles.voice} testID="bubble-voice">
-        <MaterialCommunityIcons name="play" size={28} color={text} />
-        <View style={styles.grow}>
-          <WaveformPainter
-            bars={m.waveform.length > 0 ? m.waveform : FLAT_BARS}
-            progress={0}
-            playedColour={mine ? '#69C5F7' : BRAND}
-            colour={mine ? 'rgba(255,255,255,0.35)' : 'rgba(128,128,128,0.35)'}
-            height={26}
-          />
-          <Text style={[styles.meta, { color: faint }]}>{durationText(m.durationMs)}</Text>
-        </View>
+      <View testID="bubble-voice">
+        <VoiceBubble url={m.audioUrl} durationMs={m.durationMs ?? 0} waveform={m.waveform} mine={mine} />
       </View>
     );
   } else {
