@@ -10,6 +10,9 @@ import { expectConsole } from '../../../dev/test/console_rule';
 import { poolJson, SHOWCASE_ID } from '../../../dev/stand_in/chat_showcase';
 import { authorJson, conversationJson, fixtureJson, messageJson, postJson, SEED_NOW, type Json } from '../../../dev/stand_in/seed_models';
 
+import * as Haptics from 'expo-haptics';
+
+import * as cards from './message_cards';
 import { MessageBubble, metaWidth, rowTint, SwipeTracker, type MessageBubbleProps } from './message_bubble';
 
 const ME = authorJson(0, { id: 'acc-ada-tips', username: 'ada_tips' });
@@ -90,7 +93,7 @@ describe('MessageBubble kinds', () => {
 
   it('keeps the list when a card throws while drawing', async () => {
     expectConsole('error', /card exploded|The above error occurred/);
-    const spy = jest.spyOn(require('./message_cards'), 'PoolCard').mockImplementation(() => {
+    const spy = jest.spyOn(cards, 'PoolCard').mockImplementation(() => {
       throw new Error('card exploded');
     });
     await show({ message: message({ kind: 'pool', body: '', pool: poolJson() }) });
@@ -239,7 +242,6 @@ describe('SwipeToReply', () => {
   });
 
   it('replies from a real drag past 64, with one click, and not from one that stops at 63', async () => {
-    const Haptics = require('expo-haptics');
     const click = jest.spyOn(Haptics, 'selectionAsync').mockResolvedValue(undefined);
     const onReply = jest.fn();
     await show({ message: message({ id: SHOWCASE_ID }), onReply });
