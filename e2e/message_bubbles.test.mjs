@@ -47,11 +47,15 @@ test('bubbles: a product link, a bet code posted, a follow, a swipe to reply and
   const problems = watchConsole(page);
   await openChat(page);
   await shot(page, 'bubbles-en');
+  for (const n of [7, 11]) {
+    await page.getByTestId(msg(n)).scrollIntoViewIfNeeded();
+    await shot(page, `bubbles-cards-${n}-en`);
+  }
 
   // A product link opens its page inside the app.
   await page.getByTestId(msg(1)).getByText('https://corvantide.app/p/post-10000').click();
   await page.waitForURL(/\/post\/post-10000$/, { timeout: 10_000 });
-  await page.getByTestId('post-card-post-10000').first().waitFor({ timeout: 15_000 });
+  await page.getByTestId('post-detail-screen').waitFor({ timeout: 15_000 });
   await page.goBack();
   await page.getByTestId(msg(4)).waitFor({ timeout: 15_000 });
 
@@ -96,6 +100,8 @@ test('bubbles: a product link, a bet code posted, a follow, a swipe to reply and
   await photo.scrollIntoViewIfNeeded();
   await photo.click();
   await page.getByTestId('photo-viewer').waitFor({ timeout: 5_000 });
+  // Past the fade-in.
+  await page.waitForTimeout(600);
   await shot(page, 'bubbles-photo-en');
   await page.getByTestId('photo-viewer-back').click();
   await page.getByTestId('photo-viewer').waitFor({ state: 'detached', timeout: 5_000 });
@@ -111,6 +117,8 @@ test('bubbles in Arabic, laid out right to left', async () => {
   await openChat(page);
   await page.getByTestId(msg(13)).getByText('لا يمكن عرض هذا المجمّع').waitFor({ timeout: 10_000 });
   await shot(page, 'bubbles-ar');
+  await page.getByTestId(msg(21)).scrollIntoViewIfNeeded();
+  await shot(page, 'bubbles-end-ar');
   assert.deepEqual(problems, []);
   await page.close();
 });

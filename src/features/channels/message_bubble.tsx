@@ -139,9 +139,12 @@ const inlineBox: ViewStyle = Platform.OS === 'web' ? ({ display: 'inline-flex' }
 
 /** Text that always leaves room on its last line for the meta row laid over its end corner. */
 export function TextWithMeta({ spans, meta, metaWidth: width, italic = false }: { spans: readonly RichSpan[]; meta: ReactNode; metaWidth: number; italic?: boolean }) {
+  const direction = useL10nScope().direction;
+  // The browser sets each text's direction from its content; the room must sit where the meta does.
+  const paragraph = Platform.OS === 'web' ? ({ dir: direction } as object) : {};
   return (
     <View testID="text-with-meta">
-      <Text style={[styles.body, italic ? styles.italic : null]} testID="bubble-text">
+      <Text style={[styles.body, italic ? styles.italic : null]} testID="bubble-text" {...paragraph}>
         <RichSpans spans={spans} />
         <View style={[{ width, height: 14 }, inlineBox]} testID="meta-spacer" />
       </Text>
