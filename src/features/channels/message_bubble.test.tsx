@@ -5,6 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { State } from 'react-native-gesture-handler';
 
 import { Conversation, Message } from '@/core/models/chat';
+import { DialogHost } from '@/core/widgets/dialog_host';
 import { showWidget } from '@/core/widgets/widget_test_kit';
 import { expectConsole } from '../../../dev/test/console_rule';
 import { poolJson, SHOWCASE_ID } from '../../../dev/stand_in/chat_showcase';
@@ -258,8 +259,51 @@ describe('SwipeToReply', () => {
     expect(click).toHaveBeenCalledTimes(1);
   });
 
+  it('replies from a drag towards the end in right-to-left, and not from one towards the start', async () => {
+    const onReply = jest.fn();
+    await show({ message: message(), onReply }, 'ar');
+    const pan = getByGestureTestId('swipe-pan');
+    const drag = async (dx: number) =>
+      act(async () =>
+        fireGestureHandler(pan, [
+          { state: State.BEGAN, translationX: 0 },
+          { state: State.ACTIVE, translationX: 0 },
+          { state: State.ACTIVE, translationX: dx / 2 },
+          { state: State.ACTIVE, translationX: dx },
+          { state: State.END, translationX: dx },
+        ]),
+      );
+    await drag(100);
+    expect(onReply).not.toHaveBeenCalled();
+    await drag(-100);
+    expect(onReply).toHaveBeenCalledTimes(1);
+  });
+
   it('offers no swipe without onReply', async () => {
     await show({ message: message() });
     expect(screen.queryByTestId('swipe-to-reply')).toBeNull();
+  });
+});
+
+describe('BubblePhoto', () => {
+  it('shows the local picture while sending, untappable, and opens the sent one full screen', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const sending = new Message({ ...message({ kind: 'image', body: '', sender: ME }), localBytes: png, sendState: 'sending' });
+    await show({ message: sending, mine: true });
+    expect(screen.getByTestId('bubble-photo-local').props.source).toEqual([{ uri: 'data:image/png;base64,iVBORw0KGgo=' }]);
+    expect(screen.getByTestId('bubble-photo').props.accessibilityState?.disabled).toBe(true);
+    await screen.unmount();
+
+    await showWidget(
+      <>
+        <MessageBubble message={message({ kind: 'image', body: '', image_url: 'https://cdn.test/p.png' })} mine={false} conversation={dm} first last selected={false} highlighted={false} />
+        <DialogHost />
+      </>,
+    );
+    await fireEvent.press(screen.getByTestId('bubble-photo'));
+    expect(screen.getByTestId('photo-viewer-image').props.source).toMatchObject([{ uri: 'https://cdn.test/p.png' }]);
+    expect(screen.getByTestId('photo-viewer-zoom').props.nativeID).toBe('m-1');
+    await fireEvent.press(screen.getByTestId('photo-viewer-back'));
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
   });
 });
