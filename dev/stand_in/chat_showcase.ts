@@ -90,7 +90,8 @@ function showcaseMessages(): Json[] {
 /** The showcase group as a room of the stand-in's chats. */
 export function showcaseRoom(): ChatRoom {
   const all = showcaseMessages();
-  const start = SEED_NOW * 1000 - all.length * 60_000_000;
+  // Older than the other seeded chats, so that it sits at the bottom of the chat list.
+  const start = SEED_NOW * 1000 - 900 * 60_000_000;
   const messages = all.map((fields, i) => {
     const us = start + i * 60_000_000 + 211;
     const json = messageJson(i, { ...fields, id: `${SHOWCASE_ID}-m${String(i).padStart(3, '0')}`, conversation_id: SHOWCASE_ID, created_at: microIso(us) });
