@@ -16,9 +16,6 @@ if (!global.crypto || !global.crypto.subtle) {
   global.crypto = require('node:crypto').webcrypto;
 }
 
-// The gesture handler's native module has no implementation off a device.
-require('react-native-gesture-handler/jestSetup');
-
 // Device stores have no implementation off a device: keep them in memory.
 jest.mock('expo-secure-store', () => require('./dev/test/memory_secure_store'));
 jest.mock('@react-native-async-storage/async-storage', () =>

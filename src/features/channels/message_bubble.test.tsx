@@ -16,6 +16,11 @@ import * as Haptics from 'expo-haptics';
 import * as cards from './message_cards';
 import { MessageBubble, metaWidth, rowTint, SwipeTracker, type MessageBubbleProps } from './message_bubble';
 
+// The photo viewer's gesture root asks the native module, which only a device has.
+jest.mock('react-native-gesture-handler/lib/commonjs/RNGestureHandlerModule', () =>
+  jest.requireActual('react-native-gesture-handler/lib/commonjs/mocks/mocks'),
+);
+
 const ME = authorJson(0, { id: 'acc-ada-tips', username: 'ada_tips' });
 const OTHER = authorJson(1);
 const AT = new Date(SEED_NOW - 30 * 60_000).toISOString();
