@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 
@@ -217,10 +218,27 @@ describe('MessageBubble content', () => {
     expect(screen.getByTestId('reply-quote').props.accessibilityState?.disabled).toBe(true);
   });
 
-  it('tints the row, the selection over the jump', () => {
+  it('tints the row, the selection over the jump, moving to it over 300 ms', async () => {
     expect(rowTint(true, true)).toBe('rgba(78,171,241,0.18)');
     expect(rowTint(false, true)).toBe('rgba(232,167,35,0.18)');
     expect(rowTint(false, false)).toBe('rgba(0,0,0,0)');
+
+    const m = message();
+    function Row() {
+      const [on, setOn] = useState(false);
+      return (
+        <>
+          <MessageBubble message={m} mine={false} conversation={dm} first last selected={on} highlighted={on} />
+          <Pressable onPress={() => setOn(true)} testID="select" />
+        </>
+      );
+    }
+    await showWidget(<Row />);
+    const tint = () => String(flat('bubble-m-1').backgroundColor).replace(/\s/g, '');
+    expect(tint()).toBe('rgba(0,0,0,0)');
+    await fireEvent.press(screen.getByTestId('select'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 450)));
+    expect(tint()).toBe('rgba(78,171,241,0.18)');
   });
 });
 
