@@ -103,7 +103,7 @@ test('bubbles: a product link, a bet code posted, a follow, a swipe to reply and
   // Past the fade-in.
   await page.waitForTimeout(600);
   await shot(page, 'bubbles-photo-en');
-  await page.getByTestId('photo-viewer-back').click();
+  await page.getByTestId('photo-viewer-close').click();
   await page.getByTestId('photo-viewer').waitFor({ state: 'detached', timeout: 5_000 });
 
   assert.deepEqual(problems, []);

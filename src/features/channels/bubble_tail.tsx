@@ -1,29 +1,38 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 export const TAIL_WIDTH = 8;
 export const TAIL_HEIGHT = 10;
+/** How far the tail reaches past the bubble's outer edge. */
+export const TAIL_OVERHANG = 7;
+
+/**
+ * The tail's outline in a w by h box: pointing left for another's bubble in a left-to-right
+ * layout (and an own one right to left), else pointing right.
+ */
+export function tailPath(w: number, h: number, mine: boolean, rtl: boolean): string {
+  if (mine === rtl) return `M${w} 0L0 0Q${0.65 * w} ${0.25 * h} ${w} ${h}Z`;
+  return `M0 0L${w} 0Q${0.35 * w} ${0.25 * h} 0 ${h}Z`;
+}
 
 export interface BubbleTailProps {
-  color: string;
+  colour: string;
   mine: boolean;
-  /** The layout runs right to left. */
   rtl: boolean;
 }
 
-/**
- * Least form until the chat screen lands: the tail of a run's first bubble. Along the top edge,
- * then a curve down to the corner on the bubble's side.
- */
-export function BubbleTail({ color, mine, rtl }: BubbleTailProps) {
-  const w = TAIL_WIDTH;
-  const h = TAIL_HEIGHT;
-  const towardsLeft = mine !== rtl;
-  const d = towardsLeft
-    ? `M0 0 L${w} 0 Q${w * 0.35} ${h * 0.25} 0 ${h} Z`
-    : `M0 0 L${w} 0 L${w} ${h} Q${w * 0.65} ${h * 0.25} 0 0 Z`;
+/** The small tail at a bubble's top outer corner; drawn again only when its inputs change. */
+export const BubbleTail = memo(function BubbleTail({ colour, mine, rtl }: BubbleTailProps) {
+  // Placed by physical sides: the outline is already mirrored for the direction.
+  const side = mine !== rtl ? { right: -TAIL_OVERHANG } : { left: -TAIL_OVERHANG };
   return (
-    <Svg width={w} height={h} testID="bubble-tail">
-      <Path d={d} fill={color} />
-    </Svg>
+    <View style={[styles.box, side]} pointerEvents="none" testID={mine ? 'tail-mine' : 'tail-theirs'}>
+      <Svg width={TAIL_WIDTH} height={TAIL_HEIGHT}>
+        <Path d={tailPath(TAIL_WIDTH, TAIL_HEIGHT, mine, rtl)} fill={colour} />
+      </Svg>
+    </View>
   );
-}
+});
+
+const styles = StyleSheet.create({ box: { position: 'absolute', top: 0, width: TAIL_WIDTH, height: TAIL_HEIGHT } });

@@ -326,7 +326,7 @@ describe('BubblePhoto', () => {
     await fireEvent.press(screen.getByTestId('bubble-photo'));
     expect(screen.getByTestId('photo-viewer-image').props.source).toMatchObject([{ uri: 'https://cdn.test/p.png' }]);
     expect(screen.getByTestId('photo-viewer-zoom').props.nativeID).toBe('m-1');
-    await fireEvent.press(screen.getByTestId('photo-viewer-back'));
+    await fireEvent.press(screen.getByTestId('photo-viewer-close'));
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
   });
 });

@@ -15,7 +15,7 @@ import { PostCard } from '@/features/post/post_card';
 import { Pool } from '@/features/pools/pool_models';
 
 import { BetCodeStrip } from './bet_code_strip';
-import { BubbleTail, TAIL_HEIGHT, TAIL_WIDTH } from './bubble_tail';
+import { BubbleTail } from './bubble_tail';
 import { ChatColors } from './chat_colors';
 import { ChatPill, NoticeCard, ReactionChips, ReplyQuote, TickIcon } from './chat_views';
 import { FixtureCard, PoolCard, ProfileCard, UnreadablePool } from './message_cards';
@@ -48,10 +48,10 @@ export interface MessageBubbleProps {
   selected: boolean;
   /** The target of a jump. */
   highlighted: boolean;
-  onReply?: () => void;
-  onQuoteTap?: (messageId: string) => void;
-  onRetry?: () => void;
-  onReactions?: () => void;
+  onReply?: (() => void) | null;
+  onQuoteTap?: ((messageId: string) => void) | null;
+  onRetry?: (() => void) | null;
+  onReactions?: (() => void) | null;
 }
 
 /** The mark of an own message: its send state, else the conversation's receipts; "sent" outside a chat. */
@@ -345,7 +345,7 @@ function BubbleRow({ message, mine, conversation, first, last, selected, highlig
         compact
         icon="refresh"
         textColor="#FFFFFF"
-        onPress={onRetry}
+        onPress={onRetry ?? undefined}
         style={styles.retry}
         labelStyle={styles.retryLabel}
         testID="bubble-retry"
@@ -361,11 +361,7 @@ function BubbleRow({ message, mine, conversation, first, last, selected, highlig
       style={[styles.bubble, media ? styles.mediaPad : styles.textPad, corner, { backgroundColor: bubbleColor }]}
       testID="bubble-box"
     >
-      {first ? (
-        <View style={[styles.tail, mine ? styles.tailEnd : styles.tailStart]}>
-          <BubbleTail color={bubbleColor} mine={mine} rtl={rtl} />
-        </View>
-      ) : null}
+      {first ? <BubbleTail colour={bubbleColor} mine={mine} rtl={rtl} /> : null}
       {content}
     </View>
   );
@@ -382,7 +378,7 @@ function BubbleRow({ message, mine, conversation, first, last, selected, highlig
       {bubble}
       {chips ? (
         <View style={[styles.chips, mine ? styles.chipsMine : null]}>
-          <ReactionChips reactions={message.reactions} onReactions={onReactions} />
+          <ReactionChips reactions={message.reactions} onReactions={onReactions ?? undefined} />
         </View>
       ) : null}
     </View>
@@ -426,9 +422,6 @@ const styles = StyleSheet.create({
   bubble: { borderRadius: 12, boxShadow: '0px 1px 1px rgba(0,0,0,0.07)' },
   mediaPad: { padding: 4 },
   textPad: { paddingHorizontal: 7, paddingTop: 7, paddingBottom: 5 },
-  tail: { position: 'absolute', top: 0, width: TAIL_WIDTH, height: TAIL_HEIGHT },
-  tailEnd: { end: -7 },
-  tailStart: { start: -7 },
   body: { fontSize: 15, lineHeight: 19.5, textAlign: 'auto' },
   italic: { fontStyle: 'italic' },
   metaOverText: { position: 'absolute', end: 2, bottom: 0 },

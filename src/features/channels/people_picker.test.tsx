@@ -5,7 +5,7 @@ import { currentAccountProvider, sessionValueAtom } from '@/core/auth/session_co
 import { overrideAppConfig } from '@/core/config';
 import { Me } from '@/core/models/account';
 import { currentScope } from '@/core/state/scope';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget, typeInBurst } from '@/core/widgets/widget_test_kit';
 import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
 import { accountJson, pagedJson } from '../../../dev/stand_in/seed_models';
 import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
@@ -65,7 +65,7 @@ describe('PeoplePicker', () => {
     const onPick = await showPicker();
     await screen.findByTestId('person-acc-kwame-picks');
 
-    for (const text of ['z', 'za', 'zai', 'zain']) await fireEvent.changeText(screen.getByTestId('people-search'), text);
+    await typeInBurst(screen.getByTestId('people-search'), ['z', 'za', 'zai', 'zain']);
 
     await waitFor(() => {
       expect(screen.queryByTestId('person-acc-kwame-picks')).toBeNull();

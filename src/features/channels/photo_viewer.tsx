@@ -116,7 +116,7 @@ function PhotoViewer({ url, tag, onClose }: { url: string; tag: string | null; o
     <Modal transparent animationType="fade" visible onRequestClose={onClose} statusBarTranslucent>
       <GestureHandlerRootView style={styles.barrier}>
         <View style={[styles.bar, { paddingTop: insets.top }]}>
-          <IconButton icon="arrow-left" iconColor="#FFFFFF" onPress={onClose} accessibilityLabel={l10n.back} testID="photo-viewer-back" />
+          <IconButton icon="arrow-left" iconColor="#FFFFFF" onPress={onClose} accessibilityLabel={l10n.back} testID="photo-viewer-close" />
         </View>
         <View style={styles.stage} testID="photo-viewer">
           <ZoomableImage url={url} tag={tag} />
