@@ -1,3 +1,4 @@
+import { showcaseRoom } from './chat_showcase';
 import { chatData, MENTIONABLE, room, type ChatRoom } from './chats';
 import { bodyOf } from './feed';
 import { error, json, type Reply, type Req, type Router } from './http';
@@ -114,7 +115,7 @@ export const LIST_GROUPS = {
 export function registerConversationList(api: Router, seed: Seed): void {
   const listState = conversationListOf(seed);
   const chats = chatData(seed);
-  for (const extra of extraRooms()) {
+  for (const extra of [...extraRooms(), showcaseRoom()]) {
     if (!chats.rooms.has(extra.conversation.id as string)) chats.rooms.set(extra.conversation.id as string, extra);
   }
   // Groups of every role, for the composer's groups audience.

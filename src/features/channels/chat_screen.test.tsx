@@ -462,7 +462,7 @@ describe('ChatScreen jumps and selection', () => {
 
     // A quote of a message not loaded reads the page around it.
     const far = `${DM_ID}-m075`;
-    await act(async () => mockBubbleProps.get(old)!.onJump!(far));
+    await act(async () => mockBubbleProps.get(old)!.onQuoteTap!(far));
     await waitFor(() => expect(mockBubbleProps.get(far)?.highlighted).toBe(true));
     expect(received('GET', `/conversations/${DM_ID}/messages`).at(-1)!.query).toEqual({ around: far, limit: '40' });
     await idle();

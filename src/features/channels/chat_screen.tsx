@@ -428,7 +428,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
               selected={selectedIds.has(m.id)}
               highlighted={controller?.highlightId === m.id}
               onReply={canReply ? () => startReply(m) : null}
-              onJump={(id) => void jumpTo(id)}
+              onQuoteTap={(id) => void jumpTo(id)}
               onRetry={() => void guard(() => controller!.retry(m))}
             />
           </Pressable>
