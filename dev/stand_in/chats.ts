@@ -23,6 +23,8 @@ export interface ChatRoom {
   hidden: Map<string, Set<string>>;
   /** Marks received by POST .../read, by account id. */
   readMarks: string[];
+  /** When set, every send is refused with this message. */
+  refusal?: string;
 }
 
 export interface ChatData {
@@ -198,6 +200,7 @@ export function registerChats(api: Router, seed: Seed): void {
       const sender = accountOf(req, seed);
       if (!sender) return error(403, 'Choose an account first', 'no_account');
       if (target.conversation.can_post === false) return error(403, 'Only admins can send messages here', 'cannot_post');
+      if (target.refusal) return error(409, target.refusal, 'conflict');
       const body = bodyOf(req);
       // A send repeated after a lost answer gives the message already made, not a second one.
       const again = target.messages.find(
@@ -216,7 +219,11 @@ export function registerChats(api: Router, seed: Seed): void {
         audio_url: typeof body.audio_path === 'string' ? `https://cdn.corvantide.test/${body.audio_path}` : undefined,
         mentions: [],
         codes: [],
+        // The items a message carries, as sent (the real server turns them into cards).
         ...(typeof body.post_id === 'string' ? { post_id: body.post_id } : {}),
+        ...(typeof body.fixture_id === 'string' ? { fixture_id: body.fixture_id } : {}),
+        ...(body.as_prediction === true ? { as_prediction: true } : {}),
+        ...(typeof body.profile_id === 'string' ? { profile_id: body.profile_id } : {}),
         ...(typeof body.client_id === 'string' ? { client_id: body.client_id } : {}),
       };
       if (typeof body.reply_to_id === 'string') {

@@ -7,7 +7,7 @@ import { useL10n } from '@/core/l10n/l10n_scope';
 import type { Conversation } from '@/core/models/chat';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/brand';
-import { chatTitle } from '@/features/channels/my_groups';
+import { conversationTitle } from '@/features/channels/conversation_queries';
 
 import type { Visibility } from './draft_state';
 
@@ -172,7 +172,7 @@ function GroupChips({ groups, groupsError, selectedGroupIds, onGroupsChanged }: 
             }}
             testID={`group-${group.id}`}
           >
-            {chatTitle(group, l10n.chat)}
+            {conversationTitle(l10n, group)}
           </Chip>
         );
       })}
