@@ -88,16 +88,16 @@ test('a new chat from the create menu: search a person and land in the chat', as
   await shot(page, 'people-picker-en');
 
   await page.locator('[data-testid="people-search"] input, input[data-testid="people-search"]').first().fill('zain');
-  await page.getByText('Search people').nth(1).waitFor({ timeout: 10_000 });
+  // The search answer replaces the people lists.
+  await page.getByTestId('person-acc-kwame-picks').waitFor({ state: 'detached', timeout: 10_000 });
   await page.getByTestId('person-acc-zainab-odds').click();
   await page.waitForURL(/\/chat\/conv-dm-acc-zainab-odds$/, { timeout: 15_000 });
   assert.deepEqual(problems, []);
   await page.close();
 });
 
-test('a groups-only tip sent to my groups names the group that refused it', async () => {
-  const { page, session } = await signedInPage(browser);
-  const problems = watchConsole(page);
+/** Publishes a ready groups-only tip to my first group and opens the send sheet from the published sheet. */
+async function publishToGroups(page, session) {
   const id = await readyDraft(session);
   await page.goto(`${process.env.E2E_APP_URL}/draft/${id}`);
   await page.getByTestId('draft-games-step').waitFor({ timeout: 30_000 });
@@ -105,16 +105,25 @@ test('a groups-only tip sent to my groups names the group that refused it', asyn
   await page.getByTestId(/^game-tile-sel-\d+-menu$/).first().click();
   await page.getByTestId('game-menu-remove').click();
   await page.getByTestId('draft-unmatched').waitFor({ state: 'detached', timeout: 10_000 });
+  // The undo message lies over the bottom bar until it goes.
+  await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByTestId('draft-next').click();
   await page.getByTestId('draft-audience-step').waitFor({ timeout: 10_000 });
   await page.getByTestId('visibility-groups').click();
   await page.getByTestId('group-conv-group-1').click({ timeout: 10_000 });
   await page.getByTestId('draft-publish').click();
   await page.getByTestId('published-groups').click({ timeout: 15_000 });
-
-  // Every group I run comes ticked.
   await page.getByTestId('choose-chats').waitFor({ timeout: 10_000 });
   await page.getByTestId('chat-pick-conv-group-refusing').waitFor({ timeout: 10_000 });
+  return id;
+}
+
+test('a groups-only tip sent to my groups names the group that refused it', async () => {
+  const { page, session } = await signedInPage(browser);
+  const problems = watchConsole(page);
+  const id = await publishToGroups(page, session);
+
+  // Every group I run comes ticked.
   const rows = page.getByTestId(/^chat-pick-/);
   assert.equal(await rows.count(), 3);
   for (let i = 0; i < 3; i++) assert.equal(await rows.nth(i).getAttribute('aria-checked'), 'true');
@@ -124,12 +133,13 @@ test('a groups-only tip sent to my groups names the group that refused it', asyn
 
   await page.getByText(`Sent to 2 chats · not sent to ${REFUSING_GROUP}`).waitFor({ timeout: 15_000 });
   await page.waitForURL(new RegExp(`/post/${id}$`), { timeout: 15_000 });
+  await shot(page, 'send-to-groups-toast-en');
   assert.deepEqual(problems, []);
   await page.close();
 });
 
-test('the people picker in Arabic, laid out right to left', async () => {
-  const { page } = await signedInPage(browser);
+test('the people picker and the send sheet in Arabic, laid out right to left', async () => {
+  const { page, session } = await signedInPage(browser);
   const problems = watchConsole(page);
   await page.addInitScript(() => localStorage.setItem('secure:app_locale', 'ar'));
   await page.goto(process.env.E2E_APP_URL);
@@ -139,6 +149,14 @@ test('the people picker in Arabic, laid out right to left', async () => {
   await page.getByTestId('person-acc-kwame-picks').waitFor({ timeout: 10_000 });
   assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="people-picker"]')).direction), 'rtl');
   await shot(page, 'people-picker-ar');
+  await page.getByTestId('people-picker-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+
+  await publishToGroups(page, session);
+  assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="choose-chats"]')).direction), 'rtl');
+  await shot(page, 'send-to-groups-ar');
+  await page.getByTestId('choose-chats-send').click();
+  await page.getByText(`· لم يُرسل إلى ${REFUSING_GROUP}`, { exact: false }).waitFor({ timeout: 15_000 });
+  await shot(page, 'send-to-groups-toast-ar');
   assert.deepEqual(problems, []);
   await page.close();
 });

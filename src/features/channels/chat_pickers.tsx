@@ -68,7 +68,7 @@ function ChatCheckRow({
       testID={`chat-pick-${conversation.id}`}
     >
       <ConversationAvatar conversation={conversation} size={40} />
-      <View style={styles.grow}>
+      <View style={styles.startColumn}>
         <Text variant="bodyLarge" numberOfLines={1}>
           {conversationTitle(l10n, conversation)}
         </Text>
@@ -198,9 +198,9 @@ function MultiChatPicker({ max, onDone }: { max: number; onDone: (picked: Conver
   return (
     <View style={styles.grow} testID="forward-picker">
       <View style={styles.header}>
-        <Text variant="titleMedium" style={styles.grow}>
-          {l10n.forwardTo}
-        </Text>
+        <View style={styles.startColumn}>
+          <Text variant="titleMedium">{l10n.forwardTo}</Text>
+        </View>
         <Text variant="labelLarge" style={{ color: colors.onSurfaceVariant }} testID="forward-count">
           {`${picked.size}/${max}`}
         </Text>
@@ -303,9 +303,11 @@ function ChatPickerSheet({
   return (
     <View style={styles.grow} testID="choose-chats">
       <View style={styles.header}>
-        <Text variant="titleMedium" style={styles.grow} testID="choose-chats-title">
-          {groupsOnly ? l10n.chooseGroups : l10n.chooseChats}
-        </Text>
+        <View style={styles.startColumn}>
+          <Text variant="titleMedium" testID="choose-chats-title">
+            {groupsOnly ? l10n.chooseGroups : l10n.chooseChats}
+          </Text>
+        </View>
         {offered.length > 1 ? (
           <Button
             mode="text"
@@ -435,6 +437,8 @@ export function useSendToChats(): {
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
+  // Texts sit at the start of a box of their own size, so they follow the layout's direction.
+  startColumn: { flex: 1, alignItems: 'flex-start' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centreText: { textAlign: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingStart: 20, paddingEnd: 12, paddingTop: 16, paddingBottom: 8, minHeight: 56 },

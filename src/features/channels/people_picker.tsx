@@ -205,9 +205,9 @@ export function PeoplePicker({ selected, onChanged, onPick, exclude }: PeoplePic
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) =>
           item.kind === 'heading' ? (
-            <Text variant="labelLarge" style={styles.heading}>
-              {item.title}
-            </Text>
+            <View style={styles.heading}>
+              <Text variant="labelLarge">{item.title}</Text>
+            </View>
           ) : (
             <PersonRow
               account={item.account}
@@ -287,9 +287,11 @@ function PersonRow({
       testID={`person-${account.id}`}
     >
       <UserAvatar url={account.avatarUrl} name={account.username} size={40} tier={account.gradeTier} />
-      <Text variant="bodyLarge" numberOfLines={1} style={styles.name}>
-        {`@${account.username}`}
-      </Text>
+      <View style={styles.name}>
+        <Text variant="bodyLarge" numberOfLines={1}>
+          {`@${account.username}`}
+        </Text>
+      </View>
       {multi ? (
         <Checkbox.Android status={checked ? 'checked' : 'unchecked'} onPress={onPress} testID={`person-check-${account.id}`} />
       ) : (
@@ -332,8 +334,9 @@ const styles = StyleSheet.create({
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, height: 36, borderRadius: 18, paddingStart: 6, paddingEnd: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noResults: { textAlign: 'center' },
-  heading: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4, textAlign: 'auto' },
+  // Texts sit at the start of a box of their own size, so they follow the layout's direction.
+  heading: { alignItems: 'flex-start', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  name: { flex: 1 },
+  name: { flex: 1, alignItems: 'flex-start' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });
