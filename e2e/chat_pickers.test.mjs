@@ -101,12 +101,10 @@ async function publishToGroups(page, session) {
   const id = await readyDraft(session);
   await page.goto(`${process.env.E2E_APP_URL}/draft/${id}`);
   await page.getByTestId('draft-games-step').waitFor({ timeout: 30_000 });
-  // The game the server could not match is listed first; without it the tip can be published.
-  await page.getByTestId(/^game-tile-sel-\d+-menu$/).first().click();
-  await page.getByTestId('game-menu-remove').click();
+  // The game the server could not match is matched by hand, as the pundit would.
+  await page.getByTestId(/^game-tile-sel-\d+-match$/).first().click();
+  await page.getByTestId('fixture-row-fx-1400001').click({ timeout: 15_000 });
   await page.getByTestId('draft-unmatched').waitFor({ state: 'detached', timeout: 10_000 });
-  // The undo message lies over the bottom bar until it goes.
-  await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByTestId('draft-next').click();
   await page.getByTestId('draft-audience-step').waitFor({ timeout: 10_000 });
   await page.getByTestId('visibility-groups').click();
@@ -115,6 +113,8 @@ async function publishToGroups(page, session) {
   await page.getByTestId('published-groups').click({ timeout: 15_000 });
   await page.getByTestId('choose-chats').waitFor({ timeout: 10_000 });
   await page.getByTestId('chat-pick-conv-group-refusing').waitFor({ timeout: 10_000 });
+  // The sheet slides in.
+  await page.waitForTimeout(600);
   return id;
 }
 

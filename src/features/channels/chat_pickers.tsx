@@ -63,8 +63,8 @@ function ChatCheckRow({
     <Pressable
       onPress={onToggle}
       style={styles.row}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-checked={checked}
       testID={`chat-pick-${conversation.id}`}
     >
       <ConversationAvatar conversation={conversation} size={40} />

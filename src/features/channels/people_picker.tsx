@@ -282,8 +282,8 @@ function PersonRow({
     <Pressable
       onPress={onPress}
       style={styles.row}
-      accessibilityRole={multi ? 'checkbox' : 'button'}
-      accessibilityState={multi ? { checked } : undefined}
+      role={multi ? 'checkbox' : 'button'}
+      aria-checked={multi ? checked : undefined}
       testID={`person-${account.id}`}
     >
       <UserAvatar url={account.avatarUrl} name={account.username} size={40} tier={account.gradeTier} />
