@@ -12,7 +12,7 @@ import { apiProvider } from '@/core/api/api';
 import { ApiException } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { l10nNow } from '@/core/l10n/l10n_now';
-import { useL10n } from '@/core/l10n/l10n_scope';
+import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
 import type { Conversation } from '@/core/models/chat';
 import { useScope } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -106,6 +106,17 @@ function SearchField({ placeholder, onChange, testID }: { placeholder: string; o
   );
 }
 
+/** The send arrow of the sheets' buttons, pointing the way the text runs. */
+function useSendIcon() {
+  const { direction } = useL10nScope();
+  return useCallback(
+    ({ size, color }: { size: number; color: string }) => (
+      <MaterialCommunityIcons name="send" size={size} color={color} style={direction === 'rtl' ? styles.mirrored : undefined} />
+    ),
+    [direction],
+  );
+}
+
 /** The search text as rows are matched against it. */
 const normalised = (text: string) => text.trim().toLowerCase();
 
@@ -149,6 +160,7 @@ export function usePeoplePicker(): {
 function MultiChatPicker({ max, onDone }: { max: number; onDone: (picked: Conversation[]) => void }) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
+  const sendIcon = useSendIcon();
   const list = useConversations();
   // In the order picked; a chat the search hides stays picked.
   const [picked, setPicked] = useState<ReadonlyMap<string, Conversation>>(() => new Map());
@@ -208,7 +220,7 @@ function MultiChatPicker({ max, onDone }: { max: number; onDone: (picked: Conver
       <SearchField placeholder={l10n.searchChats} onChange={(text) => setQuery(normalised(text))} testID="forward-search" />
       <View style={styles.grow}>{body}</View>
       <SheetFooter>
-        <FilledButton icon="send" disabled={picked.size === 0} onPress={() => onDone([...picked.values()])} testID="forward-send">
+        <FilledButton icon={sendIcon} disabled={picked.size === 0} onPress={() => onDone([...picked.values()])} testID="forward-send">
           {l10n.send}
         </FilledButton>
       </SheetFooter>
@@ -263,6 +275,7 @@ function ChatPickerSheet({
 }: ChooseChatsArgs & { onDone: (chosen: Conversation[] | null) => void }) {
   const l10n = useL10n();
   const router = useRouter();
+  const sendIcon = useSendIcon();
   const list = useConversations();
   const [picked, setPicked] = useState<ReadonlySet<string>>(() => new Set());
   const [seeded, setSeeded] = useState(false);
@@ -348,7 +361,7 @@ function ChatPickerSheet({
             />
           </View>
           <SheetFooter>
-            <FilledButton icon="send" disabled={chosen.length === 0} onPress={() => onDone(chosen)} testID="choose-chats-send">
+            <FilledButton icon={sendIcon} disabled={chosen.length === 0} onPress={() => onDone(chosen)} testID="choose-chats-send">
               {chosen.length === 0 ? l10n.send : l10n.sendToCount(chosen.length)}
             </FilledButton>
           </SheetFooter>
@@ -445,5 +458,6 @@ const styles = StyleSheet.create({
   searchField: { marginHorizontal: 16, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
   footer: { paddingHorizontal: 12, paddingTop: 12 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
 });
