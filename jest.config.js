@@ -10,4 +10,8 @@ module.exports = {
   ],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testTimeout: 20000,
+  // Each test file leaves its module registry behind in the worker; a worker grown to most of a
+  // gigabyte takes longer to exit than Jest waits for it at the end of the run. Fresh workers
+  // past this size keep every exit quick.
+  workerIdleMemoryLimit: '512MB',
 };

@@ -43,3 +43,7 @@ afterEach(() => {
   const { currentScope, hasScope } = require('@/core/state/scope');
   if (hasScope()) currentScope().queryClient.clear();
 });
+
+// waitFor and findBy give up after one second by default; a busy machine (the suite runs on every
+// core) can take longer than that to answer a local request.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

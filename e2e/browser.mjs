@@ -1,4 +1,6 @@
 // Shared browser set-up for the e2e tests.
+import { mkdirSync } from 'node:fs';
+
 import { chromium } from 'playwright-core';
 
 export async function openBrowser() {
@@ -7,6 +9,24 @@ export async function openBrowser() {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+}
+
+// Failed loads are the browser's own lines (tests check addresses where it matters), and the web
+// renderer's notice that it animates without the native driver is the toolkit's.
+const NOT_THE_APPS = [/^Failed to load resource/, /useNativeDriver/];
+
+/** Collects the page's own errors and warnings, as they come, into the returned list. */
+export function watchConsole(page, alsoAllowed = []) {
+  const allowed = [...NOT_THE_APPS, ...alsoAllowed];
+  const problems = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    const text = message.text();
+    if ((message.type() === 'error' || message.type() === 'warning') && !allowed.some((p) => p.test(text))) {
+      problems.push(text);
+    }
+  });
+  return problems;
 }
 
 /** Records every data-testid that appears in the page, however briefly. */
@@ -24,3 +44,11 @@ export const recordTestIds = () => {
     subtree: true,
   });
 };
+
+/** A full-page screenshot into E2E_SHOTS_DIR, when it is set. */
+export async function shot(page, name) {
+  const dir = process.env.E2E_SHOTS_DIR;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: `${dir}/${name}.png`, fullPage: true });
+}

@@ -2,12 +2,10 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { openBrowser } from './browser.mjs';
+import { openBrowser, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
-// Seed pictures live on a host that does not resolve, and the web has no native animation module.
-const NOT_THE_APPS = [/^Failed to load resource/, /useNativeDriver/];
 
 let browser;
 before(async () => {
@@ -20,18 +18,6 @@ after(async () => {
 
 async function shot(page, name) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-}
-
-function watchConsole(page) {
-  const problems = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    const text = message.text();
-    if ((message.type() === 'error' || message.type() === 'warning') && !NOT_THE_APPS.some((p) => p.test(text))) {
-      problems.push(text);
-    }
-  });
-  return problems;
 }
 
 async function longPress(page, testId) {

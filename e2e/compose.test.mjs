@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser } from './browser.mjs';
+import { openBrowser, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
 let browser;
@@ -14,17 +14,7 @@ after(async () => {
 
 test('a pundit turns a bet link into a draft from the create menu and Back skips the composer', async () => {
   const { page } = await signedInPage(browser);
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  // Failed loads are checked by address below (the seed's logos live on a host that does not resolve here).
-  page.on('console', (message) => {
-    const text = message.text();
-    // The web renderer's notice that it animates without the native driver is the toolkit's, not ours.
-    const toolkitNotice = text.startsWith('Animated: `useNativeDriver` is not supported');
-    if ((message.type() === 'error' || message.type() === 'warning') && !text.startsWith('Failed to load resource') && !toolkitNotice) {
-      errors.push(text);
-    }
-  });
+  const errors = watchConsole(page);
   const failedCalls = [];
   page.on('response', (response) => {
     const url = new URL(response.url());

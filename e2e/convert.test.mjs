@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { openBrowser } from './browser.mjs';
+import { openBrowser, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
 // An open SportyBet post whose code Bet9ja converts, with a game of every kind.
@@ -22,19 +22,10 @@ async function shot(page, name) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
 }
 
-// Seed pictures live on a host that does not resolve, and the web has no native animation module.
-const NOT_THE_APPS = [/^Failed to load resource/, /useNativeDriver/];
 
 /** Records the app's own errors and warnings, and the failed calls of posts and conversions. */
-function watchConsole(page) {
-  const problems = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    const text = message.text();
-    if ((message.type() === 'error' || message.type() === 'warning') && !NOT_THE_APPS.some((p) => p.test(text))) {
-      problems.push(text);
-    }
-  });
+function watchCalls(page) {
+  const problems = watchConsole(page);
   page.on('response', (response) => {
     const url = response.url();
     if (response.status() >= 400 && url.startsWith(process.env.E2E_STAND_IN_URL) && /\/api\/(posts|conversions)\//.test(url)) {
@@ -46,7 +37,7 @@ function watchConsole(page) {
 
 test('a rebet on another bookmaker converts the code, books it, copies it and posts it as a draft', async () => {
   const { page } = await signedInPage(browser);
-  const problems = watchConsole(page);
+  const problems = watchCalls(page);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: process.env.E2E_APP_URL });
 
   // The rebet action of the post leads to the composer for that post.
@@ -98,7 +89,7 @@ test('a rebet on another bookmaker converts the code, books it, copies it and po
 
 test('the convert screen in Arabic, laid out right to left', async () => {
   const { page } = await signedInPage(browser);
-  const problems = watchConsole(page);
+  const problems = watchCalls(page);
   await page.addInitScript(() => localStorage.setItem('secure:app_locale', 'ar'));
 
   await page.goto(`${process.env.E2E_APP_URL}/compose?rebet=${POST_ID}`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser } from './browser.mjs';
+import { openBrowser, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
 let browser;
@@ -33,15 +33,7 @@ async function createDraft(session) {
 
 test('a draft is read after a few polls, its unmatched game matched, a game removed and undone, and the audience step reached', async () => {
   const { page, session } = await signedInPage(browser);
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    const text = message.text();
-    const toolkitNotice = text.startsWith('Animated: `useNativeDriver` is not supported');
-    if ((message.type() === 'error' || message.type() === 'warning') && !text.startsWith('Failed to load resource') && !toolkitNotice) {
-      errors.push(text);
-    }
-  });
+  const errors = watchConsole(page);
   const id = await createDraft(session);
 
   await page.goto(`${process.env.E2E_APP_URL}/draft/${id}`);

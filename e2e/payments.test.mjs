@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser } from './browser.mjs';
+import { openBrowser, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
 let browser;
@@ -17,14 +17,7 @@ const POST_ID = 'post-10010';
 
 test('a reader pays for a post through the web checkout and finds it under Purchases', async () => {
   const { page, session } = await signedInPage(browser);
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    // The seed's images live on a host that does not resolve here, and the web has no native animation driver.
-    const text = message.text();
-    if (text.startsWith('Failed to load resource') || text.startsWith('Animated: `useNativeDriver`')) return;
-    if (message.type() === 'error' || message.type() === 'warning') errors.push(text);
-  });
+  const errors = watchConsole(page);
   // The product's checkout page, answered here: paying there is the stand-in's dev call.
   const checkouts = [];
   await page.context().route('https://corvantide.app/**', (route) => {

@@ -1,7 +1,8 @@
 import { actingAccount, authorOf, bodyOf } from './feed';
 import { error, json, type Reply, type Req, type Router } from './http';
+import { postStoreOf } from './posts';
 import type { Seed } from './seed';
-import { authorJson, conversationJson, messageJson, SEED_NOW, type Json } from './seed_models';
+import { authorJson, conversationJson, messageJson, SEED_CDN, SEED_NOW, type Json } from './seed_models';
 
 /** A direct chat with the second pundit and a group; both have several pages of messages. */
 export const DM_ID = 'conv-dm-2';
@@ -88,6 +89,13 @@ export function room(conversation: Json, count: number, other: number, start: nu
   };
 }
 
+/** The member list as the asking user may see it: a plain member of a hidden list sees the admins only. */
+export function visibleMembers(target: ChatRoom): ChatRoom['members'] {
+  const c = target.conversation;
+  if (c.members_hidden === true && c.my_role === 'member') return target.members.filter((m) => m.role !== 'member');
+  return target.members;
+}
+
 /** The chat data of a stand-in's seed: `chatData(standIn.seed)`. */
 export function chatData(seed: Seed): ChatData {
   let found = data.get(seed);
@@ -134,12 +142,23 @@ function limitOf(req: Req, fallback: number): number {
   return Number.isInteger(limit) && limit > 0 ? Math.min(limit, 200) : fallback;
 }
 
+/** The kind of a sent message, as the server reads it from what the body points at. */
+function kindOf(body: Json): string {
+  if (typeof body.image_path === 'string') return 'image';
+  if (typeof body.audio_path === 'string') return 'voice';
+  if (typeof body.post_id === 'string') return 'post';
+  if (typeof body.fixture_id === 'string') return 'fixture';
+  if (typeof body.profile_id === 'string') return 'profile';
+  return 'text';
+}
+
 const badTime = (field: string): Reply => error(422, [{ msg: `${field} must be an ISO-8601 time in UTC`, loc: ['query', field] }]);
 const noContent: Reply = { status: 204 };
 
 /** GET, POST, reactions, stars, deletions and read marks of a conversation's messages; presence and members. */
 export function registerChats(api: Router, seed: Seed): void {
   const chats = chatData(seed);
+  let uploadsShown = 0;
 
   const find = (req: Req): ChatRoom | null => chats.rooms.get(req.params.id ?? '') ?? null;
   const missing = error(404, 'Conversation not found', 'not_found');
@@ -211,19 +230,21 @@ export function registerChats(api: Router, seed: Seed): void {
       if (text.length > MAX_BODY) return error(413, 'This message is too long', 'too_long');
       const fields: Json = {
         sender,
-        kind: typeof body.kind === 'string' ? body.kind : 'text',
+        kind: typeof body.kind === 'string' ? body.kind : kindOf(body),
         body: text,
         post: undefined,
         fixture: undefined,
-        image_url: typeof body.image_path === 'string' ? `https://cdn.corvantide.test/${body.image_path}` : undefined,
-        audio_url: typeof body.audio_path === 'string' ? `https://cdn.corvantide.test/${body.audio_path}` : undefined,
+        // Uploaded photos are drawn by the stand-in's own picture route.
+        image_url: typeof body.image_path === 'string' ? `${SEED_CDN}/chat/${95_000 + ++uploadsShown}.png` : undefined,
+        audio_url: typeof body.audio_path === 'string' ? `${SEED_CDN}/chat/${95_000 + ++uploadsShown}.m4a` : undefined,
+        ...(typeof body.duration_ms === 'number' ? { duration_ms: body.duration_ms } : {}),
+        ...(Array.isArray(body.waveform) ? { waveform: body.waveform } : {}),
+        ...(typeof body.fixture_id === 'string' ? { fixture_id: body.fixture_id, as_prediction: body.as_prediction === true } : {}),
+        ...(typeof body.profile_id === 'string' ? { profile_id: body.profile_id } : {}),
         mentions: [],
         codes: [],
-        // The items a message carries, as sent (the real server turns them into cards).
-        ...(typeof body.post_id === 'string' ? { post_id: body.post_id } : {}),
-        ...(typeof body.fixture_id === 'string' ? { fixture_id: body.fixture_id } : {}),
-        ...(body.as_prediction === true ? { as_prediction: true } : {}),
-        ...(typeof body.profile_id === 'string' ? { profile_id: body.profile_id } : {}),
+        // A shared post shows as the sender sees it.
+        ...(typeof body.post_id === 'string' ? { post_id: body.post_id, post: postStoreOf(seed).view(body.post_id, sender.id as string) ?? undefined } : {}),
         ...(typeof body.client_id === 'string' ? { client_id: body.client_id } : {}),
       };
       if (typeof body.reply_to_id === 'string') {
@@ -324,5 +345,5 @@ export function registerChats(api: Router, seed: Seed): void {
   );
 
   api.on('GET', '/conversations/:id/presence', withRoom((target) => json(200, target.presence)));
-  api.on('GET', '/conversations/:id/members', withRoom((target) => json(200, target.members)));
+  api.on('GET', '/conversations/:id/members', withRoom((target) => json(200, visibleMembers(target))));
 }

@@ -16,6 +16,14 @@ export const MOVING_LIVE_ID = 'fx-now-live1';
 export const KICKING_OFF_ID = 'fx-now-soon';
 /** A fixture without recent matches (404) and without trends (both sides empty). */
 export const NO_HISTORY_ID = 'fx-now-noleague';
+/** A fixture whose first league-table read does not parse; the next one does. */
+export const TABLE_BAD_ONCE_ID = 'fx-now-pst';
+/** A cup fixture: its table has groups, and its home side played only two matches in the cup. */
+export const CUP_FIXTURE_ID = 'fx-now-live2';
+/** A fixture with one published line-up, whose players carry no rows or columns. */
+export const ONE_LINEUP_ID = 'fx-now-nokick';
+/** A fixture whose home line-up has no starters yet. */
+export const AWAY_STARTERS_ONLY_ID = 'fx-now-stale';
 /** The demo person's main account, the author of one seeded match comment. */
 const OWN_ACCOUNT = 'acc-ada-tips';
 
@@ -67,6 +75,207 @@ function recentMatches(team: string, count: number, now: number, seedN: number):
       sot_against: 2 + (k % 2),
     };
   });
+}
+
+
+interface Comp {
+  readonly id: number;
+  readonly name: string;
+  readonly logo: string;
+}
+
+const CUP: Comp = { id: 900, name: 'FA Cup', logo: '' };
+const DOMESTIC: Comp = { id: 39, name: 'Premier League', logo: '' };
+/** Played by the away side only. */
+const CONTINENTAL: Comp = { id: 951, name: 'Continental Shield', logo: '' };
+const WEEK = 7 * 24 * 60 * MINUTE;
+
+/** A European season: from July to the next June, named by its first year. */
+function seasonOf(date: Date): number {
+  return date.getUTCMonth() >= 6 ? date.getUTCFullYear() : date.getUTCFullYear() - 1;
+}
+
+/** The competition of a team's k-th match back: mostly the fixture's own, a cup now and then. */
+function competitionOf(k: number, n: number, own: Comp): Comp {
+  if (n === 2 && k % 5 === 4) return CONTINENTAL;
+  if (k % 4 === 3) return CUP;
+  // In the cup fixture's own competition the home side has played only twice.
+  if (own.id === 2 && n === 1 && k >= 2) return DOMESTIC;
+  return own;
+}
+
+/** One team's matches over three weeks apart, so that a list reaches back into the last season. */
+function teamHistory(count: number, now: number, n: number, own: Comp): Json[] {
+  const opponents = ['Ajax', 'Celtic', 'Porto', 'Benfica', 'Lyon', 'Napoli', 'Roma', 'Feyenoord'];
+  return Array.from({ length: count }, (_, k) => {
+    const date = new Date(now - (k + 1) * 3 * WEEK);
+    const comp = competitionOf(k, n, own);
+    const goalsFor = (n + k * 3) % 4;
+    const goalsAgainst = (n * 2 + k) % 3;
+    return {
+      fixture_id: `past-${n}-${k}`,
+      date: date.toISOString(),
+      league: comp.name,
+      league_id: comp.id,
+      season: seasonOf(date),
+      opponent: { id: 500 + k, name: opponents[k % opponents.length], logo: '' },
+      venue: (k + n) % 3 === 0 ? 'A' : 'H',
+      goals_for: goalsFor,
+      goals_against: goalsAgainst,
+      half_time: `${Math.min(goalsFor, 1)}-${Math.min(goalsAgainst, 1)}`,
+      result: goalsFor > goalsAgainst ? 'W' : goalsFor === goalsAgainst ? 'D' : 'L',
+      corners_for: 4 + (k % 4),
+      corners_against: 3 + (k % 3),
+      ...(k % 2 === 0 ? { cards_for: 1 + (k % 2), cards_against: 2 } : {}),
+    };
+  });
+}
+
+function ownCompetition(fixture: Json): Comp {
+  return { id: Number(fixture.league_id ?? DOMESTIC.id), name: String(fixture.league_name ?? DOMESTIC.name), logo: String(fixture.league_logo ?? '') };
+}
+
+function matchesPage(fixture: Json, last: number, league: number | null, now: number): Json {
+  const own = ownCompetition(fixture);
+  const side = (name: unknown, logo: unknown, id: unknown, n: number) => {
+    const all = teamHistory(60, now, n, own);
+    const comps = [own, DOMESTIC, CUP, CONTINENTAL].filter((c, k, list) => list.findIndex((o) => o.id === c.id) === k && all.some((m) => m.league_id === c.id));
+    const chosen = league === null ? all : all.filter((m) => m.league_id === league);
+    return { team: { id, name, logo }, competitions: comps, matches: chosen.slice(0, last), has_more: chosen.length > last };
+  };
+  const known = [own, DOMESTIC, CUP, CONTINENTAL].find((c) => c.id === league);
+  return {
+    league: league === null ? null : (known ?? { id: league, name: `Competition ${league}`, logo: '' }),
+    last,
+    fixture_league_id: fixture.league_id ?? null,
+    home: side(fixture.home_team, fixture.home_logo, fixture.home_team_id ?? 1, 1),
+    away: side(fixture.away_team, fixture.away_logo, 2, 2),
+  };
+}
+
+/** Five of six known meetings listed, three of them at the home side's ground; averages over four. */
+function headToHead(fixture: Json, now: number): Json {
+  const home = teamRef(fixture.home_team, fixture.home_logo, Number(fixture.home_team_id ?? 1));
+  const away = teamRef(fixture.away_team, fixture.away_logo, 2);
+  const results = ['W', 'D', 'L', 'W', 'D'];
+  const matches = results.map((result, k) => {
+    const atHome = k % 2 === 0;
+    // The fixture's home team's goals, then the other's, by the result.
+    const [mine, theirs] = result === 'W' ? [2, k % 2] : result === 'L' ? [0, 1 + (k % 2)] : [k % 2, k % 2];
+    return {
+      date: new Date(now - (k + 1) * 26 * WEEK).toISOString(),
+      league: k === 3 ? CUP.name : String(fixture.league_name ?? DOMESTIC.name),
+      league_logo: '',
+      home: atHome ? home : away,
+      away: atHome ? away : home,
+      home_goals: atHome ? mine : theirs,
+      away_goals: atHome ? theirs : mine,
+      ...(k === 4 ? {} : { half_time: `${Math.min(atHome ? mine : theirs, 1)}-0` }),
+      result,
+    };
+  });
+  return { played: 6, home_wins: 2, draws: 2, away_wins: 1, avg_corners: 9.5, avg_cards: 3.25, stats_sample: 4, matches };
+}
+
+const ZONES: Readonly<Record<number, string>> = {
+  1: 'Promotion - Champions League (Group Stage)',
+  2: 'Promotion - Champions League (Group Stage)',
+  3: 'Promotion - Europa League (Group Stage)',
+  4: 'Conference League Qualification',
+  7: 'Relegation',
+  8: 'Relegation',
+};
+
+function tableRow(rank: number, team: Json, description: string | undefined, highlight: string | undefined): Json {
+  const won = 10 - rank;
+  const drawn = rank % 3;
+  const lost = rank + 1;
+  const goalsFor = 30 - rank * 2;
+  const goalsAgainst = 12 + rank;
+  return {
+    rank,
+    team,
+    played: won + drawn + lost,
+    win: won,
+    draw: drawn,
+    lose: lost,
+    goals_for: goalsFor,
+    goals_against: goalsAgainst,
+    goal_diff: goalsFor - goalsAgainst,
+    points: won * 3 + drawn,
+    form: ['W', 'D', 'L', 'W', 'W'].slice(0, 5 - (rank % 3)),
+    ...(description ? { description } : {}),
+    ...(highlight ? { highlight } : {}),
+  };
+}
+
+/** A league's one group with its zones, or a cup's groups; the fixture's two teams highlighted. */
+function leagueTable(fixture: Json): Json {
+  const home = teamRef(fixture.home_team, fixture.home_logo, Number(fixture.home_team_id ?? 1));
+  const away = teamRef(fixture.away_team, fixture.away_logo, 2);
+  const other = (k: number) => teamRef(['Ajax', 'Celtic', 'Porto', 'Benfica', 'Lyon', 'Napoli', 'Roma', 'Feyenoord', 'Basel', 'Braga'][k % 10], '', 700 + k);
+  if (fixture.league_id === 2) {
+    const group = (name: string, g: number) => ({
+      name,
+      rows: [1, 2, 3, 4].map((rank) => {
+        const team = g === 0 && rank === 2 ? home : g === 1 && rank === 3 ? away : other(g * 4 + rank);
+        const zone = rank <= 2 ? 'Round of 16' : rank === 3 ? 'Europa League play-offs' : undefined;
+        return tableRow(rank, team, zone, team === home ? 'home' : team === away ? 'away' : undefined);
+      }),
+    });
+    return { league: String(fixture.league_name), groups: [group('Group A', 0), group('Group B', 1), group('Group C', 2)] };
+  }
+  const rows = [1, 2, 3, 4, 5, 6, 7, 8].map((rank) => {
+    const team = rank === 3 ? home : rank === 6 ? away : other(rank);
+    return tableRow(rank, team, ZONES[rank], rank === 3 ? 'home' : rank === 6 ? 'away' : undefined);
+  });
+  return { league: String(fixture.league_name ?? ''), groups: [{ name: String(fixture.league_name ?? ''), rows }] };
+}
+
+const FORMATION: readonly (readonly [number, number])[] = [
+  [1, 1],
+  [2, 1], [2, 2], [2, 3], [2, 4],
+  [3, 1], [3, 2], [3, 3],
+  [4, 1], [4, 2], [4, 3],
+];
+const POSITIONS = ['G', 'D', 'D', 'D', 'D', 'M', 'M', 'M', 'F', 'F', 'F'];
+
+function lineupOf(team: Json, names: readonly string[], colors: Json, placed: boolean, starters = true): Json {
+  return {
+    team,
+    formation: placed ? '4-3-3' : null,
+    coach: { name: `${String(team.name)} Coach`, photo: '' },
+    colors,
+    start: starters
+      ? names.map((name, k) => ({
+          name,
+          number: k === 0 ? 1 : k + 1,
+          pos: POSITIONS[k],
+          ...(placed ? { row: FORMATION[k]![0], col: FORMATION[k]![1] } : {}),
+        }))
+      : [],
+    subs: [
+      { name: 'Sam Bench', number: 12, pos: 'G' },
+      { name: 'Ola Reserve', number: 14, pos: 'M' },
+      { name: 'Kid Prospect', pos: 'X' },
+    ],
+  };
+}
+
+const HOME_NAMES = ['David Raya', 'Ben White', 'William Saliba', 'Gabriel Magalhães', 'Jurriën Timber', 'Declan Rice', 'Martin Ødegaard', 'Kai Havertz', 'Bukayo Saka', 'Gabriel Jesus', 'Leandro Trossard'];
+const AWAY_NAMES = ['Robert Sánchez', 'Reece James', 'Wesley Fofana', 'Levi Colwill', 'Marc Cucurella', 'Moisés Caicedo', 'Enzo Fernández', 'Cole Palmer', 'Noni Madueke', 'Nicolas Jackson', 'Mykhailo Mudryk'];
+
+/** The published line-ups, home first: colour texts of every form, and the fixtures with partial ones. */
+function lineups(fixture: Json): Json[] {
+  const home = teamRef(fixture.home_team, fixture.home_logo, Number(fixture.home_team_id ?? 1));
+  const away = teamRef(fixture.away_team, fixture.away_logo, 2);
+  // Hash and no hash, three digits, an alpha pair and an unreadable text.
+  const homeColors = { primary: '#C8102E', number: '#ffffff', keeper: '1a1a1a', keeper_number: 'fff' };
+  const awayColors = { primary: '#FFF', keeper: '80FFD700', keeper_number: '12zz' };
+  if (fixture.id === ONE_LINEUP_ID) return [lineupOf(home, HOME_NAMES, homeColors, false)];
+  if (fixture.id === TABLE_BAD_ONCE_ID) return [lineupOf(home, HOME_NAMES, homeColors, true, false), lineupOf(away, AWAY_NAMES, awayColors, true, false)];
+  if (fixture.id === AWAY_STARTERS_ONLY_ID) return [lineupOf(home, HOME_NAMES, homeColors, true, false), lineupOf(away, AWAY_NAMES, awayColors, true)];
+  return [lineupOf(home, HOME_NAMES, homeColors, true), lineupOf(away, AWAY_NAMES, awayColors, true)];
 }
 
 function scope(matches: readonly Json[]): Json {
@@ -168,6 +377,7 @@ export interface FixtureDetailOptions {
 export function registerFixtureDetail(api: Router, cdn: Router, seed: Seed, options: FixtureDetailOptions = {}): void {
   const now = options.now ?? Date.now;
   const reads = new Map<string, number>();
+  const tableReadOnce = new Set<string>();
   let kickOffAt: number | null = null;
   const comments = new Map<string, Json[]>();
   let sent = 0;
@@ -238,49 +448,28 @@ export function registerFixtureDetail(api: Router, cdn: Router, seed: Seed, opti
       ].filter((row) => fixture.status !== 'FT' || row.key !== 'possession'));
     }));
     router.on('GET', '/fixtures/:id/h2h', withFixture((fixture) => {
-      const home = teamRef(fixture.home_team, fixture.home_logo, 1);
-      const away = teamRef(fixture.away_team, fixture.away_logo, 2);
-      return json(200, {
-        played: 4,
-        home_wins: 2,
-        draws: 1,
-        away_wins: 1,
-        avg_goals: 2.75,
-        avg_corners: 9.5,
-        stats_sample: 3,
-        matches: [0, 1, 2, 3].map((k) => ({
-          date: new Date(now() - (k + 1) * 180 * 24 * 60 * MINUTE).toISOString(),
-          league: 'Premier League',
-          home: k % 2 === 0 ? home : away,
-          away: k % 2 === 0 ? away : home,
-          home_goals: (k + 2) % 3,
-          away_goals: k % 2,
-          half_time: '1-0',
-          result: ['W', 'D', 'L', 'W'][k],
-        })),
-      });
+      // The teams have never met: the count says so even though a row came along.
+      if (fixture.id === NO_HISTORY_ID) return json(200, { ...headToHead(fixture, now()), played: 0 });
+      return json(200, headToHead(fixture, now()));
     }));
     router.on('GET', '/fixtures/:id/matches', withFixture((fixture, req) => {
       if (fixture.id === NO_HISTORY_ID) return error(404, 'No recent matches', 'not_found');
       const last = Math.max(1, Math.min(50, Number(req.query.get('last') ?? '5') || 5));
       const league = req.query.get('league');
-      const side = (name: unknown, logo: unknown, n: number) => {
-        const all = recentMatches(String(name), last + 3, now(), n);
-        const matches = (league ? all.filter((m) => String(m.league_id) === league) : all).slice(0, last);
-        return {
-          team: teamRef(name, logo, n),
-          competitions: [{ id: 39, name: 'League', logo: '' }, { id: 900, name: 'Cup', logo: '' }],
-          matches,
-          has_more: true,
-        };
-      };
-      return json(200, {
-        league: league ? { id: Number(league), name: league === '900' ? 'Cup' : 'League', logo: '' } : null,
-        last,
-        fixture_league_id: fixture.league_id ?? null,
-        home: side(fixture.home_team, fixture.home_logo, 1),
-        away: side(fixture.away_team, fixture.away_logo, 2),
-      });
+      return json(200, matchesPage(fixture, last, league === null || league === '' ? null : Number(league), now()));
+    }));
+    router.on('GET', '/fixtures/:id/table', withFixture((fixture) => {
+      if (fixture.id === NO_HISTORY_ID) return error(404, 'No table for this competition', 'not_found');
+      if (fixture.id === TABLE_BAD_ONCE_ID && !tableReadOnce.has(String(fixture.id))) {
+        tableReadOnce.add(String(fixture.id));
+        // Points as text: the answer does not read.
+        return json(200, { league: 'La Liga', groups: [{ name: 'La Liga', rows: [{ rank: 1, points: '12' }] }] });
+      }
+      return json(200, leagueTable(fixture));
+    }));
+    router.on('GET', '/fixtures/:id/lineups', withFixture((fixture) => {
+      if (fixture.id === NO_HISTORY_ID) return error(404, 'Line-ups not published', 'not_found');
+      return json(200, lineups(fixture));
     }));
     router.on('GET', '/fixtures/:id/trends', withFixture((fixture) => {
       const empty = fixture.id === NO_HISTORY_ID;

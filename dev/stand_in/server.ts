@@ -5,6 +5,7 @@ import { WebSocketServer } from 'ws';
 
 import { AuthService } from './auth';
 import { registerChats } from './chats';
+import { registerChatSends, type LiveHooks } from './chat_sends';
 import { registerConversationList } from './conversation_list';
 import { registerAuthOptions } from './auth_options';
 import { registerAvatars } from './avatars';
@@ -13,6 +14,8 @@ import { registerDrafts } from './drafts';
 import { registerFeed } from './feed';
 import { registerFixtureDetail } from './fixture_detail';
 import { registerFixtures } from './fixtures';
+import { registerGroupInvites } from './group_invites';
+import { registerGroups } from './groups';
 import { registerOnboarding } from './onboarding';
 import { registerPayments } from './payments';
 import { registerPosts } from './posts';
@@ -124,7 +127,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const hosted = new Router();
   const dev = new Router();
   auth.register(hosted);
-  registerApi(api, cdn, dev, seed);
+  // The socket starts after the routes; the development routes reach it through this.
+  const live: LiveHooks = { realtime: null };
+  registerApi(api, cdn, dev, seed, live);
 
   // Known once the server listens, before any request arrives.
   let origin = '';
@@ -243,6 +248,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const server: Server = createServer((req, res) => void handle(req, res));
   const sockets = new WebSocketServer({ noServer: true });
   const realtime = attachRealtime(server, sockets, { anonKey });
+  live.realtime = realtime;
 
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -297,7 +303,9 @@ const PUBLIC_PATHS = [
   /^\/fixtures$/,
   /^\/suggestions$/,
   // A match's page is public: the fixture, its match centre and its comment thread.
-  /^\/fixtures\/[^/]+(\/(events|stats|h2h|matches|trends|comments))?$/,
+  /^\/fixtures\/[^/]+(\/(events|stats|h2h|matches|trends|table|lineups|comments))?$/,
+  // An invite link's landing page shows the group to signed-out visitors too.
+  /^\/conversations\/invites\/[^/]+$/,
 ];
 
 /** Whether the API answers the request without a signed-in session. */
@@ -307,7 +315,7 @@ export function isPublic(method: string, path: string): boolean {
   return method === 'GET' && PUBLIC_PATHS.some((pattern) => pattern.test(path));
 }
 
-function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed): void {
+function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed, live: LiveHooks): void {
   api.on('GET', '/me', (req) => {
     const person = req.userId ? seed.people[req.userId] : undefined;
     return person ? json(200, person) : error(409, 'Finish setting up your profile', 'bootstrap_required');
@@ -335,5 +343,8 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed): void {
   registerOnboarding(api, seed);
   registerAuthOptions(api);
   registerChats(api, seed);
+  registerChatSends(api, dev, seed, live);
   registerConversationList(api, seed);
+  registerGroupInvites(api, seed);
+  registerGroups(api, seed);
 }

@@ -1,50 +1,42 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-/** One opening of a sheet: what it was opened with, and a key that is new for each opening. */
-export interface SheetOpening<A> {
-  readonly args: A;
-  readonly key: number;
-}
-
 /**
- * The state behind a picker hook: `open(args)` shows the sheet and completes with what
- * `settle` is given, or with `none` when the sheet is opened again or the page goes away.
- * A second `settle` for the same opening does nothing, so a double tap answers once.
+ * The state of a sheet opened from code: `open(args)` shows it (an earlier one still open
+ * completes with none) and completes with what `settle` is given; `args` is what the shown sheet
+ * was opened with, none while closed. Leaving the page completes an open sheet with none.
  */
-export function useSheetRequest<A, T>(
-  none: T,
-): { opening: SheetOpening<A> | null; open: (args: A) => Promise<T>; settle: (value: T) => void } {
-  const [opening, setOpening] = useState<SheetOpening<A> | null>(null);
-  const pending = useRef<((value: T) => void) | null>(null);
-  const opened = useRef(0);
-  const noneRef = useRef(none);
+export function useSheetRequest<A, R>(): {
+  args: A | null;
+  open: (args: A) => Promise<R | null>;
+  settle: (result: R | null) => void;
+} {
+  const [args, setArgs] = useState<A | null>(null);
+  const pending = useRef<((result: R | null) => void) | null>(null);
 
-  const settle = useCallback((value: T) => {
+  const settle = useCallback((result: R | null) => {
     const resolve = pending.current;
-    if (!resolve) return;
     pending.current = null;
-    setOpening(null);
-    resolve(value);
+    setArgs(null);
+    resolve?.(result);
   }, []);
 
   useEffect(
     () => () => {
-      pending.current?.(noneRef.current);
+      pending.current?.(null);
       pending.current = null;
     },
     [],
   );
 
   const open = useCallback(
-    (args: A) =>
-      new Promise<T>((resolve) => {
-        pending.current?.(noneRef.current);
+    (next: A) =>
+      new Promise<R | null>((resolve) => {
+        pending.current?.(null);
         pending.current = resolve;
-        opened.current += 1;
-        setOpening({ args, key: opened.current });
+        setArgs(next);
       }),
     [],
   );
 
-  return { opening, open, settle };
+  return { args, open, settle };
 }

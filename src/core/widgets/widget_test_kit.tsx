@@ -1,11 +1,11 @@
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { L10nScope } from '@/core/l10n/l10n_scope';
 import { localeAtom } from '@/core/l10n/locale_controller';
-import { AppScopeView, createAppScope } from '@/core/state/scope';
+import { AppScopeView, createAppScope, currentScope } from '@/core/state/scope';
 import { lightTheme } from '@/core/theme/app_theme';
 import type { AppLanguage } from '@/l10n/languages';
 
@@ -26,4 +26,30 @@ export async function showWidget(ui: ReactElement, language: AppLanguage = 'en',
       </SafeAreaProvider>
     </AppScopeView>,
   );
+}
+
+/**
+ * Waits until the current scope's reads have all answered. Checking only that nothing is
+ * fetching is not enough: between one read's answer and the start of a read it enables, nothing
+ * is, and a slow machine can look in that gap. The cache tells its watchers a turn later, so the
+ * screen is given that turn before the test looks at it.
+ */
+export async function queriesSettled() {
+  await waitFor(() => {
+    const { queryClient } = currentScope();
+    expect(queryClient.isFetching()).toBe(0);
+    const waiting = queryClient.getQueryCache().findAll({ predicate: (q) => q.state.status === 'pending' && q.isActive() });
+    expect(waiting.map((q) => q.queryHash)).toEqual([]);
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/**
+ * Types each text in turn as one burst, with no pause a busy machine could stretch past a
+ * search's wait between them.
+ */
+export async function typeInBurst(field: Parameters<typeof fireEvent.changeText>[0], texts: readonly string[]) {
+  await act(async () => {
+    for (const text of texts) await fireEvent.changeText(field, text);
+  });
 }

@@ -7,7 +7,7 @@ import { overrideAppConfig } from '@/core/config';
 import { Me } from '@/core/models/account';
 import { currentScope } from '@/core/state/scope';
 import { ToastHost } from '@/core/utils/toast';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { queriesSettled, showWidget, typeInBurst } from '@/core/widgets/widget_test_kit';
 import { OFFICIAL_ID, STUBBORN_ARCHIVE_ERROR, STUBBORN_ID } from '../../../dev/stand_in/conversation_list';
 import { DM_ID, GROUP_ID } from '../../../dev/stand_in/chats';
 import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
@@ -57,7 +57,7 @@ const requests = (method: string, suffix: string) =>
 
 /** Waits until every query has its answer (a bulk action reads the lists again at its end). */
 async function idle() {
-  await waitFor(() => expect(currentScope().queryClient.isFetching()).toBe(0));
+  await queriesSettled();
 }
 
 async function select(...ids: string[]) {
@@ -106,7 +106,7 @@ describe('ChatList', () => {
 
   it('sends one search once typing pauses, lists chats and messages, and drops an answer that comes too late', async () => {
     await showList();
-    for (const text of ['we', 'wee', 'week']) await fireEvent.changeText(screen.getByTestId('chat-search'), text);
+    await typeInBurst(screen.getByTestId('chat-search'), ['we', 'wee', 'week']);
 
     expect(await screen.findByText('Chats')).toBeTruthy();
     expect(standIn().requests('/api/conversations/search').map((r) => r.query)).toEqual([{ q: 'week' }]);

@@ -96,22 +96,22 @@ describe('pickPeople', () => {
     let { done } = await start((h) => h.pickPeople(new Set(['acc-zainab-odds'])));
     await screen.findByTestId('person-acc-kwame-picks');
     expect(screen.queryByTestId('person-acc-zainab-odds')).toBeNull();
-    expect(screen.getByTestId('multi-pick-add')).toBeDisabled();
-    expect(screen.getByTestId('multi-pick-add')).toHaveTextContent('Add 0 people');
+    expect(screen.getByTestId('people-add-selected')).toBeDisabled();
+    expect(screen.getByTestId('people-add-selected')).toHaveTextContent('Add 0 people');
     await press('person-acc-tunde-banker');
-    expect(screen.getByTestId('multi-pick-add')).toHaveTextContent('Add 1 person');
+    expect(screen.getByTestId('people-add-selected')).toHaveTextContent('Add 1 person');
     await press('person-acc-kwame-picks');
-    expect(screen.getByTestId('multi-pick-add')).toHaveTextContent('Add 2 people');
-    await press('multi-pick-add');
+    expect(screen.getByTestId('people-add-selected')).toHaveTextContent('Add 2 people');
+    await press('people-add-selected');
     expect([...(await done)!.keys()]).toEqual(['acc-tunde-banker', 'acc-kwame-picks']);
-    expect(screen.queryByTestId('pick-people-sheet')).toBeNull();
+    expect(screen.queryByTestId('people-sheet')).toBeNull();
 
     ({ done } = await start((h) => h.pickPeople()));
     // A new opening starts with nothing picked.
     await screen.findByTestId('person-acc-kwame-picks');
     expect(screen.queryByTestId('people-chips')).toBeNull();
     await press('person-acc-kwame-picks');
-    await press('pick-people-sheet-backdrop');
+    await press('people-sheet-backdrop');
     await expect(done).resolves.toBeNull();
   });
 });
@@ -137,8 +137,9 @@ describe('pickChats', () => {
     expect(ticked('conv-dm-mine')).toBe(true);
 
     // The search hides rows but keeps their ticks.
-    await typeIn('forward-search', '  QUIET ');
-    await waitFor(() => expect(rows()).toEqual(['conv-group-quiet']));
+    await typeIn('forward-search', '  STUBBORN ');
+    await waitFor(() => expect(rows()).toEqual([STUBBORN]));
+    expect(ticked(STUBBORN)).toBe(true);
     await typeIn('forward-search', 'nobody by this name');
     expect(await screen.findByTestId('forward-empty')).toHaveTextContent('No chats yet — message someone from their profile or create a group.');
     expect(screen.getByTestId('forward-send')).toBeEnabled();
@@ -183,22 +184,26 @@ describe('the send sheet', () => {
     expect(await screen.findByTestId('choose-chats-title')).toHaveTextContent('Choose chats');
     await screen.findByTestId(`chat-pick-${DM_ID}`);
     const offered = rows();
-    expect(offered).toHaveLength(10);
+    // Every listed chat the user may post in, in the list's order.
+    const listed = currentScope().queryClient.getQueryData<Conversation[]>(conversationKeys.list('acc-ada-tips'))!;
+    expect(listed.map((c) => c.id)).toEqual(expect.arrayContaining([OFFICIAL_ID, LIST_GROUPS.locked, BLOCKED_DM_ID]));
+    expect(offered).toEqual(listed.filter((c) => c.canPost).map((c) => c.id));
+    expect(offered.length).toBeGreaterThan(8);
     for (const id of [OFFICIAL_ID, LIST_GROUPS.locked, BLOCKED_DM_ID]) expect(offered).not.toContain(id);
     expect(offered.some(ticked)).toBe(false);
     expect(screen.getByTestId('choose-chats-send')).toBeDisabled();
 
-    await typeIn('choose-chats-search', 'quiet');
-    await waitFor(() => expect(rows()).toEqual(['conv-group-quiet']));
+    await typeIn('choose-chats-search', 'stubborn');
+    await waitFor(() => expect(rows()).toEqual([STUBBORN]));
     await press('choose-chats-all');
     expect(screen.getByTestId('choose-chats-all')).toHaveTextContent('Clear all');
-    expect(screen.getByTestId('choose-chats-send')).toHaveTextContent(/Send to 10 chats$/);
+    expect(screen.getByTestId('choose-chats-send')).toHaveTextContent(new RegExp(`Send to ${offered.length} chats$`));
     await press('choose-chats-all');
     expect(screen.getByTestId('choose-chats-send')).toBeDisabled();
-    await press('chat-pick-conv-group-quiet');
+    await press(`chat-pick-${STUBBORN}`);
     await typeIn('choose-chats-search', '');
-    await waitFor(() => expect(rows()).toHaveLength(10));
-    expect(offered.filter(ticked)).toEqual(['conv-group-quiet']);
+    await waitFor(() => expect(rows()).toHaveLength(offered.length));
+    expect(offered.filter(ticked)).toEqual([STUBBORN]);
   });
 
   it.each([

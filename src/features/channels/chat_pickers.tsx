@@ -129,7 +129,7 @@ function MultiPickSheet({ exclude, onDone }: { exclude: ReadonlySet<string>; onD
     <View style={styles.grow} testID="multi-pick-sheet">
       <PeoplePicker selected={picked} onChanged={setPicked} exclude={exclude} />
       <SheetFooter>
-        <FilledButton disabled={picked.size === 0} onPress={() => onDone(picked)} testID="multi-pick-add">
+        <FilledButton disabled={picked.size === 0} onPress={() => onDone(picked)} testID="people-add-selected">
           {l10n.addSelected(picked.size)}
         </FilledButton>
       </SheetFooter>
@@ -145,11 +145,11 @@ export function usePeoplePicker(): {
   sheet: ReactElement | null;
   pickPeople: (exclude?: ReadonlySet<string>) => Promise<PickedPeople | null>;
 } {
-  const { opening, open, settle } = useSheetRequest<ReadonlySet<string>, PickedPeople | null>(null);
-  const pickPeople = useCallback((exclude: ReadonlySet<string> = new Set()) => open(exclude), [open]);
-  const sheet = opening ? (
-    <ModalSheet visible height={PEOPLE_SHEET_HEIGHT} onDismiss={() => settle(null)} testID="pick-people-sheet">
-      <MultiPickSheet key={opening.key} exclude={opening.args} onDone={settle} />
+  const { args: exclude, open, settle } = useSheetRequest<ReadonlySet<string>, PickedPeople>();
+  const pickPeople = useCallback((ids: ReadonlySet<string> = new Set()) => open(ids), [open]);
+  const sheet = exclude ? (
+    <ModalSheet visible height={PEOPLE_SHEET_HEIGHT} onDismiss={() => settle(null)} testID="people-sheet">
+      <MultiPickSheet exclude={exclude} onDone={settle} />
     </ModalSheet>
   ) : null;
   return { sheet, pickPeople };
@@ -233,11 +233,11 @@ function MultiChatPicker({ max, onDone }: { max: number; onDone: (picked: Conver
  * completes with up to five chats that allow posting, in the order picked, or none when dismissed.
  */
 export function useChatsPicker(): { sheet: ReactElement | null; pickChats: () => Promise<Conversation[] | null> } {
-  const { opening, open, settle } = useSheetRequest<void, Conversation[] | null>(null);
-  const pickChats = useCallback(() => open(undefined), [open]);
-  const sheet = opening ? (
+  const { args, open, settle } = useSheetRequest<true, Conversation[]>();
+  const pickChats = useCallback(() => open(true), [open]);
+  const sheet = args ? (
     <ModalSheet visible height={CHATS_SHEET_HEIGHT} onDismiss={() => settle(null)} testID="forward-sheet">
-      <MultiChatPicker key={opening.key} max={FORWARD_MAX} onDone={settle} />
+      <MultiChatPicker max={FORWARD_MAX} onDone={settle} />
     </ModalSheet>
   ) : null;
   return { sheet, pickChats };
@@ -380,14 +380,14 @@ export function useChatsSheet(): {
   sheet: ReactElement | null;
   chooseChatsSheet: (groupsOnly: boolean, preselectAll: boolean) => Promise<Conversation[] | null>;
 } {
-  const { opening, open, settle } = useSheetRequest<ChooseChatsArgs, Conversation[] | null>(null);
+  const { args, open, settle } = useSheetRequest<ChooseChatsArgs, Conversation[]>();
   const chooseChatsSheet = useCallback(
     (groupsOnly: boolean, preselectAll: boolean) => open({ groupsOnly, preselectAll }),
     [open],
   );
-  const sheet = opening ? (
+  const sheet = args ? (
     <ModalSheet visible height={CHATS_SHEET_HEIGHT} onDismiss={() => settle(null)} testID="choose-chats-sheet">
-      <ChatPickerSheet key={opening.key} {...opening.args} onDone={settle} />
+      <ChatPickerSheet {...args} onDone={settle} />
     </ModalSheet>
   ) : null;
   return { sheet, chooseChatsSheet };

@@ -1,11 +1,569 @@
-import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useQueryClient } from '@tanstack/react-query';
+import { useNavigation, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, Appbar, Badge, FAB, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { apiProvider, type Api } from '@/core/api/api';
+import { ApiException, type JsonObject } from '@/core/api/api_exception';
+import { currentAccountProvider } from '@/core/auth/session_controller';
+import { ChatController, SendRefused, type SendOptions } from '@/core/chat/chat_controller';
+import { useL10n } from '@/core/l10n/l10n_scope';
+import type { Message } from '@/core/models/chat';
+import { JsonReader } from '@/core/models/json_readers';
+import { Author } from '@/core/models/post';
+import { readModelList } from '@/core/models/read_model';
+import { pushForResult } from '@/core/router/push_for_result';
+import { useScoped } from '@/core/state/scope';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { toast } from '@/core/utils/toast';
+import { ContentWidth } from '@/core/widgets/content_width';
+import { ErrorView } from '@/core/widgets/error_view';
+import { AppBarHeader } from '@/core/widgets/page_app_bar';
+import { usePageContext } from '@/core/widgets/page_context';
+import { useFixturePicker } from '@/features/compose/fixture_picker';
+import { poolLimitsProvider } from '@/features/pools/pool_queries';
+import { appLifecycle } from '@/platform/app_lifecycle';
+import { imagePicker, type ImageSource } from '@/platform/image_picker';
+
+import { ChatColors } from './chat_colors';
+import { ChatComposer, type ChatComposerHandle, type VoiceNote } from './chat_composer';
+import { chatRows, type ChatRow } from './chat_rows';
+import { useAttachSheet, useMyBetcodesSheet, usePhotoPreview } from './chat_send_sheets';
+import { ConversationAvatar } from './chat_tile';
+import { photoUpload, voiceUpload } from './chat_uploads';
+import { ChatPill, UnreadDivider } from './chat_views';
+import { ChatWallpaper } from './chat_wallpaper';
+import { conversationTitle, invalidateConversations, invalidateUnreadTotal } from './conversation_queries';
+import { MessageBubble } from './message_bubble';
+import { usePersonPicker } from './people_picker';
+
+/** Older messages are asked for this near the oldest loaded one. */
+export const OLDER_LOOK_AHEAD = 600;
+/** Scrolled further than this from the newest message, the down button shows. */
+export const DOWN_THRESHOLD = 400;
+/** Rows kept drawn beyond the viewport, so short scrolls draw nothing new. */
+const DRAW_DISTANCE = 2400;
+const CHAT_WIDTH = 760;
+const AMBER = '#E8A723';
+
+const seg = encodeURIComponent;
 
 export interface ChatScreenProps {
   readonly conversationId: string;
   readonly at: string | null;
 }
 
-/** Stands in until its feature is built. */
-export function ChatScreen(props: ChatScreenProps) {
-  return <PlaceholderPage title="Chat" args={props} />;
+/** GET /conversations/{id}/members: the member accounts, in the server's order. */
+async function readMembers(api: Api, id: string): Promise<readonly Author[]> {
+  return readModelList(await api.get(`/conversations/${seg(id)}/members`), (json) =>
+    JsonReader.of('ConversationMember', json).object('account', Author.fromJson),
+  );
 }
+
+const noController = { subscribe: () => () => undefined, version: 0 };
+
+/** The page of one conversation: its messages over the wallpaper, the composer or a read-only banner. */
+export function ChatScreen({ conversationId, at }: ChatScreenProps) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const palette = ChatColors.of(theme);
+  const api = useScoped(apiProvider);
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  const navigation = useNavigation();
+  const page = usePageContext();
+  const account = useAtomValue(currentAccountProvider);
+  const accountRef = useRef(account);
+  accountRef.current = account;
+
+  const [controller, setController] = useState<ChatController | null>(null);
+  const [startError, setStartError] = useState<unknown>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [showDown, setShowDown] = useState(false);
+  const [newCount, setNewCount] = useState(0);
+  const [members, setMembers] = useState<readonly Author[]>([]);
+  const [replyTo, setReplyTo] = useState<Message | null>(null);
+  const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
+  const [searching, setSearching] = useState(false);
+  const [, setSearchText] = useState('');
+
+  const list = useRef<FlashListRef<ChatRow>>(null);
+  const composer = useRef<ChatComposerHandle>(null);
+  const showDownRef = useRef(false);
+  /** The newest message the server holds, as last seen: later ones arrived while away. */
+  const newestSeen = useRef<number | null>(null);
+  const replyRef = useRef<Message | null>(null);
+  replyRef.current = replyTo;
+
+  const { sheet: attachSheet, chooseAttachment } = useAttachSheet();
+  const { sheet: betcodesSheet, pickBetcode } = useMyBetcodesSheet();
+  const { page: previewPage, previewPhoto } = usePhotoPreview();
+  const { sheet: fixtureSheet, pickFixture } = useFixturePicker();
+  const { sheet: personSheet, pickPerson } = usePersonPicker();
+
+  const afterRead = useCallback(() => {
+    void invalidateUnreadTotal(queryClient);
+    void invalidateConversations(queryClient);
+  }, [queryClient]);
+
+  const scrollToHighlight = useCallback((c: ChatController) => {
+    requestAnimationFrame(() => {
+      const id = c.highlightId;
+      if (id === null || !page.shown()) return;
+      const index = rowsOf.current.findIndex((r) => r.kind === 'message' && r.message.id === id);
+      if (index < 0) return;
+      void list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
+    });
+  }, [page]);
+
+  // Set-up: one controller per page (a retry makes a fresh one), disposed with it.
+  useEffect(() => {
+    const a = accountRef.current;
+    const me =
+      a === null
+        ? null
+        : new Author({
+            id: a.id,
+            username: a.username,
+            avatarUrl: a.avatarUrl,
+            gradeTier: a.gradeTier,
+            isVerified: a.isVerified,
+            chargesToFollow: false,
+          });
+    const c = new ChatController(api, conversationId, me, at);
+    newestSeen.current = null;
+    const changed = () => {
+      let newest: number | null = null;
+      let arrived = 0;
+      const seen = newestSeen.current;
+      for (const m of c.messages) {
+        if (m.sendState !== null) continue;
+        if (newest === null || m.createdAtUs > newest) newest = m.createdAtUs;
+        // Only what is newer than the newest message held counts: older pages never do.
+        if (seen !== null && m.createdAtUs > seen) arrived++;
+      }
+      if (arrived > 0 && showDownRef.current) setNewCount((n) => n + arrived);
+      if (newest !== null && (seen === null || newest > seen)) newestSeen.current = newest;
+    };
+    const unsubscribe = c.subscribe(changed);
+    setController(c);
+    setStartError(null);
+    c.start().then(
+      async () => {
+        if (c.disposed) return;
+        afterRead();
+        if (at !== null) scrollToHighlight(c);
+        if (c.conversation?.kind !== 'group') return;
+        try {
+          const all = await readMembers(api, conversationId);
+          if (c.disposed) return;
+          const meNow = accountRef.current?.id ?? null;
+          const others = all.filter((m) => m.id !== meNow);
+          c.setMembers(others);
+          setMembers(others);
+        } catch {
+          // Mentions offer nobody; typing notices of the group are not listed.
+        }
+      },
+      (error: unknown) => {
+        if (c.disposed) return;
+        setStartError(error);
+        if (error instanceof ApiException) toast(error.message, true);
+      },
+    );
+    return () => {
+      unsubscribe();
+      c.dispose();
+    };
+  }, [api, conversationId, at, attempt, afterRead, scrollToHighlight]);
+
+  const source = controller ?? noController;
+  useSyncExternalStore(
+    useCallback((listener: () => void) => source.subscribe(listener), [source]),
+    () => source.version,
+  );
+
+  // Back to the front: read what came meanwhile.
+  useEffect(() => {
+    if (!controller) return;
+    return appLifecycle().subscribeState((state) => {
+      if (state !== 'resumed') return;
+      void controller.catchUp().then(() => {
+        if (!controller.disposed) afterRead();
+      });
+    });
+  }, [controller, afterRead]);
+
+  // A back press while selecting or searching clears those and keeps the page.
+  useEffect(() => {
+    if (selectedIds.size === 0 && !searching) return;
+    return navigation.addListener('beforeRemove', (e) => {
+      e.preventDefault();
+      setSelectedIds(new Set());
+      setSearching(false);
+      setSearchText('');
+    });
+  }, [navigation, selectedIds, searching]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      // The list is drawn from its bottom: the oldest end is at offset 0.
+      if (contentOffset.y < OLDER_LOOK_AHEAD) void controller?.loadOlder();
+      const fromNewest = contentSize.height - layoutMeasurement.height - contentOffset.y;
+      const down = fromNewest > DOWN_THRESHOLD;
+      if (down !== showDownRef.current) {
+        showDownRef.current = down;
+        setShowDown(down);
+        if (!down) setNewCount(0);
+      }
+    },
+    [controller],
+  );
+
+  const scrollToNewest = useCallback((animated: boolean) => {
+    void list.current?.scrollToEnd({ animated });
+  }, []);
+
+  const toBottom = useCallback(async () => {
+    const c = controller;
+    if (!c) return;
+    if (!c.atLatest) {
+      try {
+        await c._loadLatest();
+      } catch {
+        // The button stays; the next press tries again.
+        return;
+      }
+    }
+    if (!page.shown()) return;
+    scrollToNewest(true);
+    setNewCount(0);
+    await c.markRead();
+    if (page.shown()) afterRead();
+  }, [controller, page, scrollToNewest, afterRead]);
+
+  const jumpTo = useCallback(
+    async (messageId: string) => {
+      const c = controller;
+      if (!c) return;
+      await guard(() => c.jumpTo(messageId));
+      scrollToHighlight(c);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- guard reads only stable values
+    [controller, scrollToHighlight],
+  );
+
+  /**
+   * Runs a chat action; a failure becomes an error toast (the server's text when it has one).
+   * With `keepText`, a text the server refused goes back into the composer when it is empty.
+   */
+  async function guard(action: () => Promise<void>, keepText = false): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      if (!page.shown()) return;
+      if (keepText && error instanceof SendRefused && typeof error.refused.body === 'string') {
+        composer.current?.restore(error.refused.body);
+      }
+      toast(error instanceof ApiException ? error.message : l10n.somethingWrong, true);
+    }
+  }
+
+  /** The reply target, taken and cleared in one change. */
+  function takeReply(): Message | null {
+    const target = replyRef.current;
+    replyRef.current = null;
+    setReplyTo(null);
+    return target;
+  }
+
+  function send(body: JsonObject, options?: SendOptions, keepText = false): Promise<void> {
+    const c = controller;
+    if (!c) return Promise.resolve();
+    const reply = takeReply();
+    return guard(() => c.send(body, reply, options), keepText);
+  }
+
+  const sendText = (text: string) => {
+    void send({ body: text }, undefined, true).then(() => invalidateConversations(queryClient));
+    scrollToNewest(false);
+  };
+
+  const sendPhoto = async (from: ImageSource) => {
+    let picked;
+    try {
+      picked = await imagePicker().pick(from);
+    } catch {
+      if (page.shown()) toast(l10n.somethingWrong, true);
+      return;
+    }
+    if (!picked || !page.shown()) return;
+    const caption = await previewPhoto(picked.bytes, picked.name);
+    if (caption === null || !page.shown()) return;
+    await send({ body: caption }, { kind: 'image', localBytes: picked.bytes, upload: photoUpload(api, picked.bytes, picked.name) });
+  };
+
+  const sendVoice = (note: VoiceNote) =>
+    void send(
+      { duration_ms: note.durationMs, waveform: [...note.waveform] },
+      { kind: 'voice', durationMs: note.durationMs, waveform: note.waveform, upload: voiceUpload(api, note.bytes, note.ext) },
+    );
+
+  const sendAttachment = (body: JsonObject) => send(body);
+
+  const canOpenPool = async (): Promise<boolean> => {
+    const conversation = controller?.conversation ?? null;
+    if (conversation === null) return false;
+    if (!conversation.isDm && !(conversation.isGroup && conversation.isAdmin && !conversation.isOfficial)) return false;
+    try {
+      return (await queryClient.fetchQuery(poolLimitsProvider(api, accountRef.current?.id ?? null))).enabled;
+    } catch {
+      return false;
+    }
+  };
+
+  const attach = async () => {
+    const withPool = await canOpenPool();
+    if (!page.shown()) return;
+    const choice = await chooseAttachment(withPool);
+    if (choice === null || !page.shown()) return;
+    switch (choice) {
+      case 'photo':
+        return sendPhoto('gallery');
+      case 'camera':
+        return sendPhoto('camera');
+      case 'post': {
+        const post = await pickBetcode();
+        if (post && page.shown()) await sendAttachment({ post_id: post.id });
+        return;
+      }
+      case 'fixture':
+      case 'prediction': {
+        const fixture = await pickFixture('');
+        if (!fixture || !page.shown()) return;
+        await sendAttachment(choice === 'prediction' ? { fixture_id: fixture.id, as_prediction: true } : { fixture_id: fixture.id });
+        return;
+      }
+      case 'profile': {
+        const person = await pickPerson();
+        if (person && page.shown()) await sendAttachment({ profile_id: person.id });
+        return;
+      }
+      case 'pool': {
+        const posted = await pushForResult<boolean>(`/chat/${seg(conversationId)}/pools/new`);
+        if (posted === true && controller && !controller.disposed) await controller.catchUp();
+        return;
+      }
+    }
+  };
+
+  const startReply = (m: Message) => {
+    setReplyTo(m);
+    composer.current?.focus();
+  };
+
+  const toggle = (m: Message) => {
+    if (m.kind === 'system' || m.sendState !== null) return;
+    setSelectedIds((now) => {
+      const next = new Set(now);
+      if (!next.delete(m.id)) next.add(m.id);
+      return next;
+    });
+  };
+
+  const conversation = controller?.conversation ?? null;
+  const ready = controller?.ready === true;
+  const rows = useMemo(
+    () =>
+      controller && ready
+        ? chatRows(l10n, {
+            messages: controller.messages,
+            dividerId: controller.dividerId,
+            unreadAtOpen: controller.unreadAtOpen,
+            olderLoading: controller.olderLoading,
+            showStart: !controller.hasMore && conversation !== null && !conversation.isOfficial,
+          })
+        : [],
+    // The controller changes in place; its version says when.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller, ready, source.version, l10n, conversation],
+  );
+  const rowsOf = useRef<ChatRow[]>(rows);
+  rowsOf.current = rows;
+
+  const myId = account?.id ?? null;
+  const canReply = conversation !== null && conversation.canPost;
+  const selecting = selectedIds.size > 0;
+  const renderItem = ({ item }: { item: ChatRow }) => {
+    switch (item.kind) {
+      case 'start':
+        return <ChatPill text={l10n.chatStartHint} />;
+      case 'older':
+        return <ActivityIndicator size={20} style={styles.older} testID="older-loading" />;
+      case 'day':
+        return <ChatPill text={item.text} />;
+      case 'divider':
+        return <UnreadDivider count={item.count} />;
+      case 'message': {
+        const m = item.message;
+        return (
+          <Pressable
+            onLongPress={() => toggle(m)}
+            onPress={selecting ? () => toggle(m) : undefined}
+            testID={`row-${m.id}`}
+          >
+            <MessageBubble
+              message={m}
+              mine={myId !== null && m.sender.id === myId}
+              conversation={conversation}
+              first={item.first}
+              last={item.last}
+              selected={selectedIds.has(m.id)}
+              highlighted={controller?.highlightId === m.id}
+              onReply={canReply ? () => startReply(m) : null}
+              onJump={(id) => void jumpTo(id)}
+              onRetry={() => void guard(() => controller!.retry(m))}
+            />
+          </Pressable>
+        );
+      }
+    }
+  };
+
+  const showDownButton = ready && (showDown || controller?.atLatest === false);
+  const mentionCandidates =
+    conversation === null || !conversation.membersHidden || conversation.isAdmin ? members : [];
+
+  let messageArea;
+  if (startError !== null && !ready) {
+    messageArea = <ErrorView error={startError} onRetry={() => setAttempt((n) => n + 1)} testID="chat-start-error" />;
+  } else if (!ready) {
+    messageArea = <ActivityIndicator style={styles.centre} testID="chat-loading" />;
+  } else {
+    messageArea = (
+      <ContentWidth maxWidth={CHAT_WIDTH} style={styles.fill}>
+        <FlashList
+          ref={list}
+          data={rows}
+          renderItem={renderItem}
+          keyExtractor={(row) => row.key}
+          getItemType={(row) => row.kind}
+          drawDistance={DRAW_DISTANCE}
+          maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          contentContainerStyle={styles.listPad}
+          testID="chat-list"
+        />
+      </ContentWidth>
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: palette.wallpaper }]} testID="chat-screen">
+      <AppBarHeader>
+        <Appbar.BackAction
+          color={theme.components.appBar.foregroundColor}
+          accessibilityLabel={l10n.back}
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/channels'))}
+          testID="app-bar-back"
+        />
+        {conversation ? (
+          <View style={styles.head}>
+            <ConversationAvatar conversation={conversation} size={36} />
+            <Text variant="titleMedium" numberOfLines={1} style={styles.title} testID="chat-title">
+              {conversationTitle(l10n, conversation)}
+            </Text>
+          </View>
+        ) : (
+          <View style={styles.head} />
+        )}
+      </AppBarHeader>
+      <ChatWallpaper>
+        <View style={styles.fill}>
+          {messageArea}
+          {showDownButton ? (
+            <View style={styles.downBox}>
+              <FAB
+                icon="chevron-double-down"
+                size="small"
+                onPress={() => void toBottom()}
+                color={theme.colors.onSurface}
+                style={{ backgroundColor: palette.incoming }}
+                accessibilityLabel={l10n.chat}
+                testID="chat-down"
+              />
+              {newCount > 0 ? (
+                <Badge style={styles.badge} testID="chat-down-badge">
+                  {String(newCount)}
+                </Badge>
+              ) : null}
+            </View>
+          ) : null}
+        </View>
+        <SafeAreaView edges={['bottom', 'left', 'right']}>
+          <ContentWidth maxWidth={CHAT_WIDTH} style={styles.noGrow}>
+            {conversation === null || conversation.canPost ? (
+              <ChatComposer
+                ref={composer}
+                onSend={sendText}
+                onAttach={() => void attach()}
+                onCamera={() => void sendPhoto('camera')}
+                onVoice={sendVoice}
+                onTyping={() => controller?.typing()}
+                replyTo={replyTo}
+                onCancelReply={() => setReplyTo(null)}
+                mentionCandidates={mentionCandidates}
+              />
+            ) : (
+              <View style={[styles.banner, { backgroundColor: palette.pill }]} testID="read-only-banner">
+                <MaterialCommunityIcons
+                  name={conversation.isOfficial ? 'bell-ring' : 'bullhorn-outline'}
+                  size={18}
+                  color={palette.pillText}
+                />
+                <Text style={[styles.bannerText, { color: palette.pillText }]}>
+                  {conversation.isOfficial ? l10n.officialReadOnly : l10n.adminsOnlyPosting}
+                </Text>
+              </View>
+            )}
+          </ContentWidth>
+        </SafeAreaView>
+      </ChatWallpaper>
+      {attachSheet}
+      {betcodesSheet}
+      {fixtureSheet}
+      {personSheet}
+      {previewPage}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  noGrow: { flexGrow: 0 },
+  centre: { flex: 1, alignSelf: 'center' },
+  older: { marginVertical: 8 },
+  listPad: { paddingVertical: 8 },
+  head: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { flexShrink: 1 },
+  downBox: { position: 'absolute', bottom: 12, end: 12 },
+  badge: { position: 'absolute', top: -6, start: -6, backgroundColor: AMBER, color: '#0F2233' },
+  banner: {
+    margin: 8,
+    borderRadius: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  bannerText: { textAlign: 'center', flexShrink: 1 },
+});

@@ -315,11 +315,11 @@ const PICK_PERSON_HEIGHT = 0.8;
  * (also when the page goes away meanwhile).
  */
 export function usePersonPicker(): { sheet: ReactElement | null; pickPerson: () => Promise<Account | null> } {
-  const { opening, open, settle } = useSheetRequest<void, Account | null>(null);
-  const pickPerson = useCallback(() => open(undefined), [open]);
-  const sheet = opening ? (
+  const { args, open, settle } = useSheetRequest<true, Account>();
+  const pickPerson = useCallback(() => open(true), [open]);
+  const sheet = args ? (
     <ModalSheet visible height={PICK_PERSON_HEIGHT} onDismiss={() => settle(null)} testID="people-picker-sheet">
-      <PeoplePicker key={opening.key} onPick={settle} />
+      <PeoplePicker onPick={settle} />
     </ModalSheet>
   ) : null;
   return { sheet, pickPerson };

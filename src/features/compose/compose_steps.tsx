@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,6 +6,7 @@ import { useL10n } from '@/core/l10n/l10n_scope';
 import { inter } from '@/core/theme/app_fonts';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { Brand, withOpacity } from '@/core/theme/brand';
+import { useAnimatedFlag } from '@/core/widgets/animated_flag';
 
 /** The index of a compose step: 0 code, 1 games, 2 audience. */
 export type ComposeStep = 0 | 1 | 2;
@@ -46,14 +46,7 @@ function Step({ index, label, current }: { index: ComposeStep; label: string; cu
   const { colors } = useAppTheme();
   const state = index < current ? 'done' : index === current ? 'current' : 'upcoming';
   const filled = state !== 'upcoming';
-  const [fill] = useState(() => new Animated.Value(filled ? 1 : 0));
-  // Only a change of state animates; a step shown for the first time is drawn as it is.
-  const drawn = useRef(filled);
-  useEffect(() => {
-    if (drawn.current === filled) return;
-    drawn.current = filled;
-    Animated.timing(fill, { toValue: filled ? 1 : 0, duration: STEP_ANIMATION_MS, useNativeDriver: false }).start();
-  }, [fill, filled]);
+  const fill = useAnimatedFlag(filled, STEP_ANIMATION_MS);
   const background = fill.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(Brand.gold, 0), Brand.gold] });
   const border = fill.interpolate({ inputRange: [0, 1], outputRange: [colors.outline, Brand.gold] });
   return (

@@ -1,12 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text, TextInput } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/l10n_scope';
 import type { Conversation } from '@/core/models/chat';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/brand';
+import { useAnimatedFlag } from '@/core/widgets/animated_flag';
 import { conversationTitle } from '@/features/channels/conversation_queries';
 
 import type { Visibility } from './draft_state';
@@ -60,17 +61,15 @@ export function VisibilityPicker(props: VisibilityPickerProps) {
   );
 }
 
+const OPTION_FADE_MS = 160;
+
 function OptionBox({ option, chosen, onPress, children }: { option: OptionSpec; chosen: boolean; onPress: () => void; children: React.ReactNode }) {
   const { colors } = useAppTheme();
+  const fill = useAnimatedFlag(chosen, OPTION_FADE_MS);
+  const backgroundColor = fill.interpolate({ inputRange: [0, 1], outputRange: [colors.surface, withOpacity(option.color, 0.1)] });
+  const borderColor = fill.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(colors.outlineVariant, 0.6), option.color] });
   return (
-    <View
-      style={[
-        styles.option,
-        chosen
-          ? { backgroundColor: withOpacity(option.color, 0.1), borderColor: option.color, borderWidth: 1.6 }
-          : { backgroundColor: colors.surface, borderColor: withOpacity(colors.outlineVariant, 0.6), borderWidth: 1 },
-      ]}
-    >
+    <Animated.View style={[styles.option, { backgroundColor, borderColor, borderWidth: chosen ? 1.6 : 1 }]}>
       <Pressable
         onPress={onPress}
         accessibilityRole="radio"
@@ -94,7 +93,7 @@ function OptionBox({ option, chosen, onPress, children }: { option: OptionSpec; 
         />
       </Pressable>
       {chosen && children ? <View style={styles.input}>{children}</View> : null}
-    </View>
+    </Animated.View>
   );
 }
 

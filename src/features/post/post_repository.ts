@@ -24,7 +24,7 @@ export interface SlipUploadTarget {
   readonly path: string;
 }
 
-function uploadTargetFromJson(json: unknown): SlipUploadTarget {
+export function uploadTargetFromJson(json: unknown): SlipUploadTarget {
   const r = JsonReader.of('SlipUploadTarget', json);
   return { uploadUrl: r.text('upload_url'), path: r.text('path') };
 }

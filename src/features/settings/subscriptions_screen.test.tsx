@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { queriesSettled } from '@/core/widgets/widget_test_kit';
 
 import { overrideAppConfig } from '@/core/config';
-import { currentScope } from '@/core/state/scope';
 import { MySubscription } from '@/core/models/account';
 import { PaymentFlow } from '@/features/wallet/payment_flow';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
@@ -135,7 +135,7 @@ describe('SubscriptionsScreen', () => {
     expect(renew).toHaveBeenCalledWith(expect.anything(), 'sub-expired');
     await waitFor(() => expect(lists()).toBe(reads));
     // The list read again has landed.
-    await waitFor(() => expect(currentScope().queryClient.isFetching()).toBe(0));
+    await queriesSettled();
     expect(screen.getByTestId('subscription-sub-expired-renew')).toBeEnabled();
   });
 

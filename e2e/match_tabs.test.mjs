@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openBrowser } from './browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+function watchErrors(page) {
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() !== 'error' && message.type() !== 'warning') return;
+    if (message.text().startsWith('Animated: `useNativeDriver`')) return;
+    if (message.location().url.endsWith('/api/app/releases/android/latest')) return;
+    errors.push(message.text());
+  });
+  return errors;
+}
+
+async function openMatch(page, id) {
+  await page.goto(`${process.env.E2E_APP_URL}/fixtures/${id}`);
+  await page.getByTestId('match-page').waitFor({ timeout: 30_000 });
+}
+
+/** The query of the last recent-matches read the page sent. */
+function lastMatchesQuery(page) {
+  let query = null;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/matches')) query = Object.fromEntries(url.searchParams);
+  });
+  return () => query;
+}
+
+async function waitForQuery(read, expected) {
+  for (let i = 0; i < 100; i++) {
+    if (JSON.stringify(read()) === JSON.stringify(expected)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.deepEqual(read(), expected);
+}
+
+test('a seeded match: competitions, venue and more matches, the at-ground meetings, the table at two widths and the pitch', async () => {
+  const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+  const errors = watchErrors(page);
+  const query = lastMatchesQuery(page);
+  await openMatch(page, 'fx-now-live1');
+
+  // Matches: the fixture's own competition first, then the cup, then back to all and home only.
+  await page.getByTestId('match-tab-3').click();
+  await page.getByTestId('matches-summary').waitFor({ timeout: 15_000 });
+  await waitForQuery(query, { last: '10', league: '39' });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/i26-matches.png' });
+  await page.getByTestId('competition-chip-900').click();
+  await waitForQuery(query, { last: '10', league: '900' });
+  await page.getByTestId('matches-scope').getByText('FA Cup').waitFor({ timeout: 15_000 });
+  // The row glides the chosen chip to its middle first.
+  await page.waitForTimeout(400);
+  await page.getByTestId('competition-chip-all').click();
+  await page.getByTestId('matches-scope').getByText('All competitions').waitFor({ timeout: 15_000 });
+  await page.getByTestId('venue-home').click();
+  await page.getByTestId('matches-show-more').click();
+  await waitForQuery(query, { last: '20' });
+  await page.getByTestId('matches-show-more').waitFor({ state: 'detached', timeout: 15_000 });
+  assert.ok((await page.locator('[data-testid^="match-row-"][data-testid$="-league"]').count()) > 0);
+
+  // Head to head: three of five meetings were at the home ground.
+  await page.getByTestId('match-tab-4').click();
+  await page.getByTestId('h2h-split').waitFor({ timeout: 15_000 });
+  assert.equal(await page.locator('[data-testid^="h2h-meeting-"][data-testid$="-score"]').count(), 5);
+  await page.getByTestId('h2h-ground').click();
+  await page.getByTestId('h2h-tile-corners').waitFor({ state: 'detached', timeout: 10_000 });
+  assert.equal(await page.locator('[data-testid^="h2h-meeting-"][data-testid$="-score"]').count(), 3);
+  await page.screenshot({ path: '/tmp/i26-h2h.png' });
+
+  // The table: the narrow columns on a phone, all of them on a tablet.
+  await page.getByTestId('match-tab-5').click();
+  await page.getByTestId('table-group-0').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('table-group-0-header').getByText('Form').count(), 0);
+  await page.screenshot({ path: '/tmp/i26-table-phone.png' });
+  await page.setViewportSize({ width: 900, height: 900 });
+  await page.getByTestId('table-group-0-header').getByText('Form').waitFor({ timeout: 10_000 });
+  await page.screenshot({ path: '/tmp/i26-table-tablet.png' });
+  await page.setViewportSize({ width: 420, height: 860 });
+
+  // Line-ups: both teams on the pitch.
+  await page.getByTestId('match-tab-6').click();
+  await page.getByTestId('lineups-pitch').waitFor({ timeout: 15_000 });
+  await page.locator('[data-testid^="pitch-dot-home-"]').first().waitFor({ timeout: 10_000 });
+  assert.equal(await page.locator('[data-testid^="pitch-dot-home-"]').count(), 11);
+  assert.equal(await page.locator('[data-testid^="pitch-dot-away-"]').count(), 11);
+  await page.screenshot({ path: '/tmp/i26-lineups.png', fullPage: false });
+
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the match whose table read fails shows the failure, and its retry reads the table', async () => {
+  const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+  const errors = watchErrors(page);
+  await openMatch(page, 'fx-now-pst');
+  await page.getByTestId('match-tab-5').click();
+  await page.getByTestId('table-error').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText('No league table for this match').count(), 0);
+  await page.getByTestId('table-error').getByText('Retry').click();
+  await page.getByTestId('table-group-0').waitFor({ timeout: 15_000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('right to left: the chosen competition glides into view and every tab draws', async () => {
+  const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+  const errors = watchErrors(page);
+  await page.addInitScript(() => localStorage.setItem('secure:app_locale', 'ar'));
+  await openMatch(page, 'fx-now-live1');
+  await page.getByTestId('match-tab-3').click();
+  await page.getByTestId('matches-summary').waitFor({ timeout: 15_000 });
+  await page.getByTestId('matches-team-switch-away').click();
+  await page.getByTestId('competition-chip-951').click();
+  await page.getByTestId('matches-scope').getByText('Continental Shield').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  const chip = await page.getByTestId('competition-chip-951').boundingBox();
+  assert.ok(chip && chip.x >= 0 && chip.x + chip.width <= 420, `chip at ${JSON.stringify(chip)}`);
+  await page.screenshot({ path: '/tmp/i26-matches-ar.png' });
+  for (const [tab, ready, shot] of [[4, 'h2h-split', 'h2h'], [5, 'table-group-0', 'table'], [6, 'lineups-pitch', 'lineups']]) {
+    await page.getByTestId(`match-tab-${tab}`).click();
+    await page.getByTestId(ready).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `/tmp/i26-${shot}-ar.png` });
+  }
+  assert.deepEqual(errors, []);
+  await page.close();
+});
