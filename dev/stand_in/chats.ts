@@ -26,6 +26,8 @@ export interface ChatRoom {
   hidden: Map<string, Set<string>>;
   /** Marks received by POST .../read, by account id. */
   readMarks: string[];
+  /** When set, every send is refused with this message. */
+  refusal?: string;
 }
 
 export interface ChatData {
@@ -226,6 +228,7 @@ export function registerChats(api: Router, seed: Seed): void {
       const sender = accountOf(req, seed);
       if (!sender) return error(403, 'Choose an account first', 'no_account');
       if (target.conversation.can_post === false) return error(403, 'Only admins can send messages here', 'cannot_post');
+      if (target.refusal) return error(409, target.refusal, 'conflict');
       const body = bodyOf(req);
       // A send repeated after a lost answer gives the message already made, not a second one.
       const again = target.messages.find(

@@ -112,6 +112,15 @@ export const LIST_GROUPS = {
   member: 'conv-group-member',
 } as const;
 
+/** A group the demo account owns whose sends the server always refuses (the browser test's failure). */
+export const REFUSING_GROUP_ID = 'conv-group-refusing';
+export const REFUSING_GROUP_TITLE = 'Matchday Crew';
+export const REFUSING_SEND_ERROR = 'This group is not taking messages right now';
+/** The last activity of the rooms added for the pickers: days ago, so they sort below the others. */
+const QUIET_SINCE = iso(SEED_NOW - 3 * 24 * 60 * MINUTE_MS);
+/** A direct chat the demo account may not post in. */
+export const BLOCKED_DM_ID = 'conv-dm-blocked';
+
 export function registerConversationList(api: Router, seed: Seed): void {
   const listState = conversationListOf(seed);
   const chats = chatData(seed);
@@ -131,8 +140,26 @@ export function registerConversationList(api: Router, seed: Seed): void {
     [LIST_GROUPS.admin, { title: 'Sunday Singles', my_role: 'admin', can_post: true }],
     [LIST_GROUPS.locked, { title: 'Announcements', my_role: 'owner', can_post: false }],
     [LIST_GROUPS.member, { title: 'Value Hunters', my_role: 'member', can_post: true, members_hidden: true }],
+    [REFUSING_GROUP_ID, { title: REFUSING_GROUP_TITLE, my_role: 'owner', can_post: true, members_count: 31, last_message_at: QUIET_SINCE }],
   ];
   for (const [id, fields] of roles) if (!chats.rooms.has(id)) chats.rooms.set(id, groupRoom(id, fields));
+  const refusing = chats.rooms.get(REFUSING_GROUP_ID);
+  if (refusing) refusing.refusal = REFUSING_SEND_ERROR;
+  if (!chats.rooms.has(BLOCKED_DM_ID)) {
+    chats.rooms.set(BLOCKED_DM_ID, {
+      ...groupRoom(BLOCKED_DM_ID, {}),
+      conversation: conversationJson(11, {
+        id: BLOCKED_DM_ID,
+        can_post: false,
+        last_message_at: QUIET_SINCE,
+        last_message: null,
+        last_message_preview: null,
+        unread_count: 0,
+        unread_betcodes: 0,
+        unread_mentions: 0,
+      }),
+    });
+  }
   // The group that hides its members still has some: only owners and admins may mention them.
   const hiddenMembers = chats.rooms.get(LIST_GROUPS.member);
   if (hiddenMembers && hiddenMembers.members.length === 0) {

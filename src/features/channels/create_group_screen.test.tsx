@@ -142,7 +142,7 @@ describe('CreateGroupScreen', () => {
     expect(await screen.findByText('You have too many groups')).toBeTruthy();
     await waitFor(() => expect(enabled()).toBe(true));
     expect(stepButton()).toHaveTextContent('Create with 1 member');
-    expect(screen.getByTestId('person-acc-kwame-picks-picked')).toBeTruthy();
+    expect(screen.getByTestId('person-acc-kwame-picks').props.accessibilityState?.checked).toBe(true);
     await fireEvent.press(stepButton());
     expect(await screen.findByText('chat conv-new-1')).toBeTruthy();
     expect(JSON.parse(created()[0]!)).toMatchObject({ title: 'Again', member_ids: ['acc-kwame-picks'] });

@@ -16,16 +16,12 @@ import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
 import { BetCodeStrip } from './bet_code_strip';
 import { FixtureCard, ProfileCard } from './message_cards';
 
-const mockSendToChat = jest.fn(async () => {});
-jest.mock('./chat_pickers', () => ({ useSendToChat: () => ({ sheet: null, sendToChat: mockSendToChat }) }));
-
 const standIn = withStandIn();
 
 beforeEach(async () => {
   overrideAppConfig(configFor(standIn()));
   await signInDemo(standIn());
   jest.spyOn(router, 'push').mockImplementation(() => {});
-  mockSendToChat.mockClear();
 });
 
 afterEach(() => {
@@ -112,8 +108,9 @@ describe('FixtureCard', () => {
     if (typeof line === 'string') expect(shown).toBe(line);
     else expect(shown).toMatch(line);
     expect(screen.getByText(asPrediction ? 'Read prediction' : 'View match')).toBeTruthy();
+    // The send button opens the chats sheet, which the card renders itself outside a chat.
     await fireEvent.press(screen.getByTestId('fixture-card-send'));
-    expect(mockSendToChat).toHaveBeenCalledWith({ fixtureId: f.id, asPrediction });
+    expect(await screen.findByTestId('choose-chats-sheet')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('fixture-card-open'));
     expect(router.push).toHaveBeenCalledWith(`/fixtures/${f.id}`);
   });

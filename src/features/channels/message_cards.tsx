@@ -18,8 +18,8 @@ import { UserAvatar } from '@/core/widgets/user_avatar';
 import { Crest } from '@/features/fixtures/crest';
 import type { Pool } from '@/features/pools/pool_models';
 
-import type { ChatAttachment } from './chat_attachment';
-import { useSendToChat } from './chat_pickers';
+import { ChatAttachment } from './chat_attachment';
+import { useSendToChats } from './chat_pickers';
 import { profileRoute } from './rich_body';
 
 const AMBER = '#E8A723';
@@ -32,7 +32,7 @@ const SendToChatContext = createContext<Send | null>(null);
 
 /** Lets the cards of one screen share a single send-to-chat sheet, rendered here once. */
 export function SendToChatScope({ children }: { children: ReactNode }) {
-  const { sheet, sendToChat } = useSendToChat();
+  const { sheet, sendToChat } = useSendToChats();
   return (
     <SendToChatContext.Provider value={sendToChat}>
       {children}
@@ -43,7 +43,7 @@ export function SendToChatScope({ children }: { children: ReactNode }) {
 
 function useSend(): { send: Send; sheet: ReactNode } {
   const shared = useContext(SendToChatContext);
-  const own = useSendToChat();
+  const own = useSendToChats();
   return shared ? { send: shared, sheet: null } : { send: own.sendToChat, sheet: own.sheet };
 }
 
@@ -91,7 +91,7 @@ export function FixtureCard({ fixture, asPrediction }: { fixture: Fixture; asPre
           icon="share"
           size={20}
           accessibilityLabel={l10n.sendInChat}
-          onPress={() => void send({ fixtureId: fixture.id, asPrediction })}
+          onPress={() => void send(new ChatAttachment({ fixtureId: fixture.id, asPrediction }))}
           testID="fixture-card-send"
         />
       </View>

@@ -6,7 +6,7 @@ import { currentScope } from '@/core/state/scope';
 import { timelineRevisionProvider } from '@/features/post/post_providers';
 
 import { chatData } from '../../../dev/stand_in/chats';
-import { LIST_GROUPS, conversationListOf } from '../../../dev/stand_in/conversation_list';
+import { LIST_GROUPS, REFUSING_GROUP_ID, REFUSING_GROUP_TITLE, conversationListOf } from '../../../dev/stand_in/conversation_list';
 import { draftsOf } from '../../../dev/stand_in/drafts';
 import { withStandIn } from '../../../dev/test/harness';
 
@@ -66,8 +66,8 @@ const chipSelected = (id: string) => screen.getByTestId(`group-${id}`).props.acc
 
 describe('the audience step', () => {
   it.each([
-    ['one group I run', [LIST_GROUPS.admin], ['conv-group-1']],
-    ['two groups I run', [], []],
+    ['one group I run', [LIST_GROUPS.admin, REFUSING_GROUP_ID], ['conv-group-1']],
+    ['two groups I run', [REFUSING_GROUP_ID], []],
   ])('with %s preselects it alone', async (_name, hidden, chosen) => {
     hidden.forEach((id) => conversationListOf(standIn().seed).hidden.add(id));
     await openAudience();
@@ -142,14 +142,13 @@ describe('after a publish', () => {
     expect(screen.queryByTestId('published-share')).toBeNull();
     expect(screen.getByTestId('published-groups')).toHaveTextContent(/Send to more groups$/);
     await press('published-groups');
-    await screen.findByTestId('my-groups-sheet');
-    expect(screen.queryByTestId(`my-group-${LIST_GROUPS.member}`)).toBeNull();
-    await press(`my-group-${LIST_GROUPS.admin}`);
-    expect(screen.getByTestId('my-groups-send')).toHaveTextContent('Send to 1 chat');
-    await press(`my-group-${LIST_GROUPS.admin}`);
-    await press('my-groups-send');
+    // Every group I run comes ticked; the one that refuses sends is named in the outcome.
+    await screen.findByTestId('choose-chats');
+    expect(screen.queryByTestId(`chat-pick-${LIST_GROUPS.member}`)).toBeNull();
+    expect(screen.getByTestId('choose-chats-send')).toHaveTextContent(/Send to 3 chats$/);
+    await press('choose-chats-send');
     await screen.findByText('post page draft-matched');
-    await screen.findByText('Sent to 2 chats');
+    await screen.findByText(`Sent to 2 chats · not sent to ${REFUSING_GROUP_TITLE}`);
     const { rooms } = chatData(standIn().seed);
     for (const id of ['conv-group-1', LIST_GROUPS.admin]) {
       const last = rooms.get(id)!.messages.at(-1)!.json;

@@ -29,7 +29,8 @@ import { PlatformLogo } from '@/core/widgets/platform_logo';
 import { SectionTitle } from '@/core/widgets/section_title';
 import { pickDateTime } from '@/core/widgets/time_picker';
 import { conversationsProvider } from '@/features/channels/conversation_queries';
-import { isMyGroup, sendToMyGroups } from '@/features/channels/my_groups';
+import { ChatAttachment, isMyGroup } from '@/features/channels/chat_attachment';
+import { useSendToChats } from '@/features/channels/chat_pickers';
 import { PostCard } from '@/features/post/post_card';
 import { postRepoProvider, timelineRevisionProvider } from '@/features/post/post_providers';
 import { showShareSheet } from '@/features/profile/share_sheet';
@@ -73,6 +74,7 @@ export function DraftScreen({ draftId }: DraftScreenProps) {
   const router = useRouter();
   const scope = useScope();
   const { sheet, pickFixture } = useFixturePicker();
+  const { sheet: sendSheet, sendToMyGroups } = useSendToChats();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Set once the pundit chose to discard or published, so that leaving passes the guard.
   const leaving = useRef(false);
@@ -97,7 +99,7 @@ export function DraftScreen({ draftId }: DraftScreenProps) {
           if (!page.shown()) return;
           const postPath = `/post/${encodeURIComponent(post.id)}`;
           if (action === 'share') await showShareSheet(post);
-          else if (action === 'groups') await sendToMyGroups(page, scope, { postId: post.id, asPrediction: false });
+          else if (action === 'groups') await sendToMyGroups(new ChatAttachment({ postId: post.id }));
           if (!page.shown()) return;
           router.replace(action === 'another' ? '/compose' : postPath);
         },
@@ -170,6 +172,7 @@ export function DraftScreen({ draftId }: DraftScreenProps) {
       <PageAppBar title={state._step === 2 && !state.reading ? l10n.whoCanSee : l10n.reviewSlip} />
       {body}
       {sheet}
+      {sendSheet}
       {state._draft ? (
         <PreviewSheet visible={previewOpen} onDismiss={() => setPreviewOpen(false)} post={previewPost(state, state._draft)} />
       ) : null}

@@ -8,7 +8,7 @@ import type { Conversation } from '@/core/models/chat';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/brand';
 import { useAnimatedFlag } from '@/core/widgets/animated_flag';
-import { chatTitle } from '@/features/channels/my_groups';
+import { conversationTitle } from '@/features/channels/conversation_queries';
 
 import type { Visibility } from './draft_state';
 
@@ -171,7 +171,7 @@ function GroupChips({ groups, groupsError, selectedGroupIds, onGroupsChanged }: 
             }}
             testID={`group-${group.id}`}
           >
-            {chatTitle(group, l10n.chat)}
+            {conversationTitle(l10n, group)}
           </Chip>
         );
       })}

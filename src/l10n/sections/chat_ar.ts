@@ -124,6 +124,7 @@ export const chatAr = translationOf<typeof chatEn>()({
   noResults: 'لا توجد نتائج',
   noStarred: 'لا توجد رسائل مميزة بنجمة',
   noStarredHelp: 'اضغط مطولًا على رسالة ثم اضغط على النجمة لتجدها هنا لاحقًا.',
+  notSentTo: 'لم يُرسل إلى {chats}',
   notifications: 'الإشعارات',
   notificationsOn: 'مفعّلة',
   notifyDms: 'الرسائل المباشرة',

@@ -137,6 +137,7 @@ export const chatEn = reference({
   noResults: 'No results',
   noStarred: 'No starred messages',
   noStarredHelp: 'Hold a message and tap the star to find it here later.',
+  notSentTo: { args: ['chats:text'], text: 'not sent to {chats}' },
   notifications: 'Notifications',
   notificationsOn: 'On',
   notifyDms: 'Direct messages',

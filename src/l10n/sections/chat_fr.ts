@@ -129,6 +129,7 @@ export const chatFr = translationOf<typeof chatEn>()({
   noResults: 'Aucun résultat',
   noStarred: 'Aucun message favori',
   noStarredHelp: 'Maintenez un message appuyé et touchez l’étoile pour le retrouver ici plus tard.',
+  notSentTo: 'non envoyé à {chats}',
   notifications: 'Notifications',
   notificationsOn: 'Activées',
   notifyDms: 'Messages privés',

@@ -125,6 +125,7 @@ export const chatHa = translationOf<typeof chatEn>()({
   noResults: 'Babu sakamako',
   noStarred: 'Babu saƙonnin da aka yi wa tauraro',
   noStarredHelp: 'Danna saƙo ka riƙe, sannan ka taɓa tauraro don samun sa a nan daga baya.',
+  notSentTo: 'ba a aika zuwa {chats} ba',
   notifications: 'Sanarwa',
   notificationsOn: 'A kunne',
   notifyDms: 'Saƙonnin kai tsaye',

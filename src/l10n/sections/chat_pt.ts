@@ -127,6 +127,7 @@ export const chatPt = translationOf<typeof chatEn>()({
   noResults: 'Nenhum resultado',
   noStarred: 'Nenhuma mensagem favorita',
   noStarredHelp: 'Mantenha uma mensagem pressionada e toque na estrela para encontrá-la aqui depois.',
+  notSentTo: 'não enviado para {chats}',
   notifications: 'Notificações',
   notificationsOn: 'Ativadas',
   notifyDms: 'Mensagens diretas',

@@ -124,6 +124,7 @@ export const chatSw = translationOf<typeof chatEn>()({
   noResults: 'Hakuna matokeo',
   noStarred: 'Hakuna jumbe zenye nyota',
   noStarredHelp: 'Bonyeza ujumbe kwa muda kisha uguse nyota ili uupate hapa baadaye.',
+  notSentTo: 'haijatumwa kwa {chats}',
   notifications: 'Arifa',
   notificationsOn: 'Zimewashwa',
   notifyDms: 'Jumbe za moja kwa moja',
