@@ -20,8 +20,6 @@ export const MY_POST_WITH_CODE = 'post-ada-code';
 export const MY_POST_WITHOUT_CODE = 'post-ada-nocode';
 
 export interface ChatSendsState {
-  /** What GET /pools/limits says of "enabled" (a failure comes from the server's faults). */
-  poolsEnabled: unknown;
   /** The storage paths handed out, in order. */
   readonly uploadPaths: string[];
 }
@@ -30,7 +28,7 @@ const states = new WeakMap<Seed, ChatSendsState>();
 
 export function chatSendsOf(seed: Seed): ChatSendsState {
   let state = states.get(seed);
-  if (!state) states.set(seed, (state = { poolsEnabled: true, uploadPaths: [] }));
+  if (!state) states.set(seed, (state = { uploadPaths: [] }));
   return state;
 }
 
@@ -87,8 +85,6 @@ export function registerChatSends(api: Router, dev: Router, seed: Seed, live: Li
     state.uploadPaths.push(path);
     return json(200, { upload_url: `${originOf(req)}/storage/v1/object/upload/sign/${path}?token=stand-in`, path });
   });
-
-  api.on('GET', '/pools/limits', () => json(200, { enabled: state.poolsEnabled, max_stake_minor: 5_000_000, currency: 'NGN' }));
 
   // Another member posts into a chat, and the server tells the chat's topic.
   dev.on('POST', '/chats/:id/messages', (req) => {
