@@ -87,6 +87,13 @@ export function room(conversation: Json, count: number, other: number, start: nu
   };
 }
 
+/** The member list as the asking user may see it: a plain member of a hidden list sees the admins only. */
+export function visibleMembers(target: ChatRoom): ChatRoom['members'] {
+  const c = target.conversation;
+  if (c.members_hidden === true && c.my_role === 'member') return target.members.filter((m) => m.role !== 'member');
+  return target.members;
+}
+
 /** The chat data of a stand-in's seed: `chatData(standIn.seed)`. */
 export function chatData(seed: Seed): ChatData {
   let found = data.get(seed);
@@ -335,5 +342,5 @@ export function registerChats(api: Router, seed: Seed): void {
   );
 
   api.on('GET', '/conversations/:id/presence', withRoom((target) => json(200, target.presence)));
-  api.on('GET', '/conversations/:id/members', withRoom((target) => json(200, target.members)));
+  api.on('GET', '/conversations/:id/members', withRoom((target) => json(200, visibleMembers(target))));
 }

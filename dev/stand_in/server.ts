@@ -15,6 +15,7 @@ import { registerFeed } from './feed';
 import { registerFixtureDetail } from './fixture_detail';
 import { registerFixtures } from './fixtures';
 import { registerGroupInvites } from './group_invites';
+import { registerGroups } from './groups';
 import { registerOnboarding } from './onboarding';
 import { registerPayments } from './payments';
 import { registerPosts } from './posts';
@@ -347,4 +348,5 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed, live: Li
   registerChatSends(api, dev, seed, live);
   registerConversationList(api, seed);
   registerGroupInvites(api, seed);
+  registerGroups(api, seed);
 }

@@ -3,11 +3,13 @@ import { File } from 'expo-file-system';
 import { pickImage } from './image_picker_pick';
 import { PHOTO_MAX_WIDTH, PHOTO_QUALITY, type ImagePicker } from './image_picker_types';
 
-export type { ImagePicker, ImageSource, PickedImage } from './image_picker_types';
+export type { ImagePicker, ImageSource, PhotoSize, PickedImage } from './image_picker_types';
+
+const CHAT_PHOTO = { maxWidth: PHOTO_MAX_WIDTH, quality: PHOTO_QUALITY };
 
 const devicePicker: ImagePicker = {
-  pick: (source) =>
-    pickImage({ source, maxWidth: PHOTO_MAX_WIDTH, quality: PHOTO_QUALITY }, (uri) => new File(uri).bytes()),
+  pick: (source, size = CHAT_PHOTO) =>
+    pickImage({ source, ...size }, (uri) => new File(uri).bytes()),
 };
 
 let picker: ImagePicker | null = null;

@@ -97,3 +97,14 @@ export function lastSeenLabel(l10n: AppLocalizations, t: Date, now: Date = new D
     }
   }
 }
+
+/**
+ * When something set ahead of now ends: the clock alone on the same day, else the date with the
+ * clock (a list time would read a week ahead as today).
+ */
+export function untilTime(t: Date, now: Date = new Date()): string {
+  const clock = clockTime(t);
+  if (sameDay(t, now)) return clock;
+  const date = dateFormat(dateLocale(), 'yMMMd', { year: 'numeric', month: 'short', day: 'numeric' }).format(t);
+  return `${date} ${clock}`;
+}

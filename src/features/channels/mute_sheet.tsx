@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import type { Conversation } from '@/core/models/chat';
 import { useScoped } from '@/core/state/scope';
 import { toast } from '@/core/utils/toast';
 import { ModalSheet } from '@/core/widgets/modal_sheet';
+import { useSheetRequest } from '@/core/widgets/sheet_request';
 
 import { conversationActions } from './conversation_queries';
 
@@ -60,33 +61,9 @@ function MuteSheetBody({ conversation, onDone }: { conversation: Conversation; o
  * completes with whether the mute changed (false when closed, also when the page goes away).
  */
 export function useMuteSheet(): { sheet: ReactElement | null; showMuteSheet: (c: Conversation) => Promise<boolean> } {
-  const [target, setTarget] = useState<Conversation | null>(null);
-  const pending = useRef<((changed: boolean) => void) | null>(null);
-
-  const settle = useCallback((changed: boolean) => {
-    const resolve = pending.current;
-    pending.current = null;
-    setTarget(null);
-    resolve?.(changed);
-  }, []);
-
-  useEffect(
-    () => () => {
-      pending.current?.(false);
-      pending.current = null;
-    },
-    [],
-  );
-
-  const showMuteSheet = useCallback(
-    (c: Conversation) =>
-      new Promise<boolean>((resolve) => {
-        pending.current?.(false);
-        pending.current = resolve;
-        setTarget(c);
-      }),
-    [],
-  );
+  const { args: target, open, settle } = useSheetRequest<Conversation, boolean>();
+  // Leaving the page counts as no change.
+  const showMuteSheet = useCallback((c: Conversation) => open(c).then((changed) => changed === true), [open]);
 
   const sheet = target ? (
     <ModalSheet visible height="content" onDismiss={() => settle(false)} testID="mute-sheet">

@@ -37,17 +37,21 @@ type Row =
   | { readonly kind: 'person'; readonly key: string; readonly account: Account };
 
 export interface PeoplePickerProps {
-  /** Called with the tapped person. */
-  onPick: (account: Account) => void;
+  /** Single-pick: called with the tapped person. */
+  onPick?: (account: Account) => void;
+  /** Multi-pick: the people picked so far, by account id in picking order. */
+  selected?: ReadonlyMap<string, Account>;
+  /** Multi-pick: a tap toggles the person in a copy of `selected` and reports it. */
+  onChanged?: (selected: Map<string, Account>) => void;
   /** Accounts never shown; the signed-in account is always left out. */
   exclude?: ReadonlySet<string>;
 }
 
 /**
- * The single-choice people list: the accounts the user follows, then the user's followers, or
- * the results of a search once two characters are typed.
+ * The people list: the accounts the user follows, then the user's followers, or the results of
+ * a search once two characters are typed. Multi-pick when `onChanged` is given, else single-pick.
  */
-export function PeoplePicker({ onPick, exclude }: PeoplePickerProps) {
+export function PeoplePicker({ onPick, selected, onChanged, exclude }: PeoplePickerProps) {
   const l10n = useL10n();
   const scope = useScope();
   const api = apiProvider(scope);
@@ -161,7 +165,18 @@ export function PeoplePicker({ onPick, exclude }: PeoplePickerProps) {
               {item.title}
             </Text>
           ) : (
-            <PersonRow account={item.account} onPress={() => onPick(item.account)} />
+            <PersonRow
+              account={item.account}
+              picked={onChanged ? (selected?.has(item.account.id) ?? false) : null}
+              onPress={() => {
+                if (onChanged) {
+                  const next = new Map(selected ?? []);
+                  if (next.has(item.account.id)) next.delete(item.account.id);
+                  else next.set(item.account.id, item.account);
+                  onChanged(next);
+                } else onPick?.(item.account);
+              }}
+            />
           )
         }
       />
@@ -182,26 +197,37 @@ export function PeoplePicker({ onPick, exclude }: PeoplePickerProps) {
   );
 }
 
-function PersonRow({ account, onPress }: { account: Account; onPress: () => void }) {
+/** `picked` is the row's tick in a multi-pick list, none in a single-pick one. */
+function PersonRow({ account, picked, onPress }: { account: Account; picked: boolean | null; onPress: () => void }) {
   const { colors } = useTheme();
   const { direction } = useL10nScope();
   return (
     <Pressable
       onPress={onPress}
       style={styles.row}
-      accessibilityRole="button"
+      accessibilityRole={picked === null ? 'button' : 'checkbox'}
+      accessibilityState={picked === null ? undefined : { checked: picked }}
       testID={`person-${account.id}`}
     >
       <UserAvatar url={account.avatarUrl} name={account.username} size={40} tier={account.gradeTier} />
       <Text variant="bodyLarge" numberOfLines={1} style={styles.name}>
         {`@${account.username}`}
       </Text>
-      <MaterialCommunityIcons
-        name="chevron-right"
-        size={24}
-        color={colors.onSurfaceVariant}
-        style={direction === 'rtl' ? styles.mirrored : undefined}
-      />
+      {picked === null ? (
+        <MaterialCommunityIcons
+          name="chevron-right"
+          size={24}
+          color={colors.onSurfaceVariant}
+          style={direction === 'rtl' ? styles.mirrored : undefined}
+        />
+      ) : (
+        <MaterialCommunityIcons
+          name={picked ? 'checkbox-marked-circle' : 'checkbox-blank-circle-outline'}
+          size={24}
+          color={picked ? colors.primary : colors.onSurfaceVariant}
+          testID={picked ? `person-${account.id}-picked` : undefined}
+        />
+      )}
     </Pressable>
   );
 }

@@ -13,6 +13,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { kickoff } from '@/core/utils/format';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { ModalSheet } from '@/core/widgets/modal_sheet';
+import { useSheetRequest } from '@/core/widgets/sheet_request';
 import { usePageContext } from '@/core/widgets/page_context';
 
 /** Typing pauses this long before a search is sent. */
@@ -167,34 +168,14 @@ export function useFixturePicker(): {
   sheet: ReactElement | null;
   pickFixture: (initialQuery?: string) => Promise<Fixture | null>;
 } {
-  const [openWith, setOpenWith] = useState<{ query: string; key: number } | null>(null);
-  const pending = useRef<((fixture: Fixture | null) => void) | null>(null);
+  const { args: openWith, open, settle } = useSheetRequest<{ query: string; key: number }, Fixture>();
   const opened = useRef(0);
-
-  const settle = useCallback((fixture: Fixture | null) => {
-    const resolve = pending.current;
-    pending.current = null;
-    setOpenWith(null);
-    resolve?.(fixture);
-  }, []);
-
-  useEffect(
-    () => () => {
-      pending.current?.(null);
-      pending.current = null;
-    },
-    [],
-  );
-
   const pickFixture = useCallback(
-    (initialQuery = '') =>
-      new Promise<Fixture | null>((resolve) => {
-        pending.current?.(null);
-        pending.current = resolve;
-        opened.current += 1;
-        setOpenWith({ query: initialQuery, key: opened.current });
-      }),
-    [],
+    (initialQuery = '') => {
+      opened.current += 1;
+      return open({ query: initialQuery, key: opened.current });
+    },
+    [open],
   );
 
   const sheet = openWith ? (
