@@ -235,7 +235,7 @@ export async function _addBank(page: PageContext, scope: AppScope): Promise<void
   const api = apiProvider(scope);
   const { country, currency } = placeOf(scope);
   const legal = () => scope.store.get(currentMeProvider)?.legalName ?? '';
-  if (legal() === '' && !(await askLegalName(page, scope))) return;
+  if (legal().trim() === '' && !(await askLegalName(page, scope))) return;
   if (!page.shown()) return;
   let banks: BankChoice[];
   try {
