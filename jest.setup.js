@@ -47,3 +47,6 @@ afterEach(() => {
 // waitFor and findBy give up after one second by default; a busy machine (the suite runs on every
 // core) can take longer than that to answer a local request.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// The microphone and the speaker have no implementation off a device: recordings and players
+// are the in-memory fakes, read back through `voiceAudio()`.
+jest.mock('./src/platform/voice_audio', () => require('./src/platform/voice_audio_memory'));

@@ -3,11 +3,20 @@ import { mkdirSync } from 'node:fs';
 
 import { chromium } from 'playwright-core';
 
-export async function openBrowser() {
+/** `fakeMicrophone`: Chromium's own test microphone (a beep), granted without asking. */
+export async function openBrowser({ fakeMicrophone = false } = {}) {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(fakeMicrophone ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'] : []),
+    ],
   });
 }
 

@@ -1,3 +1,5 @@
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
 import { appConfig, missingSettings } from '@/core/config';
 import { CorvantideApp } from '@/corvantide_app';
 import { initHostedBackend } from '@/core/auth/hosted_backend';
@@ -37,8 +39,11 @@ export default function Main() {
   if (!fontsReady) return null;
   if (missingSettings(appConfig()).length > 0) return <MissingConfig />;
   return (
-    <StartupGate initialize={initializeBackend}>
-      <CorvantideApp />
-    </StartupGate>
+    // Swipes and pinches in chats need the gesture system's root around every page.
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <StartupGate initialize={initializeBackend}>
+        <CorvantideApp />
+      </StartupGate>
+    </GestureHandlerRootView>
   );
 }

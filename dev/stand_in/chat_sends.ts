@@ -1,6 +1,6 @@
 import { chatData, room } from './chats';
 import { bodyOf } from './feed';
-import { error, json, type Req, type Router } from './http';
+import { error, json, type Router } from './http';
 import { postStoreOf } from './posts';
 import type { RealtimeHooks } from './realtime';
 import type { Seed } from './seed';
@@ -19,32 +19,13 @@ export const HIDDEN_MEMBERS_GROUP_ID = 'conv-group-hidden';
 export const MY_POST_WITH_CODE = 'post-ada-code';
 export const MY_POST_WITHOUT_CODE = 'post-ada-nocode';
 
-export interface ChatSendsState {
-  /** The storage paths handed out, in order. */
-  readonly uploadPaths: string[];
-}
-
-const states = new WeakMap<Seed, ChatSendsState>();
-
-export function chatSendsOf(seed: Seed): ChatSendsState {
-  let state = states.get(seed);
-  if (!state) states.set(seed, (state = { uploadPaths: [] }));
-  return state;
-}
-
-const EXTENSION = /^[a-z0-9]+$/;
 const ME = 'acc-ada-tips';
 
-function originOf(req: Req): string {
-  return `http://${req.headers.host ?? '127.0.0.1'}`;
-}
-
 /**
- * Chat uploads, pool limits, the demo account's active posts, two more groups, and the
+ * The demo account's active posts, two more groups, and the
  * development route through which another member posts into a chat.
  */
 export function registerChatSends(api: Router, dev: Router, seed: Seed, live: LiveHooks): void {
-  const state = chatSendsOf(seed);
   const chats = chatData(seed);
   const start = SEED_NOW * 1000 - 300 * 60_000_000;
   const extra = [
@@ -78,13 +59,6 @@ export function registerChatSends(api: Router, dev: Router, seed: Seed, live: Li
     postJson(4, { id: MY_POST_WITHOUT_CODE, author: mine, betcode: null, locked: false, lock_reason: null, fixtures_count: 3, total_odds: 7.1 }),
   );
 
-  api.on('POST', '/conversations/upload-url', (req) => {
-    const ext = req.query.get('ext') ?? '';
-    if (!EXTENSION.test(ext)) return error(422, [{ msg: 'ext must be letters and digits', loc: ['query', 'ext'] }]);
-    const path = `chat/${req.userId ?? 'anon'}/upload-${state.uploadPaths.length + 1}.${ext}`;
-    state.uploadPaths.push(path);
-    return json(200, { upload_url: `${originOf(req)}/storage/v1/object/upload/sign/${path}?token=stand-in`, path });
-  });
 
   // Another member posts into a chat, and the server tells the chat's topic.
   dev.on('POST', '/chats/:id/messages', (req) => {

@@ -13,6 +13,8 @@ export const DM_MESSAGES = 80;
 export const GROUP_MESSAGES = 100;
 /** Longest text the stand-in takes; a longer one is refused with 413. */
 export const MAX_BODY = 4000;
+/** Members of the group that mentions are tried on. */
+export const MENTIONABLE = ['jo_b', 'John', 'ann'] as const;
 
 export interface ChatRoom {
   conversation: Json;
@@ -103,6 +105,13 @@ export function chatData(seed: Seed): ChatData {
     [GROUP_ID, room(conversationJson(0, { realtime_topic: GROUP_TOPIC, unread_count: 4 }), GROUP_MESSAGES, 1, start)],
     [DM_ID, room(conversationJson(1, { unread_count: 2 }), DM_MESSAGES, 1, start + 7 * MINUTE_US)],
   ]);
+  // Members to mention: jo_b, John and ann are in the group.
+  const group = rooms.get(GROUP_ID)!;
+  group.members.push(...MENTIONABLE.map((username) => ({ account: authorJson(0, { id: `acc-${username.toLowerCase()}`, username, avatar_url: '' }), role: 'member' })));
+  // The newest voice note of the group is one whose audio never loads.
+  const voices = group.messages.filter((m) => m.json.kind === 'voice');
+  const broken = voices[voices.length - 1];
+  if (broken) broken.json.audio_url = `${SEED_CDN}/voice/broken.wav`;
   let inserted = 0;
   found = {
     rooms,
@@ -233,7 +242,7 @@ export function registerChats(api: Router, seed: Seed): void {
         fixture: undefined,
         // Uploaded photos are drawn by the stand-in's own picture route.
         image_url: typeof body.image_path === 'string' ? `${SEED_CDN}/chat/${95_000 + ++uploadsShown}.png` : undefined,
-        audio_url: typeof body.audio_path === 'string' ? `${SEED_CDN}/chat/${95_000 + ++uploadsShown}.m4a` : undefined,
+        audio_url: typeof body.audio_path === 'string' ? `https://cdn.corvantide.test/${body.audio_path}` : undefined,
         ...(typeof body.duration_ms === 'number' ? { duration_ms: body.duration_ms } : {}),
         ...(Array.isArray(body.waveform) ? { waveform: body.waveform } : {}),
         ...(typeof body.fixture_id === 'string' ? { fixture_id: body.fixture_id, as_prediction: body.as_prediction === true } : {}),

@@ -1,8 +1,9 @@
-import { chatData, room, type ChatRoom } from './chats';
+import { showcaseRoom } from './chat_showcase';
+import { chatData, MENTIONABLE, room, type ChatRoom } from './chats';
 import { bodyOf } from './feed';
 import { error, json, type Reply, type Req, type Router } from './http';
 import type { Seed } from './seed';
-import { conversationJson, lastMessageJson, SEED_NOW, type Json } from './seed_models';
+import { authorJson, conversationJson, lastMessageJson, SEED_NOW, type Json } from './seed_models';
 
 /** The official conversation: never selectable, read-only. */
 export const OFFICIAL_ID = 'conv-official';
@@ -114,7 +115,7 @@ export const LIST_GROUPS = {
 export function registerConversationList(api: Router, seed: Seed): void {
   const listState = conversationListOf(seed);
   const chats = chatData(seed);
-  for (const extra of extraRooms()) {
+  for (const extra of [...extraRooms(), showcaseRoom()]) {
     if (!chats.rooms.has(extra.conversation.id as string)) chats.rooms.set(extra.conversation.id as string, extra);
   }
   // Groups of every role, for the composer's groups audience.
@@ -129,9 +130,14 @@ export function registerConversationList(api: Router, seed: Seed): void {
   const roles: [string, Json][] = [
     [LIST_GROUPS.admin, { title: 'Sunday Singles', my_role: 'admin', can_post: true }],
     [LIST_GROUPS.locked, { title: 'Announcements', my_role: 'owner', can_post: false }],
-    [LIST_GROUPS.member, { title: 'Value Hunters', my_role: 'member', can_post: true }],
+    [LIST_GROUPS.member, { title: 'Value Hunters', my_role: 'member', can_post: true, members_hidden: true }],
   ];
   for (const [id, fields] of roles) if (!chats.rooms.has(id)) chats.rooms.set(id, groupRoom(id, fields));
+  // The group that hides its members still has some: only owners and admins may mention them.
+  const hiddenMembers = chats.rooms.get(LIST_GROUPS.member);
+  if (hiddenMembers && hiddenMembers.members.length === 0) {
+    hiddenMembers.members = MENTIONABLE.map((username) => ({ account: authorJson(0, { id: `acc-${username.toLowerCase()}`, username, avatar_url: '' }), role: 'member' }));
+  }
   // The group without messages says hello.
   const quiet = chats.rooms.get('conv-group-quiet');
   if (quiet) Object.assign(quiet.conversation, { last_message: null, last_message_preview: null, last_message_at: null });

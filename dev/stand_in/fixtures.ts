@@ -49,7 +49,7 @@ function compact(ms: number): string {
 }
 
 /** The UTC start of the local calendar day of a request's `date` (yyyy-MM-dd) and `tz` (minutes east of UTC). */
-function localDayStart(req: Req): number | null {
+export function localDayStart(req: Req): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(req.query.get('date') ?? '');
   const tz = req.query.get('tz') ?? '';
   if (!match || !/^-?\d{1,4}$/.test(tz)) return null;

@@ -422,7 +422,8 @@ export function messageJson(i = 0, fields: Json = {}, now = SEED_NOW): Json {
     ...(kind === 'image' ? { image_url: `${SEED_CDN}/chat/${90_000 + i}.png` } : {}),
     ...(kind === 'voice'
       ? {
-          audio_url: `${SEED_CDN}/chat/${90_000 + i}.m4a`,
+          // The stand-in's CDN twin plays each as a short tone.
+          audio_url: `${SEED_CDN}/voice/${90_000 + i}.wav`,
           duration_ms: 4_200,
           waveform: [4, 18, 42, 67, 35, 12],
         }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 
 import { AuthService } from './auth';
+import { registerChatMedia, storeUpload } from './chat_media';
 import { registerChats } from './chats';
 import { registerChatSends, type LiveHooks } from './chat_sends';
 import { registerConversationList } from './conversation_list';
@@ -17,6 +18,7 @@ import { registerFixtures } from './fixtures';
 import { registerGroupInvites } from './group_invites';
 import { registerGroups } from './groups';
 import { registerOnboarding } from './onboarding';
+import { registerOrvia } from './orvia';
 import { registerPayments } from './payments';
 import { registerPosts } from './posts';
 import { registerPostPage } from './post_page';
@@ -207,6 +209,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         return;
       }
       if (url.pathname.startsWith('/storage/')) {
+        if (method === 'PUT') storeUpload(seed, url.pathname, raw, req.headers['content-type']);
         send(res, method === 'PUT' ? json(200, { Key: url.pathname }) : error(405, 'Method not allowed'));
         return;
       }
@@ -307,6 +310,10 @@ const PUBLIC_PATHS = [
   /^\/fixtures\/[^/]+(\/(events|stats|h2h|matches|trends|table|lineups|comments))?$/,
   // An invite link's landing page shows the group to signed-out visitors too.
   /^\/conversations\/invites\/[^/]+$/,
+  // Everyone may read a match's AI prediction; a token only says who asks.
+  /^\/fixtures\/[^/]+\/ai-prediction$/,
+  /^\/predictions\/(today|results)$/,
+  /^\/fixtures\/[^/]+\/prediction-history$/,
 ];
 
 /** Whether the API answers the request without a signed-in session. */
@@ -333,6 +340,7 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed, live: Li
   registerFeed(api, seed);
   registerFixtures(api, cdn);
   registerFixtureDetail(api, cdn, seed);
+  registerOrvia(api, dev, seed);
   registerPosts(api, seed);
   registerPostPage(api, seed);
   registerConversions(api, seed);
@@ -346,6 +354,7 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed, live: Li
   registerAuthOptions(api);
   registerChats(api, seed);
   registerChatSends(api, dev, seed, live);
+  registerChatMedia(api, cdn, seed);
   registerConversationList(api, seed);
   registerGroupInvites(api, seed);
   registerGroups(api, seed);

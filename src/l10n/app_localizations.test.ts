@@ -75,7 +75,7 @@ describe('English texts', () => {
 
   it('has every key of the interface', () => {
     expect(Object.keys(coreEn)).toHaveLength(68);
-    expect(Object.keys(en)).toHaveLength(1101);
+    expect(Object.keys(en)).toHaveLength(1105);
     expect(Object.values(en).filter((entry) => typeof entry !== 'string')).toHaveLength(184);
     expect(Object.values(en).filter((entry) => typeof entry !== 'string' && 'plural' in entry)).toHaveLength(33);
   });

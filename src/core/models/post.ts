@@ -83,12 +83,15 @@ export class Selection {
 /** A booking code recognised in a chat message. */
 export class BetCode {
   readonly code: string;
+  /** The bookmaker's slug, which names its app's link scheme. */
+  readonly platform: string | null;
   readonly platformName: string | null;
   /** Opens the code at the bookmaker. */
   readonly link: string | null;
 
   constructor(f: FieldsOf<BetCode>) {
     this.code = f.code;
+    this.platform = f.platform;
     this.platformName = f.platformName;
     this.link = f.link;
   }
@@ -97,6 +100,7 @@ export class BetCode {
     const r = JsonReader.of('BetCode', json);
     return new BetCode({
       code: r.text('code'),
+      platform: r.optText('platform'),
       platformName: r.optText('platform_name'),
       link: r.optText('link'),
     });

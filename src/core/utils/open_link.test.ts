@@ -1,6 +1,6 @@
 import { overrideAppConfig, readConfig } from '@/core/config';
 
-import { httpsUrl, mailtoLink, webSitePage } from './open_link';
+import { httpsUrl, linkTarget, mailtoLink, productHosts, webSitePage } from './open_link';
 
 describe('mailtoLink', () => {
   it.each([
@@ -40,5 +40,31 @@ describe('web pages', () => {
   ])('the site %p serves /privacy at %p', (webBaseUrl, page) => {
     overrideAppConfig({ ...readConfig({}), webBaseUrl });
     expect(webSitePage('/privacy')).toBe(page);
+  });
+});
+
+describe('linkTarget', () => {
+  afterEach(() => overrideAppConfig(null));
+
+  it.each([
+    ['https://corvantide.app/p/abc', { route: '/post/abc' }],
+    ['https://www.corvantide.app/f/123?utm=x#top', { route: '/fixtures/123' }],
+    ['https://go.corvantide.app/p/xyz', { route: '/post/xyz' }],
+    ['https://CORVANTIDE.app/u/kwame_picks', { route: '/u/kwame_picks' }],
+    ['http://corvantide.app/g/CODE1', { route: '/g/CODE1' }],
+    ['https://corvantide.app', { external: 'https://corvantide.app/' }],
+    ['https://corvantide.app/', { external: 'https://corvantide.app/' }],
+    ['https://corvantide.app.evil.test/p/1', { external: 'https://corvantide.app.evil.test/p/1' }],
+    ['https://example.test/p/1', { external: 'https://example.test/p/1' }],
+    ['javascript://corvantide.app/%0Aalert(1)', null],
+    ['not a link', null],
+  ])('%p leads to %p', (link, target) => {
+    expect(linkTarget(link)).toEqual(target);
+  });
+
+  it('takes the hosts from the configured site', () => {
+    overrideAppConfig({ ...readConfig({}), webBaseUrl: 'https://www.staging.test' });
+    expect(productHosts()).toEqual(new Set(['staging.test', 'www.staging.test', 'go.corvantide.app']));
+    expect(linkTarget('https://staging.test/p/9')).toEqual({ route: '/post/9' });
   });
 });

@@ -1,3 +1,4 @@
+import { router, type Href } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
@@ -55,4 +56,52 @@ export function mailtoWithSubject(address: string, subject: string): string | nu
 export async function openMail(address: string): Promise<void> {
   const link = mailtoLink(address);
   if (link) await Linking.openURL(link);
+}
+
+/** The host of shared bet links, beside the site's own host and its www. form. */
+export const SHARE_LINK_HOST = 'go.corvantide.app';
+
+/** The host names whose links open inside the app, lower case: the site, its www. form, the share links. */
+export function productHosts(): ReadonlySet<string> {
+  let site = '';
+  try {
+    site = new URL(appConfig().webBaseUrl).hostname.toLowerCase();
+  } catch {
+    // No site configured: only the share-link host is the product's.
+  }
+  const bare = site.startsWith('www.') ? site.slice(4) : site;
+  return new Set([bare, `www.${bare}`, SHARE_LINK_HOST].filter((host) => host !== '' && host !== 'www.'));
+}
+
+/** Where a tapped link leads: a route of the app, an address opened outside, or nowhere. */
+export type LinkTarget = { readonly route: string } | { readonly external: string } | null;
+
+/**
+ * A product link becomes its app route ("/p/x" is "/post/x", "/f/x" is "/fixtures/x", other
+ * paths as they are; query and fragment dropped); the bare site and other hosts open outside.
+ * Only web addresses leave the app: a link from a message never starts another scheme.
+ */
+export function linkTarget(link: string): LinkTarget {
+  let url: URL;
+  try {
+    url = new URL(link.trim());
+  } catch {
+    return null;
+  }
+  const web = url.protocol === 'https:' || url.protocol === 'http:';
+  if (web && productHosts().has(url.hostname.toLowerCase())) {
+    let path = url.pathname;
+    if (path.startsWith('/p/')) path = `/post/${path.slice(3)}`;
+    else if (path.startsWith('/f/')) path = `/fixtures/${path.slice(3)}`;
+    if (path.length > 1) return { route: path };
+  }
+  return web ? { external: url.href } : null;
+}
+
+/** Opens a link of a message: product pages through the router (and its redirects), the rest outside. */
+export function openLink(link: string): void {
+  const target = linkTarget(link);
+  if (target === null) return;
+  if ('route' in target) router.push(target.route as Href);
+  else void Linking.openURL(target.external).catch(() => {});
 }

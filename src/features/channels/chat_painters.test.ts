@@ -1,6 +1,5 @@
 import { tailPath } from './bubble_tail';
 import { DOODLE_GLYPHS, doodleCells } from './chat_wallpaper';
-import { waveformBars } from './waveform_painter';
 
 describe('doodle pattern', () => {
   it('steps one counter over the whole pattern for the picture and its turn, odd rows half a cell out', () => {
@@ -33,17 +32,5 @@ describe('bubble tail', () => {
     expect(tailPath(8, 10, false, false)).toBe(left);
     expect(tailPath(8, 10, true, true)).toBe(left);
     expect(tailPath(8, 10, false, true)).toBe(right);
-  });
-});
-
-describe('waveform bars', () => {
-  it('fills the width with one bar, keeps 3 px for silence, and colours the bars whose centre is passed', () => {
-    const one = waveformBars([50], 0, 40, 26);
-    expect(one.stroke).toBeCloseTo(22);
-    expect(one.bars[0]).toMatchObject({ x: 20, y1: 6.5, y2: 19.5 });
-    expect(waveformBars([0], 0, 40, 26).bars[0]).toMatchObject({ y1: 11.5, y2: 14.5 });
-    expect(waveformBars([10, 10, 10, 10], 0.5, 100, 26).bars.map((b) => b.played)).toEqual([true, true, false, false]);
-    expect(waveformBars([], 1, 100, 26).bars).toEqual([]);
-    expect(waveformBars(Array.from({ length: 100 }, () => 5), 0, 100, 26).stroke).toBe(1.5);
   });
 });

@@ -7,6 +7,7 @@ import { FilledButton } from '@/core/widgets/app_buttons';
 import { ModalSheet } from '@/core/widgets/modal_sheet';
 import { useSheetRequest } from '@/core/widgets/sheet_request';
 
+import type { ChatAttachment } from './chat_attachment';
 import { PeoplePicker } from './people_picker';
 
 function PeopleSheetBody({ exclude, onDone }: { exclude: ReadonlySet<string>; onDone: (picked: Map<string, Account>) => void }) {
@@ -50,3 +51,14 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   button: { margin: 16 },
 });
+
+/**
+ * Least form until the pickers land: the hook that sends an item into chats the user picks,
+ * with the sheet its screen renders once.
+ */
+export function useSendToChat(): { sheet: ReactElement | null; sendToChat: (attachment: ChatAttachment) => Promise<void> } {
+  const sendToChat = useCallback(async (attachment: ChatAttachment) => {
+    void attachment;
+  }, []);
+  return { sheet: null, sendToChat };
+}

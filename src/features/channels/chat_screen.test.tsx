@@ -23,6 +23,7 @@ import { openSignedIn, withRoutedSessions } from '../compose/compose_test_kit';
 
 import type { ChatComposerProps } from './chat_composer';
 import type { MessageBubbleProps } from './message_bubble';
+import { VoiceNote } from './voice_recorder';
 
 jest.mock('expo-localization', () => ({
   useLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],
@@ -135,7 +136,7 @@ describe('ChatScreen set-up and layout', () => {
   it('opens a group: members read once after the start, me left out, no start hint yet', async () => {
     await openChat(GROUP_ID);
     await waitFor(() => expect(received('GET', `/conversations/${GROUP_ID}/members`)).toHaveLength(1));
-    await waitFor(() => expect(lastComposer().mentionCandidates.map((a) => a.username)).toEqual(['zainab_odds', 'amina_acca']));
+    await waitFor(() => expect(lastComposer().members.map((a) => a.username)).toEqual(['zainab_odds', 'amina_acca', 'jo_b', 'John', 'ann']));
     expect(screen.getByTestId('chat-title')).toHaveTextContent('Weekend Accas');
     expect(screen.queryByText('This is the start of the chat')).toBeNull();
     expect(screen.queryByTestId('read-only-banner')).toBeNull();
@@ -153,7 +154,7 @@ describe('ChatScreen set-up and layout', () => {
     await openChat(HIDDEN_MEMBERS_GROUP_ID);
     await waitFor(() => expect(received('GET', `/conversations/${HIDDEN_MEMBERS_GROUP_ID}/members`)).toHaveLength(1));
     await idle();
-    expect(lastComposer().mentionCandidates).toEqual([]);
+    expect(lastComposer().members).toEqual([]);
   });
 
   it.each([
@@ -312,7 +313,7 @@ describe('ChatScreen sending', () => {
       body: '',
       client_id: expect.any(String),
       reply_to_id: target,
-      image_path: expect.stringMatching(/^chat\/.+\/upload-1\.jpg$/),
+      image_path: expect.stringMatching(/^uploads\/chat-1\.jpg$/),
     });
     await idle();
   });
@@ -328,7 +329,7 @@ describe('ChatScreen sending', () => {
 
   it('sends a voice note: upload as audio/mp4, then its length and levels', async () => {
     await openChat(DM_ID);
-    const note = { bytes: new Uint8Array([0, 0, 0, 24]), ext: 'm4a', mimeType: 'audio/mp4', durationMs: 4200, waveform: [10, 60, 90] };
+    const note = new VoiceNote(new Uint8Array([0, 0, 0, 24]), 'm4a', 'audio/mp4', 4200, [10, 60, 90]);
     await act(async () => lastComposer().onVoice(note));
     await waitFor(() => expect(bodies(DM_ID)).toHaveLength(1));
     expect(received('POST', '/conversations/upload-url')[0]!.query).toEqual({ ext: 'm4a' });
@@ -338,7 +339,7 @@ describe('ChatScreen sending', () => {
       duration_ms: 4200,
       waveform: [10, 60, 90],
       client_id: expect.any(String),
-      audio_path: expect.stringMatching(/upload-1\.m4a$/),
+      audio_path: expect.stringMatching(/chat-1\.m4a$/),
     });
     await idle();
   });
@@ -462,7 +463,7 @@ describe('ChatScreen jumps and selection', () => {
 
     // A quote of a message not loaded reads the page around it.
     const far = `${DM_ID}-m075`;
-    await act(async () => mockBubbleProps.get(old)!.onJump!(far));
+    await act(async () => mockBubbleProps.get(old)!.onQuoteTap!(far));
     await waitFor(() => expect(mockBubbleProps.get(far)?.highlighted).toBe(true));
     expect(received('GET', `/conversations/${DM_ID}/messages`).at(-1)!.query).toEqual({ around: far, limit: '40' });
     await idle();

@@ -31,7 +31,8 @@ import { appLifecycle } from '@/platform/app_lifecycle';
 import { imagePicker, type ImageSource } from '@/platform/image_picker';
 
 import { ChatColors } from './chat_colors';
-import { ChatComposer, type ChatComposerHandle, type VoiceNote } from './chat_composer';
+import { ChatComposer, type ChatComposerState } from './chat_composer';
+import type { VoiceNote } from './voice_recorder';
 import { chatRows, type ChatRow } from './chat_rows';
 import { useAttachSheet, useMyBetcodesSheet, usePhotoPreview } from './chat_send_sheets';
 import { ConversationAvatar } from './chat_tile';
@@ -93,7 +94,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
   const [, setSearchText] = useState('');
 
   const list = useRef<FlashListRef<ChatRow>>(null);
-  const composer = useRef<ChatComposerHandle>(null);
+  const composer = useRef<ChatComposerState>(null);
   const showDownRef = useRef(false);
   /** The newest message the server holds, as last seen: later ones arrived while away. */
   const newestSeen = useRef<number | null>(null);
@@ -269,7 +270,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
     } catch (error) {
       if (!page.shown()) return;
       if (keepText && error instanceof SendRefused && typeof error.refused.body === 'string') {
-        composer.current?.restore(error.refused.body);
+        composer.current?.restoreText(error.refused.body);
       }
       toast(error instanceof ApiException ? error.message : l10n.somethingWrong, true);
     }
@@ -312,7 +313,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
   const sendVoice = (note: VoiceNote) =>
     void send(
       { duration_ms: note.durationMs, waveform: [...note.waveform] },
-      { kind: 'voice', durationMs: note.durationMs, waveform: note.waveform, upload: voiceUpload(api, note.bytes, note.ext) },
+      { kind: 'voice', durationMs: note.durationMs, waveform: note.waveform, upload: voiceUpload(api, note.bytes, note.ext, note.mime) },
     );
 
   const sendAttachment = (body: JsonObject) => send(body);
@@ -427,7 +428,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
               selected={selectedIds.has(m.id)}
               highlighted={controller?.highlightId === m.id}
               onReply={canReply ? () => startReply(m) : null}
-              onJump={(id) => void jumpTo(id)}
+              onQuoteTap={(id) => void jumpTo(id)}
               onRetry={() => void guard(() => controller!.retry(m))}
             />
           </Pressable>
@@ -519,7 +520,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
                 onTyping={() => controller?.typing()}
                 replyTo={replyTo}
                 onCancelReply={() => setReplyTo(null)}
-                mentionCandidates={mentionCandidates}
+                members={mentionCandidates}
               />
             ) : (
               <View style={[styles.banner, { backgroundColor: palette.pill }]} testID="read-only-banner">

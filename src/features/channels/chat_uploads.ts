@@ -28,8 +28,9 @@ export function photoUpload(api: Api, bytes: Uint8Array, fileName: string): () =
 }
 
 /** The upload step of a voice note. */
-export function voiceUpload(api: Api, bytes: Uint8Array, ext: string): () => Promise<JsonObject> {
+export function voiceUpload(api: Api, bytes: Uint8Array, ext: string, mime: string = VOICE_CONTENT_TYPE): () => Promise<JsonObject> {
   // The server builds the storage path from the extension: only letters and digits go out.
   const safe = /^[a-z0-9]+$/.test(ext.toLowerCase()) ? ext.toLowerCase() : 'm4a';
-  return async () => ({ audio_path: await uploadSigned(api, bytes, safe, VOICE_CONTENT_TYPE) });
+  // A browser records in its own format; the note says which.
+  return async () => ({ audio_path: await uploadSigned(api, bytes, safe, mime) });
 }

@@ -6,7 +6,7 @@ import { setImagePicker } from '@/platform/image_picker';
 import { MemoryImagePicker } from '@/platform/image_picker_memory';
 import { groupsOf } from '../../../dev/stand_in/groups';
 import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
-import { chatSendsOf } from '../../../dev/stand_in/chat_sends';
+import { chatMediaOf } from '../../../dev/stand_in/chat_media';
 import { withStandIn } from '../../../dev/test/harness';
 import { openSignedIn, withRoutedSessions } from '../compose/compose_test_kit';
 
@@ -64,7 +64,7 @@ describe('CreateGroupScreen', () => {
     expect(await screen.findByText('chat conv-new-1')).toBeTruthy();
     expect(screen.getByText('Group created · 1 person was sent a request to join')).toBeTruthy();
     expect(router.canGoBack()).toBe(false);
-    const path = chatSendsOf(standIn().seed).uploadPaths[0];
+    const path = chatMediaOf(standIn().seed).paths[0];
     expect(created()).toEqual([
       JSON.stringify({
         title: 'Saturday Club',

@@ -11,7 +11,7 @@ import { MemoryImagePicker } from '@/platform/image_picker_memory';
 import { chatData } from '../../../dev/stand_in/chats';
 import { GROUPS, groupsOf } from '../../../dev/stand_in/groups';
 import { authorJson, conversationJson } from '../../../dev/stand_in/seed_models';
-import { chatSendsOf } from '../../../dev/stand_in/chat_sends';
+import { chatMediaOf } from '../../../dev/stand_in/chat_media';
 import { withStandIn } from '../../../dev/test/harness';
 import { openSignedIn, withRoutedSessions } from '../compose/compose_test_kit';
 
@@ -186,7 +186,7 @@ describe('GroupInfoScreen', () => {
 
       await fireEvent.press(screen.getByTestId('group-photo-change'));
       expect(await screen.findByText('Saved')).toBeTruthy();
-      expect(patches()).toEqual([JSON.stringify({ avatar_path: chatSendsOf(standIn().seed).uploadPaths[0] })]);
+      expect(patches()).toEqual([JSON.stringify({ avatar_path: chatMediaOf(standIn().seed).paths[0] })]);
     } finally {
       setImagePicker(null);
     }

@@ -1,54 +1,58 @@
 import { memo, useState } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
-export interface WaveformBar {
-  readonly x: number;
-  readonly y1: number;
-  readonly y2: number;
-  readonly played: boolean;
-}
-
-/** One centred vertical bar per level (0 to 100), at least 3 high; played while its centre is passed. */
-export function waveformBars(bars: readonly number[], progress: number, width: number, height: number) {
-  const n = bars.length;
-  if (n === 0) return { stroke: 0, bars: [] as WaveformBar[] };
-  const slot = width / n;
-  const stroke = Math.max(1.5, 0.55 * slot);
-  const drawn = bars.map((level, i) => {
-    const g = Math.max(3, (height * level) / 100);
-    return { x: i * slot + slot / 2, y1: (height - g) / 2, y2: (height + g) / 2, played: progress >= (i + 0.5) / n };
-  });
-  return { stroke, bars: drawn };
-}
-
 export interface WaveformPainterProps {
-  bars: readonly number[];
-  /** 0 to 1. */
-  progress: number;
-  playedColour: string;
-  colour: string;
-  height: number;
+  /** Levels 0 to 100, one bar each. */
+  readonly bars: readonly number[];
+  /** The played fraction, 0 to 1. */
+  readonly progress: number;
+  readonly playedColor: string;
+  readonly unplayedColor: string;
+  readonly height: number;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
 }
 
-/** The bars of a voice note, filling the width it is given. */
-export const WaveformPainter = memo(function WaveformPainter({ bars, progress, playedColour, colour, height }: WaveformPainterProps) {
+/** Where each bar of a waveform sits in a box of width `w` and height `h`. */
+export function waveformLines(bars: readonly number[], progress: number, w: number, h: number) {
+  const n = bars.length;
+  if (n === 0 || w <= 0) return [];
+  const slot = w / n;
+  const stroke = Math.max(1.5, 0.55 * slot);
+  return bars.map((v, i) => {
+    const x = i * slot + slot / 2;
+    const g = Math.max(3, (h * v) / 100);
+    return { x, y1: (h - g) / 2, y2: (h + g) / 2, stroke, played: progress >= (i + 0.5) / n };
+  });
+}
+
+/** A voice note's bars: rounded vertical lines centred in equal slots, the played ones coloured. */
+export const WaveformPainter = memo(function WaveformPainter({
+  bars,
+  progress,
+  playedColor,
+  unplayedColor,
+  height,
+  style,
+  testID,
+}: WaveformPainterProps) {
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const shape = waveformBars(bars, progress, width, height);
+  const lines = waveformLines(bars, progress, width, height);
   return (
-    <View style={{ height, flex: 1 }} onLayout={onLayout} testID="waveform">
+    <View style={[{ height }, style]} onLayout={onLayout} testID={testID}>
       {width > 0 ? (
         <Svg width={width} height={height}>
-          {shape.bars.map((bar, i) => (
+          {lines.map((l, i) => (
             <Line
               key={i}
-              x1={bar.x}
-              x2={bar.x}
-              y1={bar.y1}
-              y2={bar.y2}
-              stroke={bar.played ? playedColour : colour}
-              strokeWidth={shape.stroke}
+              x1={l.x}
+              x2={l.x}
+              y1={l.y1}
+              y2={l.y2}
+              stroke={l.played ? playedColor : unplayedColor}
+              strokeWidth={l.stroke}
               strokeLinecap="round"
             />
           ))}

@@ -6,7 +6,7 @@ import { httpsUrl } from '@/core/utils/open_link';
  * bookmaker's own app scheme ("sportybet://..."). Anything else (javascript:, data:, file:, plain
  * http, another app's scheme) is refused; without a known bookmaker only https opens.
  */
-export function openableBookmakerLink(link: string, platform: BetPlatform | null): string | null {
+export function openableBookmakerLink(link: string, platform: Pick<BetPlatform, 'slug'> | null): string | null {
   const trimmed = link.trim();
   const match = /^([a-z][a-z0-9+.-]*):(.*)$/i.exec(trimmed);
   if (!match) return null;
