@@ -19,27 +19,13 @@ export const HIDDEN_MEMBERS_GROUP_ID = 'conv-group-hidden';
 export const MY_POST_WITH_CODE = 'post-ada-code';
 export const MY_POST_WITHOUT_CODE = 'post-ada-nocode';
 
-export interface ChatSendsState {
-  /** What GET /pools/limits says of "enabled" (a failure comes from the server's faults). */
-  poolsEnabled: unknown;
-}
-
-const states = new WeakMap<Seed, ChatSendsState>();
-
-export function chatSendsOf(seed: Seed): ChatSendsState {
-  let state = states.get(seed);
-  if (!state) states.set(seed, (state = { poolsEnabled: true }));
-  return state;
-}
-
 const ME = 'acc-ada-tips';
 
 /**
- * Pool limits, the demo account's active posts, two more groups, and the
+ * The demo account's active posts, two more groups, and the
  * development route through which another member posts into a chat.
  */
 export function registerChatSends(api: Router, dev: Router, seed: Seed, live: LiveHooks): void {
-  const state = chatSendsOf(seed);
   const chats = chatData(seed);
   const start = SEED_NOW * 1000 - 300 * 60_000_000;
   const extra = [
@@ -73,7 +59,6 @@ export function registerChatSends(api: Router, dev: Router, seed: Seed, live: Li
     postJson(4, { id: MY_POST_WITHOUT_CODE, author: mine, betcode: null, locked: false, lock_reason: null, fixtures_count: 3, total_odds: 7.1 }),
   );
 
-  api.on('GET', '/pools/limits', () => json(200, { enabled: state.poolsEnabled, max_stake_minor: 5_000_000, currency: 'NGN' }));
 
   // Another member posts into a chat, and the server tells the chat's topic.
   dev.on('POST', '/chats/:id/messages', (req) => {

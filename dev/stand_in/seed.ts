@@ -30,6 +30,9 @@ export const DEMO_USER_ID = '7d1c2a9e-3f41-4b8a-9c55-2e0f6b1d4a01';
 export const NEW_EMAIL = 'new@corvantide.test';
 /** Past the age gate, no pundit account yet. */
 export const NO_ACCOUNT_EMAIL = 'noaccount@corvantide.test';
+/** The wallet browser test's own person: it sets a PIN and takes a pool break, which nobody else may meet. */
+export const WALLET_EMAIL = 'wallet@corvantide.test';
+export const WALLET_USER_ID = 'c0a8e3f2-5b6d-4e71-8f90-1a2b3c4d5e04';
 
 export function account(fields: Record<string, unknown>): Record<string, unknown> {
   return {
@@ -55,10 +58,21 @@ export function createSeed(): Seed {
       { id: DEMO_USER_ID, email: DEMO_EMAIL, password: DEMO_PASSWORD, createdAt: created },
       { id: 'c0a8e3f2-5b6d-4e71-8f90-1a2b3c4d5e02', email: NEW_EMAIL, password: DEMO_PASSWORD, createdAt: created },
       { id: 'c0a8e3f2-5b6d-4e71-8f90-1a2b3c4d5e03', email: NO_ACCOUNT_EMAIL, password: DEMO_PASSWORD, createdAt: created },
+      { id: WALLET_USER_ID, email: WALLET_EMAIL, password: DEMO_PASSWORD, createdAt: created },
     ],
     sessionPolicy: { inactivity_days: { mobile: 30, web: 7 } },
     deletionRequests: [],
     people: {
+      [WALLET_USER_ID]: {
+        id: WALLET_USER_ID,
+        email: WALLET_EMAIL,
+        legal_first_name: 'Wanjiru',
+        legal_last_name: 'Eze',
+        signup_country_iso: 'NG',
+        accounts: [
+          account({ id: 'acc-wanjiru-wins', username: 'wanjiru_wins', display_name: 'Wanjiru Wins', country_iso: 'NG', grade_tier: 'silver' }),
+        ],
+      },
       'c0a8e3f2-5b6d-4e71-8f90-1a2b3c4d5e03': {
         id: 'c0a8e3f2-5b6d-4e71-8f90-1a2b3c4d5e03',
         email: NO_ACCOUNT_EMAIL,

@@ -29,6 +29,7 @@ import { attachRealtime, type RealtimeHooks } from './realtime';
 import { createSeed, type Seed } from './seed';
 import { registerServices } from './services';
 import { registerSettings } from './settings';
+import { registerWallet } from './wallet';
 import { TokenIssuer } from './tokens';
 
 /** One recorded request, as the stand-in received it. */
@@ -348,6 +349,7 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed, live: Li
   registerPayments(api, dev, seed);
   registerAvatars(api, seed);
   registerSettings(api, seed);
+  registerWallet(api, seed);
   registerOnboarding(api, seed);
   registerAuthOptions(api);
   registerChats(api, seed);

@@ -8,7 +8,6 @@ import { MemoryImagePicker } from '@/platform/image_picker_memory';
 import ChatRoute from '../../../app/chat/[id]/index';
 import PoolRoute from '../../../app/chat/[id]/pools/new';
 import {
-  chatSendsOf,
   HIDDEN_MEMBERS_GROUP_ID,
   MY_POST_WITH_CODE,
   MY_POST_WITHOUT_CODE,
@@ -17,6 +16,8 @@ import {
 import { chatData, DM_ID, GROUP_ID, GROUP_TOPIC, MAX_BODY } from '../../../dev/stand_in/chats';
 import { OFFICIAL_ID } from '../../../dev/stand_in/conversation_list';
 import { postStoreOf } from '../../../dev/stand_in/posts';
+import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
+import { walletOf } from '../../../dev/stand_in/wallet';
 import { withStandIn } from '../../../dev/test/harness';
 import { openSignedIn, withRoutedSessions } from '../compose/compose_test_kit';
 
@@ -423,7 +424,7 @@ describe('ChatScreen attach menu and pools', () => {
     ['a group where I am a member', HIDDEN_MEMBERS_GROUP_ID, true, ALL, 0],
   ])('in %s', async (_name, id, enabled, tiles, asked) => {
     if (enabled === 'fail') standIn().fault({ method: 'GET', path: '/api/pools/limits', status: 500 });
-    else chatSendsOf(standIn().seed).poolsEnabled = enabled;
+    else walletOf(standIn().seed).of(DEMO_USER_ID).limits.enabled = enabled;
     await openChat(id);
     expect(await attachTiles()).toEqual(tiles);
     expect(limits()).toBe(asked);
@@ -432,7 +433,7 @@ describe('ChatScreen attach menu and pools', () => {
   });
 
   it('treats only the JSON value true as enabled', async () => {
-    chatSendsOf(standIn().seed).poolsEnabled = 'true';
+    walletOf(standIn().seed).of(DEMO_USER_ID).limits.enabled = 'true';
     await openChat(DM_ID);
     expect(await attachTiles()).toEqual(ALL);
   });

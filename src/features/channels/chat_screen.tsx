@@ -26,7 +26,7 @@ import { ErrorView } from '@/core/widgets/error_view';
 import { AppBarHeader } from '@/core/widgets/page_app_bar';
 import { usePageContext } from '@/core/widgets/page_context';
 import { useFixturePicker } from '@/features/compose/fixture_picker';
-import { poolLimitsProvider } from '@/features/pools/pool_queries';
+import { poolLimitsProvider } from '@/features/pools/pool_models';
 import { appLifecycle } from '@/platform/app_lifecycle';
 import { imagePicker, type ImageSource } from '@/platform/image_picker';
 

@@ -7,31 +7,6 @@ import { FilledButton } from '@/core/widgets/app_buttons';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showDialog } from '@/core/widgets/dialog_host';
 
-/** Asks a yes-or-no question; true only for the confirm button (dismissing is no). */
-export async function confirmDialog(message: string, confirmLabel: string): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => <ConfirmDialog message={message} label={confirmLabel} onClose={close} />);
-  return answer === true;
-}
-
-function ConfirmDialog({ message, label, onClose }: { message: string; label: string; onClose: (yes?: boolean) => void }) {
-  const l10n = useL10n();
-  return (
-    <Dialog visible onDismiss={() => onClose(false)} testID="confirm-dialog">
-      <Dialog.Content>
-        <Text variant="bodyMedium">{message}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onClose(false)} testID="confirm-cancel">
-          {l10n.cancel}
-        </Button>
-        <FilledButton onPress={() => onClose(true)} testID="confirm-yes">
-          {label}
-        </FilledButton>
-      </Dialog.Actions>
-    </Dialog>
-  );
-}
-
 export interface TextEditOptions {
   readonly label: string;
   readonly current: string;
