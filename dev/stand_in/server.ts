@@ -24,6 +24,7 @@ import { attachRealtime, type RealtimeHooks } from './realtime';
 import { createSeed, type Seed } from './seed';
 import { registerServices } from './services';
 import { registerSettings } from './settings';
+import { registerSharing } from './sharing';
 import { TokenIssuer } from './tokens';
 
 /** One recorded request, as the stand-in received it. */
@@ -336,4 +337,5 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed): void {
   registerAuthOptions(api);
   registerChats(api, seed);
   registerConversationList(api, seed);
+  registerSharing(api, cdn, seed);
 }

@@ -1,0 +1,1 @@
+export type { ChatAttachment } from './my_groups';
