@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Post } from '@/core/models/post';
 import { showWidget } from '@/core/widgets/widget_test_kit';
@@ -56,7 +57,7 @@ describe('PostShareCard', () => {
   it('is 550 by 688 in any language, with the caption panel and the footer below it', async () => {
     await showCard({ country_iso: 'ng', worldwide: false }, 'Banker of the week');
     const card = screen.getByTestId('post-share-card');
-    expect(card.props.style).toMatchObject({ width: 550, height: 688, direction: 'ltr' });
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({ width: 550, height: 688, direction: 'ltr' });
     expect(screen.getByTestId('share-caption')).toHaveTextContent('Banker of the week');
     expect(topOf('share-footer')).toBe(555);
     // Nigeria: the drawn flag, and the line without the emoji flag.

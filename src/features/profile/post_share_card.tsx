@@ -13,6 +13,7 @@ import Svg, {
   SvgAst,
 } from 'react-native-svg';
 
+import { DirectionView } from '@/core/l10n/direction_view';
 import { l10nNow } from '@/core/l10n/l10n_now';
 import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
 import type { Post } from '@/core/models/post';
@@ -296,7 +297,7 @@ export function PostShareCard({ post, link, revealCode, caption, logo, mark, wor
 
   return (
     // The card reads left to right whatever the interface's direction.
-    <View style={styles.card} testID="post-share-card">
+    <DirectionView direction="ltr" style={styles.card} testID="post-share-card">
       <_CardBackground />
       {mark ? (
         <View style={styles.watermark} pointerEvents="none">
@@ -412,7 +413,7 @@ export function PostShareCard({ post, link, revealCode, caption, logo, mark, wor
           </View>
         </View>
       </Block>
-    </View>
+    </DirectionView>
   );
 }
 
@@ -423,7 +424,6 @@ const styles = StyleSheet.create({
     borderRadius: 27.5,
     overflow: 'hidden',
     backgroundColor: NAVY,
-    direction: 'ltr',
   },
   watermark: { position: 'absolute', width: 290, height: 290, right: -42, bottom: -25, opacity: 0.1 },
   block: { position: 'absolute', left: MARGIN, width: INNER },
