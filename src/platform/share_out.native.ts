@@ -2,6 +2,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
+import { CorvantideUpdates } from '../../modules/corvantide-updates';
+
 import { EmptyShareText, type ShareOut, type ShareRequest } from './share_out_types';
 
 export type { ShareFile, ShareOut, ShareRect, ShareRequest } from './share_out_types';
@@ -36,8 +38,13 @@ const deviceShare: ShareOut = {
       await Share.share({ message: request.text });
       return;
     }
-    // The system sheet of this library carries the file alone; the message goes with it as
-    // the sheet's title, which most targets show.
+    const native = CorvantideUpdates;
+    if (native) {
+      await native.shareImage(first.uri, first.mimeType, request.text);
+      return;
+    }
+    // A build without the app's module: the library's sheet carries the file alone, the message
+    // goes with it as the sheet's title.
     await Sharing.shareAsync(first.uri, { mimeType: first.mimeType, dialogTitle: request.text });
   },
 };
