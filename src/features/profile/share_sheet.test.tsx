@@ -8,11 +8,13 @@ import { Post } from '@/core/models/post';
 import { currentScope } from '@/core/state/scope';
 import { ToastHost } from '@/core/utils/toast';
 import { DialogHost } from '@/core/widgets/dialog_host';
+import { defaultFileCache } from '@/core/widgets/file_cache';
 import { showWidget } from '@/core/widgets/widget_test_kit';
 import { MemoryShareOut } from '@/platform/share_out_memory';
 import { setShareOut } from '@/platform/share_out';
 import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
 import { postJson } from '../../../dev/stand_in/seed_models';
+import { SHARE_LOGOS } from '../../../dev/stand_in/sharing';
 
 import { bytesToBase64 } from './share_export';
 import { readShareAnswer, showShareSheet, type ShareTarget } from './share_sheet';
@@ -106,6 +108,27 @@ describe('the share answer', () => {
     expect(readShareAnswer({ text: 'T', reveal_code: true })?.revealCode).toBe(true);
     expect(readShareAnswer({ share_url: 'https://s' })).toBeNull();
     expect(readShareAnswer([])).toBeNull();
+  });
+});
+
+describe('the bookmaker logo on the card', () => {
+  const withLogo = () => post({ platform: { ...(postJson(0).platform as object), logo_url: 'https://cdn.test/logo.svg' } });
+
+  it('is left out for the initial when it does not arrive within 3 seconds', async () => {
+    jest.spyOn(defaultFileCache, 'getFile').mockReturnValue(new Promise(() => {}));
+    answer('post/post-10000', { text: 'Look' });
+    await open({ post: withLogo() });
+    expect(await screen.findByTestId('share-card-loading')).toBeTruthy();
+    expect(await screen.findByTestId('share-badge-letter', {}, { timeout: 5_000 })).toHaveTextContent(withLogo().platform.name[0]!);
+  });
+
+  it('draws a downloaded SVG, also one that carried a script, in place of the initial', async () => {
+    const svg = SHARE_LOGOS['scripted.svg']!.body;
+    jest.spyOn(defaultFileCache, 'getFile').mockResolvedValue(`data:image/svg+xml;base64,${bytesToBase64(new TextEncoder().encode(svg))}`);
+    answer('post/post-10000', { text: 'Look' });
+    await open({ post: withLogo() });
+    await screen.findByTestId('post-share-card');
+    expect(screen.queryByTestId('share-badge-letter')).toBeNull();
   });
 });
 
