@@ -44,6 +44,8 @@ export function actingAccountId(req: Req, seed: Seed): string | null {
 export class PostStore {
   private readonly posts = new Map<string, StoredPost>();
   private readonly follows = new Map<string, Set<string>>([[DEMO_ACCOUNT, new Set(DEMO_FOLLOWS)]]);
+  /** Accounts without posts that may be followed: free ones, or ones that refuse until paid. */
+  readonly otherAccounts = new Map<string, 'free' | 'paid'>();
   private readonly reactions = new Map<string, number>();
   private readonly copied = new Set<string>();
   private readonly unlocked = new Set<string>();
@@ -267,7 +269,9 @@ export function registerPosts(api: Router, seed: Seed): void {
     if (!viewer) return error(409, 'Finish setting up your profile', 'bootstrap_required');
     const target = req.params.id ?? '';
     if (target === viewer) return error(422, 'You cannot follow yourself', 'invalid');
-    const known = store.ids().some((id) => (store.raw(id)?.author as Json).id === target);
+    const other = store.otherAccounts.get(target);
+    if (other === 'paid') return error(403, 'Subscribe to follow this pundit', 'subscription_required');
+    const known = other !== undefined || store.ids().some((id) => (store.raw(id)?.author as Json).id === target);
     if (!known) return error(404, 'Account not found', 'not_found');
     store.follow(viewer, target);
     return json(200, { following: true });

@@ -30,6 +30,7 @@ import { createSeed, type Seed } from './seed';
 import { registerServices } from './services';
 import { registerSettings } from './settings';
 import { registerWallet } from './wallet';
+import { registerSharing } from './sharing';
 import { TokenIssuer } from './tokens';
 
 /** One recorded request, as the stand-in received it. */
@@ -358,4 +359,5 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed, live: Li
   registerConversationList(api, seed);
   registerGroupInvites(api, seed);
   registerGroups(api, seed);
+  registerSharing(api, cdn, seed);
 }

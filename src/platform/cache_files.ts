@@ -11,7 +11,8 @@ export interface CacheFiles {
   remove(name: string): Promise<void>;
 }
 
-function base64(bytes: Uint8Array): string {
+/** Bytes as base64 text. */
+export function base64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
   for (let at = 0; at < bytes.length; at += chunk) {

@@ -4,7 +4,7 @@ import { Brand } from '@/core/theme/brand';
 
 // The brand's pictures, drawn as vector art so they stay sharp at every size.
 
-const LIGHT_ON_DARK = '#E8EEF4';
+import { LIGHT_ON_DARK, MARK_RING_PATH } from './brand_art';
 
 interface MarkColors {
   ring: string;
@@ -14,7 +14,7 @@ interface MarkColors {
 function MarkShape({ ring, ball }: MarkColors) {
   return (
     <>
-      <Path d="M74 22a36 36 0 1 0 0 52" stroke={ring} strokeWidth={10} strokeLinecap="round" fill="none" />
+      <Path d={MARK_RING_PATH} stroke={ring} strokeWidth={10} strokeLinecap="round" fill="none" />
       <Circle cx={52} cy={48} r={14} fill={ball} />
     </>
   );

@@ -89,3 +89,10 @@ export class FileCache {
     await Promise.all(expired.map((entry) => files.remove(entry.fileName).catch(() => undefined)));
   }
 }
+
+/** The cache of downloaded files that no feature keeps a cache of its own for. */
+export const defaultFileCache = new FileCache({
+  key: 'downloads',
+  stalePeriodMs: 30 * 24 * 60 * 60 * 1000,
+  maxObjects: 200,
+});

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
-import { Share, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { currentScope } from '@/core/state/scope';
 import { timelineRevisionProvider } from '@/features/post/post_providers';
@@ -124,13 +124,20 @@ describe('after a publish', () => {
   });
 
   it('shares, then opens the post', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    standIn().fault({
+      method: 'POST',
+      path: '/api/share/post/draft-matched',
+      status: 200,
+      body: { text: 'Look', share_url: 'https://corvantide.test/p/draft-matched' },
+      times: 1,
+    });
     await openAudience();
     await press('draft-publish');
     await press('published-share');
+    await screen.findByTestId('share-sheet');
+    expect(screen.getByTestId('share-main')).toHaveTextContent(/Share card$/);
+    await press('share-sheet-modal-backdrop');
     await screen.findByText('post page draft-matched');
-    expect(share).toHaveBeenCalledTimes(1);
-    expect(String(share.mock.calls[0]![0].message)).toMatch(/\/p\/draft-matched$/);
   });
 
   it('for groups: no share, then sends the post to the groups I run and opens it', async () => {

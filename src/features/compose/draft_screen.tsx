@@ -98,7 +98,7 @@ export function DraftScreen({ draftId }: DraftScreenProps) {
           const action = await showPublishedSheet(post, scheduledAt);
           if (!page.shown()) return;
           const postPath = `/post/${encodeURIComponent(post.id)}`;
-          if (action === 'share') await showShareSheet(post);
+          if (action === 'share') await showShareSheet(page, scope, { post });
           else if (action === 'groups') await sendToMyGroups(new ChatAttachment({ postId: post.id }));
           if (!page.shown()) return;
           router.replace(action === 'another' ? '/compose' : postPath);

@@ -532,7 +532,7 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
             accent={DISLIKE_COLOR}
             testID="post-dislike"
           />
-          <Action icon="share-variant" tooltip={l10n.share} onPress={() => void showShareSheet(current)} testID="post-share" />
+          <Action icon="share-variant" tooltip={l10n.share} onPress={() => void showShareSheet(page, scope, { post: current })} testID="post-share" />
         </View>
         {detailed ? (
           <>

@@ -1,5 +1,6 @@
 package com.corvantide.updates
 
+import android.content.ClipData
 import android.content.Context
 import android.content.Intent
 import android.net.Uri
@@ -16,6 +17,9 @@ private const val PACKAGE_MIME_TYPE = "application/vnd.android.package-archive"
 
 class NoPackageException(path: String) :
   CodedException("ERR_NO_PACKAGE", "No update package at $path", null)
+
+class NoShareFileException(path: String) :
+  CodedException("ERR_NO_SHARE_FILE", "No file to share at $path", null)
 
 class CorvantideUpdatesModule : Module() {
   private val context: Context
@@ -43,6 +47,22 @@ class CorvantideUpdatesModule : Module() {
         addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_ACTIVITY_NEW_TASK)
       }
       start(intent)
+    }
+
+    AsyncFunction("shareImage") { path: String, mimeType: String, text: String ->
+      val file = File(if (path.startsWith("file://")) Uri.parse(path).path ?: path else path)
+      if (!file.isFile) throw NoShareFileException(path)
+      // The provider serves only the cache's "share_out" folder for shares: any other path fails here.
+      val uri = FileProvider.getUriForFile(context, "${context.packageName}.corvantide.updates", file)
+      // One intent with the image and its text, which the receiving app gets together.
+      val send = Intent(Intent.ACTION_SEND).apply {
+        type = mimeType
+        putExtra(Intent.EXTRA_STREAM, uri)
+        putExtra(Intent.EXTRA_TEXT, text)
+        clipData = ClipData.newRawUri(file.name, uri)
+        addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
+      }
+      start(Intent.createChooser(send, null).addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_ACTIVITY_NEW_TASK))
     }
 
     AsyncFunction("openInstallSettings") {
