@@ -21,6 +21,8 @@ async function shot(page, name) {
 }
 
 async function longPress(page, testId) {
+  // The list grows with the seed: bring the row on screen before pressing it.
+  await page.getByTestId(testId).scrollIntoViewIfNeeded();
   const box = await page.getByTestId(testId).boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

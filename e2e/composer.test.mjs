@@ -1,39 +1,18 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { openBrowser } from './browser.mjs';
+import { openBrowser, shot, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
-// Seed pictures live on a host that does not resolve, and the web has no native animation module.
-const NOT_THE_APPS = [/^Failed to load resource/, /useNativeDriver/];
 const GROUP = 'conv-group-1';
 
 let browser;
 before(async () => {
   browser = await openBrowser({ fakeMicrophone: true });
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 });
 after(async () => {
   await browser?.close();
 });
-
-async function shot(page, name) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-function watchConsole(page) {
-  const problems = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    const text = message.text();
-    if ((message.type() === 'error' || message.type() === 'warning') && !NOT_THE_APPS.some((p) => p.test(text))) {
-      problems.push(text);
-    }
-  });
-  return problems;
-}
 
 async function centre(page, testId) {
   const box = await page.getByTestId(testId).boundingBox();
@@ -62,12 +41,13 @@ test('group chat composer: mention, reply, and a locked voice note sent and play
   await page.getByText('Tip for @John over 2.5').waitFor({ timeout: 10_000 });
   assert.equal(await input.inputValue(), '');
 
-  // Reply: hold a message, the quote shows above the field, send the answer.
+  // Reply: swipe a message past the mark, the quote shows above the field, send the answer.
   const target = page.getByText('Tip for @John over 2.5');
   const at = await target.boundingBox();
-  await page.mouse.move(at.x + 10, at.y + at.height / 2);
+  const y = at.y + at.height / 2;
+  await page.mouse.move(at.x + 10, y);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  for (let dx = 10; dx <= 120; dx += 10) await page.mouse.move(at.x + 10 + dx, y, { steps: 2 });
   await page.mouse.up();
   await page.getByTestId('chat-composer').getByTestId('reply-quote').waitFor({ timeout: 5_000 });
   await input.pressSequentially('Agreed');

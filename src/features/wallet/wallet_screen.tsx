@@ -530,11 +530,13 @@ export function WalletScreen() {
       case 'banksTitle':
         return (
           <ContentWidth>
-            <SectionTitle
+            <View style={styles.section}>
+              <SectionTitle
               title={l10n.bankAccounts}
               action={{ label: l10n.add, icon: 'plus', onPress: () => void run(() => _addBank(page, scope)), testID: 'wallet-add-bank' }}
               testID="wallet-banks-title"
-            />
+              />
+            </View>
           </ContentWidth>
         );
       case 'bank':
@@ -546,7 +548,9 @@ export function WalletScreen() {
       case 'withdrawalsTitle':
         return (
           <ContentWidth>
-            <SectionTitle title={l10n.withdrawals} testID="wallet-withdrawals-title" />
+            <View style={styles.section}>
+              <SectionTitle title={l10n.withdrawals} testID="wallet-withdrawals-title" />
+            </View>
           </ContentWidth>
         );
       case 'withdrawal':
@@ -607,4 +611,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   status: { fontWeight: '800', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, overflow: 'hidden' },
   part: { minHeight: 80, paddingHorizontal: 16 },
+  section: { paddingHorizontal: 16, paddingTop: 8 },
 });
