@@ -65,3 +65,18 @@ test('in French, a PIN is set, a bank account verified, money withdrawn with a d
   assert.deepEqual(problems, []);
   await page.close();
 });
+
+test('the wallet and pool settings read right to left in Arabic', async () => {
+  const { page } = await signedInPage(browser);
+  const problems = watchConsole(page);
+  await page.addInitScript(() => localStorage.setItem('secure:app_locale', 'ar'));
+  await page.goto(`${process.env.E2E_APP_URL}/wallet`);
+  await page.getByTestId('withdrawal-0').waitFor({ timeout: 30_000 });
+  assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="wallet-screen"]')).direction), 'rtl');
+  await shot(page, 'wallet-ar');
+  await page.goto(`${process.env.E2E_APP_URL}/settings/pools`);
+  await page.getByTestId('pools-daily').waitFor({ timeout: 30_000 });
+  await shot(page, 'pools-settings-ar');
+  assert.deepEqual(problems, []);
+  await page.close();
+});
