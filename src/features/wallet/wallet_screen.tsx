@@ -447,10 +447,11 @@ export function WalletScreen() {
       } catch (error) {
         say(page, failureText(error), true);
       } finally {
+        // Every action ends with a fresh read, whatever it did; the buttons wait for it, so a
+        // withdrawal whose answer was lost is seen in the list before another can be asked.
+        await refresh().catch(() => undefined);
         running.current = false;
         if (page.shown()) setBusy(false);
-        // Every action ends with a fresh read, whatever it did.
-        await refresh();
       }
     },
     [page, refresh],
