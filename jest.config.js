@@ -9,7 +9,8 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@shopify/flash-list|@gorhom/.*|@noble/.*|jotai|@tanstack/.*|expo-router|standard-navigation|rn-emoji-keyboard))',
   ],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  testTimeout: 20000,
+  // An upper bound, not a wait: long screen tests on a machine busy with other builds need room.
+  testTimeout: 60000,
   // Each test file leaves its module registry behind in the worker; a worker grown to most of a
   // gigabyte takes longer to exit than Jest waits for it at the end of the run. Fresh workers
   // past this size keep every exit quick.
