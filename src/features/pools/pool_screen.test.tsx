@@ -7,7 +7,7 @@ import { SHOWCASE_ID } from '../../../dev/stand_in/chat_showcase';
 import { poolsOf } from '../../../dev/stand_in/pools';
 import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
 import { walletOf } from '../../../dev/stand_in/wallet';
-import { bodies, disposeSession, showSignedIn } from '../settings/settings_test_kit';
+import { bodies, disposeSession, showSignedIn, twiceAtOnce } from '../settings/settings_test_kit';
 
 import { ChatPoolsScreen } from './chat_pools_screen';
 import { canPlaceStake, PoolScreen } from './pool_screen';
@@ -119,7 +119,7 @@ describe('staking', () => {
     expect(screen.getByTestId('stake-estimate')).toHaveTextContent('If it wins, about ₦2,171.25 back');
     expect(screen.getByTestId('stake-place')).toBeDisabled();
     await type('stake-pin', ' 1234 ');
-    await press('stake-place');
+    await twiceAtOnce(() => press('stake-place'));
     expect(await screen.findByText('Staked ₦1,000 on Away')).toBeTruthy();
     expect(bodies(standIn(), 'POST', '/pools/pool-501/stakes')).toEqual([{ market_id: 'mk-1', outcome: 'away', amount_minor: 100_000, pin: '1234' }]);
     await waitFor(() => expect(screen.getByText('My stake: ₦1,500')).toBeTruthy());

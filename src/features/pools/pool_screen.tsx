@@ -148,6 +148,8 @@ function StakeSheet({ args, onClose }: { args: StakeArgs; onClose: () => void })
   const [amount, setAmount] = useState('');
   const [pin, setPin] = useState('');
   const [busy, setBusy] = useState(false);
+  // A second press landing before the re-render must not send the stake again.
+  const running = useRef(false);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -160,7 +162,8 @@ function StakeSheet({ args, onClose }: { args: StakeArgs; onClose: () => void })
   const alive = () => shown.current && page.shown();
 
   const submit = async () => {
-    if (minor === null || minor <= 0 || busy) return;
+    if (minor === null || minor <= 0 || running.current) return;
+    running.current = true;
     setBusy(true);
     const api = apiProvider(scope);
     const accountId = scope.store.get(currentAccountProvider)?.id ?? null;
@@ -174,6 +177,7 @@ function StakeSheet({ args, onClose }: { args: StakeArgs; onClose: () => void })
       if (alive()) staked();
     } catch (error) {
       if (!(error instanceof ApiException)) {
+        running.current = false;
         if (alive()) setBusy(false);
         throw error;
       }
@@ -196,6 +200,7 @@ function StakeSheet({ args, onClose }: { args: StakeArgs; onClose: () => void })
         if (add && alive()) await new PaymentFlow(scope).addMoney(page, Math.max(needed, limits.topupMin ?? needed), pool.currency);
       } else say(page, error.message, true);
     }
+    running.current = false;
     if (alive()) setBusy(false);
   };
 
