@@ -30,6 +30,7 @@ import { createSeed, type Seed } from './seed';
 import { registerServices } from './services';
 import { registerSettings } from './settings';
 import { registerWallet } from './wallet';
+import { registerPools } from './pools';
 import { registerSharing } from './sharing';
 import { TokenIssuer } from './tokens';
 
@@ -351,6 +352,7 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed, live: Li
   registerAvatars(api, seed);
   registerSettings(api, seed);
   registerWallet(api, seed);
+  registerPools(api, seed);
   registerOnboarding(api, seed);
   registerAuthOptions(api);
   registerChats(api, seed);

@@ -7,6 +7,7 @@ import { State } from 'react-native-gesture-handler';
 
 import { Conversation, Message } from '@/core/models/chat';
 import { DialogHost } from '@/core/widgets/dialog_host';
+import * as poolCards from '@/features/pools/pool_card';
 import { showWidget } from '@/core/widgets/widget_test_kit';
 import { expectConsole } from '../../../dev/test/console_rule';
 import { poolJson, SHOWCASE_ID } from '../../../dev/stand_in/chat_showcase';
@@ -14,7 +15,6 @@ import { authorJson, conversationJson, fixtureJson, messageJson, postJson, SEED_
 
 import * as Haptics from 'expo-haptics';
 
-import * as cards from './message_cards';
 import { MessageBubble, metaWidth, rowTint, SwipeTracker, type MessageBubbleProps } from './message_bubble';
 
 // The photo viewer's gesture root asks the native module, which only a device has.
@@ -100,7 +100,7 @@ describe('MessageBubble kinds', () => {
 
   it('keeps the list when a card throws while drawing', async () => {
     expectConsole('error', /card exploded|The above error occurred/);
-    const spy = jest.spyOn(cards, 'PoolCard').mockImplementation(() => {
+    const spy = jest.spyOn(poolCards, 'PoolCard').mockImplementation(() => {
       throw new Error('card exploded');
     });
     await show({ message: message({ kind: 'pool', body: '', pool: poolJson() }) });

@@ -12,13 +12,14 @@ import type { Conversation, Message } from '@/core/models/chat';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import { PostCard } from '@/features/post/post_card';
+import { PoolCard } from '@/features/pools/pool_card';
 import { Pool } from '@/features/pools/pool_models';
 
 import { BetCodeStrip } from './bet_code_strip';
 import { BubbleTail } from './bubble_tail';
 import { ChatColors } from './chat_colors';
 import { ChatPill, NoticeCard, ReactionChips, ReplyQuote, TickIcon } from './chat_views';
-import { FixtureCard, PoolCard, ProfileCard, UnreadablePool } from './message_cards';
+import { FixtureCard, ProfileCard, UnreadablePool } from './message_cards';
 import { BubblePhoto } from './photo_viewer';
 import { profileRoute, richBody, RichSpans, type RichSpan } from './rich_body';
 import { VoiceBubble } from './voice_bubble';

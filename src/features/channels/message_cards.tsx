@@ -16,7 +16,6 @@ import { toast } from '@/core/utils/toast';
 import { usePageContext } from '@/core/widgets/page_context';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import { Crest } from '@/features/fixtures/crest';
-import type { Pool } from '@/features/pools/pool_models';
 
 import { ChatAttachment } from './chat_attachment';
 import { useSendToChats } from './chat_pickers';
@@ -180,27 +179,6 @@ export function ProfileCard({ profile }: { profile: Author }) {
         </Button>
       </View>
     </View>
-  );
-}
-
-/** Until the pools screens come: the pool's title and the way to its page. */
-export function PoolCard({ pool }: { pool: Pool }) {
-  const l10n = useL10n();
-  const { colors } = useAppTheme();
-  return (
-    <Pressable
-      onPress={() => push(`/pools/${seg(pool.id)}`)}
-      style={[styles.card, { backgroundColor: colors.surfaceContainerLow }]}
-      testID="pool-card"
-    >
-      <View style={styles.row}>
-        <MaterialCommunityIcons name="cash-multiple" size={16} color={AMBER} />
-        <Text variant="labelLarge" style={styles.grow}>
-          {l10n.attachPool}
-        </Text>
-      </View>
-      <Text variant="titleSmall">{pool.title}</Text>
-    </Pressable>
   );
 }
 
