@@ -67,7 +67,8 @@ test('signed in: a vote on the community tab shows the split there and in the ov
 
   await page.goto(`${process.env.E2E_APP_URL}/fixtures/${FAILING}`);
   await page.getByTestId('community-button').click();
-  await page.getByTestId('votes-error').waitFor({ timeout: 15_000 });
+  // A failing server is asked again for a while before the error shows.
+  await page.getByTestId('votes-error').waitFor({ timeout: 60_000 });
   assert.equal(await page.getByTestId('crowd-teaser').count(), 0);
   await shot(page, 'votes-error-en');
   assert.deepEqual(errors, []);
