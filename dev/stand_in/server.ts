@@ -19,6 +19,7 @@ import { registerGroupInvites } from './group_invites';
 import { registerGroups } from './groups';
 import { registerOnboarding } from './onboarding';
 import { registerOrvia } from './orvia';
+import { registerVotes } from './votes';
 import { registerPayments } from './payments';
 import { registerPosts } from './posts';
 import { registerPostPage } from './post_page';
@@ -316,6 +317,8 @@ const PUBLIC_PATHS = [
   /^\/fixtures\/[^/]+\/ai-prediction$/,
   /^\/predictions\/(today|results)$/,
   /^\/fixtures\/[^/]+\/prediction-history$/,
+  // The crowd's votes too; a token adds the caller's own picks.
+  /^\/fixtures\/[^/]+\/votes$/,
 ];
 
 /** Whether the API answers the request without a signed-in session. */
@@ -343,6 +346,7 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed, live: Li
   registerFixtures(api, cdn);
   registerFixtureDetail(api, cdn, seed);
   registerOrvia(api, dev, seed);
+  registerVotes(api, dev, seed);
   registerPosts(api, seed);
   registerPostPage(api, seed);
   registerConversions(api, seed);

@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openBrowser, shot } from './browser.mjs';
+import { signedInPage } from './session.mjs';
+
+// A live match whose votes are open; a postponed one whose votes cannot be read.
+const OPEN = 'fx-now-live1';
+const FAILING = 'fx-now-pst';
+
+let browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+function watchErrors(page) {
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() !== 'error' && message.type() !== 'warning') return;
+    if (message.text().startsWith('Animated: `useNativeDriver`')) return;
+    if (message.location().url.endsWith('/api/app/releases/android/latest')) return;
+    // The failing match's votes answer 503 on purpose.
+    if (message.location().url.endsWith(`/api/fixtures/${FAILING}/votes`)) return;
+    errors.push(message.text());
+  });
+  return errors;
+}
+
+test('signed in: a vote on the community tab shows the split there and in the overview teaser; a failing read shows the error', async () => {
+  const { page } = await signedInPage(browser);
+  const errors = watchErrors(page);
+  await page.goto(`${process.env.E2E_APP_URL}/fixtures/${OPEN}`);
+  const teaser = page.getByTestId('crowd-teaser');
+  await teaser.waitFor({ timeout: 30_000 });
+  await teaser.getByText('Vote now').waitFor();
+
+  await teaser.getByText('Vote now').click();
+  const panel = page.getByTestId('votes-panel');
+  await panel.waitFor({ timeout: 15_000 });
+  await panel.getByTestId('vote-market-1x2').getByText('Vote to see how pundits split').waitFor();
+  await shot(page, 'votes-before-en');
+
+  await page.getByTestId('vote-choice-1x2-1').click();
+  await page.getByTestId('vote-confirm-title').waitFor();
+  assert.match(await page.getByTestId('vote-confirm-title').innerText(), /^Lock in .+\?$/);
+  await shot(page, 'votes-confirm-en');
+  await page.getByTestId('vote-confirm').click();
+
+  await page.getByTestId('vote-choice-1x2-1-share').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('vote-choice-1x2-1-share').innerText(), '64%');
+  assert.equal(await page.getByTestId('vote-choice-1x2-X-share').innerText(), '18%');
+  assert.equal(await page.getByTestId('vote-reveal-1x2').count(), 0);
+  await page.waitForTimeout(700);
+  await shot(page, 'votes-after-en');
+
+  // The overview's teaser reads the new split.
+  await page.getByTestId('match-tab-0').click();
+  const row = page.getByTestId('crowd-1x2');
+  await row.waitFor({ timeout: 15_000 });
+  assert.match(await row.innerText(), /64%/);
+  await teaser.getByText('See all').waitFor();
+  await shot(page, 'votes-teaser-en');
+
+  await page.goto(`${process.env.E2E_APP_URL}/fixtures/${FAILING}`);
+  await page.getByTestId('community-button').click();
+  // A failing server is asked again for a while before the error shows.
+  await page.getByTestId('votes-error').waitFor({ timeout: 60_000 });
+  assert.equal(await page.getByTestId('crowd-teaser').count(), 0);
+  await shot(page, 'votes-error-en');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
