@@ -184,6 +184,17 @@ export function registerChats(api: Router, seed: Seed): void {
 
   api.on('GET', '/conversations/:id', withRoom((target) => json(200, target.conversation)));
 
+  api.on('POST', '/conversations/forward', (req) => {
+    const body = bodyOf(req);
+    const ok = (v: unknown) => Array.isArray(v) && v.length > 0 && v.every((x) => typeof x === 'string');
+    if (!ok(body.message_ids) || !ok(body.conversation_ids)) {
+      return error(422, [{ msg: 'message_ids and conversation_ids are required', loc: ['body'] }]);
+    }
+    const unknown = (body.conversation_ids as string[]).find((id) => !chats.rooms.has(id));
+    if (unknown) return error(404, 'Conversation not found', 'not_found');
+    return json(200, { ok: true, forwarded: (body.conversation_ids as string[]).length });
+  });
+
   // Newest first over every room, or one room's when conversation_id is given; each names its chat.
   api.on('GET', '/conversations/starred', (req) => {
     const me = accountOf(req, seed)?.id as string | undefined;

@@ -174,5 +174,7 @@ export const conversationActions = {
   read: (api: Api, c: Conversation) => api.post(`/conversations/${seg(c.id)}/read`),
   mute: (api: Api, c: Conversation, hours: number) => api.post(`/conversations/${seg(c.id)}/mute`, { hours }),
   join: (api: Api, id: string) => api.post(`/conversations/${seg(id)}/join`),
+  forward: (api: Api, messageIds: readonly string[], conversationIds: readonly string[]) =>
+    api.post('/conversations/forward', { message_ids: messageIds, conversation_ids: conversationIds }),
   unstar: (api: Api, m: Message) => api.delete(`/conversations/${seg(m.conversationId)}/messages/${seg(m.id)}/star`),
 };
