@@ -184,6 +184,36 @@ export function registerChats(api: Router, seed: Seed): void {
 
   api.on('GET', '/conversations/:id', withRoom((target) => json(200, target.conversation)));
 
+  api.on('POST', '/conversations/forward', (req) => {
+    const body = bodyOf(req);
+    const ok = (v: unknown) => Array.isArray(v) && v.length > 0 && v.every((x) => typeof x === 'string');
+    if (!ok(body.message_ids) || !ok(body.conversation_ids)) {
+      return error(422, [{ msg: 'message_ids and conversation_ids are required', loc: ['body'] }]);
+    }
+    const unknown = (body.conversation_ids as string[]).find((id) => !chats.rooms.has(id));
+    if (unknown) return error(404, 'Conversation not found', 'not_found');
+    return json(200, { ok: true, forwarded: (body.conversation_ids as string[]).length });
+  });
+
+  // Newest first over every room, or one room's when conversation_id is given; each names its chat.
+  api.on('GET', '/conversations/starred', (req) => {
+    const me = accountOf(req, seed)?.id as string | undefined;
+    const only = req.query.get('conversation_id');
+    const found: { us: number; json: Json }[] = [];
+    for (const [id, target] of chats.rooms) {
+      if (only !== null && id !== only) continue;
+      const hidden = (me && target.hidden.get(me)) || new Set<string>();
+      const c = target.conversation;
+      const other = c.other as Json | undefined;
+      const title = typeof c.title === 'string' ? c.title : other ? `@${String(other.username)}` : null;
+      for (const m of target.messages) {
+        if (m.json.starred !== true || hidden.has(m.json.id as string)) continue;
+        found.push({ us: m.us, json: { ...m.json, conversation_title: title } });
+      }
+    }
+    return json(200, found.sort((a, b) => b.us - a.us).map((m) => m.json));
+  });
+
   api.on(
     'GET',
     '/conversations/:id/messages',

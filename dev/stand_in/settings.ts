@@ -86,6 +86,14 @@ const ACCOUNT_FIELDS: Record<string, Check> = {
   currency: (value) => isText(value) && /^[A-Z]{3}$/.test(value),
   sports: isTexts,
   bookmakers: isTexts,
+  last_seen_privacy: isText,
+  group_add_privacy: isText,
+  read_receipts: (value) => typeof value === 'boolean',
+  chat_push: (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((v) => typeof v === 'boolean'),
 };
 
 const ME_FIELDS: Record<string, Check> = {

@@ -46,6 +46,12 @@ function uses24HourClock(): boolean {
 
 const weekday = (t: Date, locale: string) => dateFormat(locale, 'EEEE', { weekday: 'long' }).format(t);
 
+/** The stamp of a copied message line: the numeric date (yMd), a space and the 24-hour time (Hm). */
+export function copyStamp(t: Date): string {
+  const locale = dateLocale();
+  return `${dateFormat(locale, 'yMd', { year: 'numeric', month: 'numeric', day: 'numeric' }).format(t)} ${hourMinute(t, locale)}`;
+}
+
 /** The time of day: 24-hour ("Hm") unless the device asks for 12-hour time ("jm"). */
 export function clockTime(t: Date): string {
   const locale = dateLocale();

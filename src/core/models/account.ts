@@ -244,9 +244,9 @@ export class Account {
     });
   }
 
-  /** Whether chat push messages of the conversation are on; on unless switched off. */
-  chatPushOn(conversationId: string): boolean {
-    return this.chatPush.get(conversationId) ?? true;
+  /** Whether one kind of chat push ("dms", "groups" or "previews") is on; on unless switched off. */
+  chatPushOn(key: string): boolean {
+    return this.chatPush.get(key) ?? true;
   }
 
   get offersSubscription(): boolean {

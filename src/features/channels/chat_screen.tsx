@@ -1,19 +1,22 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import * as Clipboard from 'expo-clipboard';
+import * as Haptics from 'expo-haptics';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigation, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { ActivityIndicator, Appbar, Badge, FAB, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Badge, Button, Dialog, FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiProvider, type Api } from '@/core/api/api';
 import { ApiException, type JsonObject } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { ChatController, SendRefused, type SendOptions } from '@/core/chat/chat_controller';
+import { copyStamp } from '@/core/chat/chat_format';
 import { useL10n } from '@/core/l10n/l10n_scope';
-import type { Message } from '@/core/models/chat';
+import type { Conversation, Message } from '@/core/models/chat';
 import { JsonReader } from '@/core/models/json_readers';
 import { Author } from '@/core/models/post';
 import { readModelList } from '@/core/models/read_model';
@@ -22,6 +25,7 @@ import { useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { toast } from '@/core/utils/toast';
 import { ContentWidth } from '@/core/widgets/content_width';
+import { showDialog } from '@/core/widgets/dialog_host';
 import { ErrorView } from '@/core/widgets/error_view';
 import { AppBarHeader } from '@/core/widgets/page_app_bar';
 import { usePageContext } from '@/core/widgets/page_context';
@@ -32,6 +36,7 @@ import { imagePicker, type ImageSource } from '@/platform/image_picker';
 
 import { ChatColors } from './chat_colors';
 import { ChatComposer, type ChatComposerState } from './chat_composer';
+import { useChatsPicker } from './chat_pickers';
 import type { VoiceNote } from './voice_recorder';
 import { chatRows, type ChatRow } from './chat_rows';
 import { useAttachSheet, useMyBetcodesSheet, usePhotoPreview } from './chat_send_sheets';
@@ -39,7 +44,7 @@ import { ConversationAvatar } from './chat_tile';
 import { photoUpload, voiceUpload } from './chat_uploads';
 import { ChatPill, UnreadDivider } from './chat_views';
 import { ChatWallpaper } from './chat_wallpaper';
-import { conversationTitle, invalidateConversations, invalidateUnreadTotal } from './conversation_queries';
+import { conversationActions, conversationTitle, invalidateConversations, invalidateUnreadTotal } from './conversation_queries';
 import { MessageBubble } from './message_bubble';
 import { usePersonPicker } from './people_picker';
 
@@ -67,6 +72,51 @@ async function readMembers(api: Api, id: string): Promise<readonly Author[]> {
 }
 
 const noController = { subscribe: () => () => undefined, version: 0 };
+
+/** What the selection bar offers for the picked messages (ascending), by who I am in the chat. */
+export function selectionActions(picked: readonly Message[], myId: string | null, conversation: Conversation | null) {
+  const single = picked.length === 1 ? picked[0]! : null;
+  const mine = (m: Message) => myId !== null && m.sender.id === myId;
+  const admin = conversation?.isAdmin === true;
+  return {
+    reply: single !== null && !single.deleted && conversation !== null && conversation.canPost,
+    allStarred: picked.length > 0 && picked.every((m) => m.starred),
+    copy: picked.length > 0 && picked.every((m) => m.body !== ''),
+    /** Deleted messages and notices are never forwarded. */
+    forwardable: picked.filter((m) => !m.deleted && m.kind !== 'notice'),
+    deleteForEveryone: picked.every((m) => !m.deleted && m.kind !== 'notice' && (mine(m) || admin)),
+  };
+}
+
+/** The clipboard text of the picked messages: one body unchanged, several as stamped lines. */
+export function copyText(picked: readonly Message[]): string {
+  if (picked.length === 1) return picked[0]!.body;
+  return picked.map((m) => `[${copyStamp(m.createdAt)}] @${m.sender.username}: ${m.body}`).join('\n');
+}
+
+type DeleteAnswer = 'me' | 'everyone';
+
+function DeleteDialog({ count, forEveryone, onClose }: { count: number; forEveryone: boolean; onClose: (a?: DeleteAnswer) => void }) {
+  const l10n = useL10n();
+  return (
+    <Dialog visible onDismiss={() => onClose()} testID="delete-dialog">
+      <Dialog.Title>{l10n.deleteMessagesQ(count)}</Dialog.Title>
+      <Dialog.Actions style={styles.dialogActions}>
+        <Button onPress={() => onClose()} testID="delete-cancel">
+          {l10n.cancel}
+        </Button>
+        <Button onPress={() => onClose('me')} testID="delete-for-me">
+          {l10n.deleteForMe}
+        </Button>
+        {forEveryone ? (
+          <Button onPress={() => onClose('everyone')} testID="delete-for-everyone">
+            {l10n.deleteForEveryone}
+          </Button>
+        ) : null}
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
 
 /** The page of one conversation: its messages over the wallpaper, the composer or a read-only banner. */
 export function ChatScreen({ conversationId, at }: ChatScreenProps) {
@@ -106,6 +156,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
   const { page: previewPage, previewPhoto } = usePhotoPreview();
   const { sheet: fixtureSheet, pickFixture } = useFixturePicker();
   const { sheet: personSheet, pickPerson } = usePersonPicker();
+  const { sheet: chatsSheet, pickChats } = useChatsPicker();
 
   const afterRead = useCallback(() => {
     void invalidateUnreadTotal(queryClient);
@@ -371,6 +422,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
 
   const toggle = (m: Message) => {
     if (m.kind === 'system' || m.sendState !== null) return;
+    void Haptics.selectionAsync().catch(() => undefined);
     setSelectedIds((now) => {
       const next = new Set(now);
       if (!next.delete(m.id)) next.add(m.id);
@@ -399,6 +451,61 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
   rowsOf.current = rows;
 
   const myId = account?.id ?? null;
+  const picked = useMemo(
+    () => (controller ? controller.messages.filter((m) => selectedIds.has(m.id)) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the controller changes in place
+    [controller, selectedIds, source.version],
+  );
+  const actions = selectionActions(picked, myId, conversation);
+  const clearSelection = () => setSelectedIds(new Set());
+
+  const reply = (m: Message) => {
+    clearSelection();
+    startReply(m);
+  };
+
+  const star = () => {
+    const c = controller;
+    if (!c) return;
+    const chosen = picked;
+    clearSelection();
+    void guard(() => c.star(chosen, !actions.allStarred));
+  };
+
+  const copy = async () => {
+    const text = copyText(picked);
+    await Clipboard.setStringAsync(text);
+    clearSelection();
+    if (page.shown()) toast(l10n.copied);
+  };
+
+  const forward = async () => {
+    const messages = actions.forwardable;
+    if (messages.length === 0) return;
+    const targets = await pickChats();
+    if (!targets || targets.length === 0 || !page.shown()) return;
+    clearSelection();
+    await guard(async () => {
+      await conversationActions.forward(api, messages.map((m) => m.id), targets.map((t) => t.id));
+      void invalidateConversations(queryClient);
+      if (page.shown()) toast(l10n.forwardedTo(targets.length));
+    });
+  };
+
+  const remove = async () => {
+    const c = controller;
+    if (!c) return;
+    const chosen = picked;
+    const forEveryone = actions.deleteForEveryone;
+    const answer = await showDialog<DeleteAnswer>((close) => (
+      <DeleteDialog count={chosen.length} forEveryone={forEveryone} onClose={close} />
+    ));
+    if (!answer) return;
+    clearSelection();
+    await guard(() => c.delete(chosen, answer === 'everyone'));
+    void invalidateConversations(queryClient);
+  };
+
   const canReply = conversation !== null && conversation.canPost;
   const selecting = selectedIds.size > 0;
   const renderItem = ({ item }: { item: ChatRow }) => {
@@ -468,6 +575,31 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor: palette.wallpaper }]} testID="chat-screen">
+      {selecting ? (
+        <AppBarHeader>
+          <Appbar.Action
+            icon="close"
+            color={theme.components.appBar.foregroundColor}
+            onPress={clearSelection}
+            testID="selection-close"
+          />
+          <Appbar.Content title={String(selectedIds.size)} testID="selection-count" />
+          {actions.reply ? (
+            <Appbar.Action icon="reply" accessibilityLabel={l10n.replyAction} onPress={() => reply(picked[0]!)} testID="selection-reply" />
+          ) : null}
+          <Appbar.Action
+            icon={actions.allStarred ? 'star' : 'star-outline'}
+            accessibilityLabel={actions.allStarred ? l10n.unstar : l10n.star}
+            onPress={star}
+            testID={actions.allStarred ? 'selection-unstar' : 'selection-star'}
+          />
+          {actions.copy ? (
+            <Appbar.Action icon="content-copy" accessibilityLabel={l10n.copy} onPress={() => void copy()} testID="selection-copy" />
+          ) : null}
+          <Appbar.Action icon="share" accessibilityLabel={l10n.forwardAction} onPress={() => void forward()} testID="selection-forward" />
+          <Appbar.Action icon="delete-outline" accessibilityLabel={l10n.delete} onPress={() => void remove()} testID="selection-delete" />
+        </AppBarHeader>
+      ) : (
       <AppBarHeader>
         <Appbar.BackAction
           color={theme.components.appBar.foregroundColor}
@@ -486,6 +618,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
           <View style={styles.head} />
         )}
       </AppBarHeader>
+      )}
       <ChatWallpaper>
         <View style={styles.fill}>
           {messageArea}
@@ -541,6 +674,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
       {betcodesSheet}
       {fixtureSheet}
       {personSheet}
+      {chatsSheet}
       {previewPage}
     </View>
   );
@@ -567,4 +701,5 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   bannerText: { textAlign: 'center', flexShrink: 1 },
+  dialogActions: { flexWrap: 'wrap' },
 });

@@ -22,6 +22,9 @@ export const conversationKeys = {
   archivedCountAll: [...CONVERSATIONS_KEY_ROOT, 'archived-count'] as const,
   archivedCount: (accountId: string | null) => [...conversationKeys.archivedCountAll, accountId] as const,
   publicGroups: (accountId: string | null) => [...CONVERSATIONS_KEY_ROOT, 'public-groups', accountId] as const,
+  /** The starred messages of one account, of every chat (null) or of one. */
+  starred: (accountId: string | null, conversationId: string | null) =>
+    [...CONVERSATIONS_KEY_ROOT, 'starred', accountId, conversationId] as const,
 };
 
 /** The unread total is asked again this long after each answer. */
@@ -36,6 +39,20 @@ export async function readConversations(api: Api, archived = false): Promise<rea
 function countOf(json: unknown, key: string): number {
   const value = isJsonObject(json) ? json[key] : undefined;
   return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : 0;
+}
+
+/** GET /conversations/starred, of one chat only when one is given; in the server's order. */
+export async function readStarred(api: Api, conversationId: string | null): Promise<readonly Message[]> {
+  const json = await api.get('/conversations/starred', conversationId === null ? undefined : { conversation_id: conversationId });
+  return readModelList(json, Message.fromJson);
+}
+
+export function starredProvider(api: Api, accountId: string | null, conversationId: string | null) {
+  return queryOptions({
+    queryKey: conversationKeys.starred(accountId, conversationId),
+    queryFn: () => readStarred(api, conversationId),
+    enabled: accountId !== null,
+  });
 }
 
 /** The unread total of the signed-in account; 0 when the answer has none or the read fails. */
@@ -157,4 +174,7 @@ export const conversationActions = {
   read: (api: Api, c: Conversation) => api.post(`/conversations/${seg(c.id)}/read`),
   mute: (api: Api, c: Conversation, hours: number) => api.post(`/conversations/${seg(c.id)}/mute`, { hours }),
   join: (api: Api, id: string) => api.post(`/conversations/${seg(id)}/join`),
+  forward: (api: Api, messageIds: readonly string[], conversationIds: readonly string[]) =>
+    api.post('/conversations/forward', { message_ids: messageIds, conversation_ids: conversationIds }),
+  unstar: (api: Api, m: Message) => api.delete(`/conversations/${seg(m.conversationId)}/messages/${seg(m.id)}/star`),
 };

@@ -16,6 +16,15 @@ export interface ProfilePatch {
   readonly bookmakers: readonly string[];
 }
 
+/** The chat settings of an account; a save sends one of them. */
+export interface ChatSettingsPatch {
+  readonly last_seen_privacy?: string;
+  readonly group_add_privacy?: string;
+  readonly read_receipts?: boolean;
+  /** Always all three keys: the server replaces the whole map. */
+  readonly chat_push?: { readonly dms: boolean; readonly groups: boolean; readonly previews: boolean };
+}
+
 /** The pundit behind one of the user's subscriptions. */
 export interface SubscriptionCreator {
   readonly username: string;
@@ -64,6 +73,10 @@ export class SettingsRepository {
   }
 
   async updateProfile(accountId: string, patch: ProfilePatch): Promise<void> {
+    await this.api.patch(`/accounts/${path(accountId)}`, patch);
+  }
+
+  async updateChatSettings(accountId: string, patch: ChatSettingsPatch): Promise<void> {
     await this.api.patch(`/accounts/${path(accountId)}`, patch);
   }
 
