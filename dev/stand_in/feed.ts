@@ -1,6 +1,7 @@
 import { Router, error, json, type Req } from './http';
 import type { Seed } from './seed';
 import { actingAccountId, postStoreOf, type LockKind } from './posts';
+import { followersOf, PROFILE_SEEDS } from './profiles';
 import {
   accountJson,
   authorJson,
@@ -235,15 +236,15 @@ export function registerFeed(api: Router, seed: Seed, now: number = Date.now()):
     if (typeof accountId !== 'string') {
       return error(422, [{ msg: 'account_id is required', loc: ['body', 'account_id'] }]);
     }
-    const index = pundits.findIndex((p) => p.id === accountId);
-    if (index < 0) return error(404, 'Account not found', 'not_found');
+    const other = [...pundits, ...PROFILE_SEEDS].find((p) => p.id === accountId);
+    if (!other) return error(404, 'Account not found', 'not_found');
     // The server decides: the same person always gives the same conversation.
     let chat = directChats.get(accountId);
     if (!chat) {
       chat = conversationJson(1, {
         id: `conv-dm-${accountId}`,
         kind: 'dm',
-        other: authorOf(pundits[index] as Json),
+        other: authorOf(other),
         unread_count: 0,
       }, now);
       directChats.set(accountId, chat);
@@ -251,12 +252,18 @@ export function registerFeed(api: Router, seed: Seed, now: number = Date.now()):
     return json(200, chat);
   });
 
-  const people = (pick: (i: number) => boolean) => (req: Req) => {
-    const limit = Number(req.query.get('limit') ?? 20);
-    return json(200, pagedJson(pundits.filter((_, i) => pick(i)).slice(0, limit), null));
+  // Offsets as cursors, at most `limit` a page (30 when absent, as the app asks).
+  const people = (rowsOf: (id: string) => Json[]) => (req: Req) => {
+    const limit = Math.min(Math.max(Number(req.query.get('limit') ?? 30) || 30, 1), 100);
+    const cursor = req.query.get('cursor');
+    const start = cursor === null ? 0 : offsetOf(cursor);
+    const rows = rowsOf(req.params.id ?? '');
+    if (start === null || start > rows.length) return error(422, 'Invalid cursor', 'invalid_cursor');
+    const end = start + limit;
+    return json(200, pagedJson(rows.slice(start, end), end < rows.length ? cursorOf(end) : null));
   };
-  api.on('GET', '/accounts/:id/following', people((i) => i < 3));
-  api.on('GET', '/accounts/:id/followers', people((i) => i >= 2));
+  api.on('GET', '/accounts/:id/following', people(() => pundits.filter((_, i) => i < 3)));
+  api.on('GET', '/accounts/:id/followers', people((id) => [...pundits.filter((_, i) => i >= 2), ...followersOf(id)]));
 
   api.on('GET', '/search', (req) => {
     const q = (req.query.get('q') ?? '').trim().toLowerCase();
