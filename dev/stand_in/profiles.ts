@@ -1,3 +1,6 @@
+import { error, json, type Router } from './http';
+import { actingAccountId } from './posts';
+import type { Seed } from './seed';
 import { accountJson, planOfferJson, type Json } from './seed_models';
 
 /** Profiles of every kind the profile header meets; none of them is used by other pages' tests. */
@@ -46,4 +49,32 @@ export function followersOf(accountId: string): Json[] {
     id: `acc-fan-${i + 1}`,
     username: `fan_${String(i + 1).padStart(2, '0')}`,
   }));
+}
+
+/** The demo person's referral terms, with an invited person in each state. */
+export function referralsJson(now: number): Json {
+  const day = 86_400_000;
+  return {
+    code: 'ADA2026',
+    percent_bp: 1250,
+    duration_months: 12,
+    is_ambassador: true,
+    referred_count: 4,
+    active_count: 2,
+    earned_minor_total: 1_234_500,
+    referrals: [
+      { username: 'kemi_new', active: true, ends_at: new Date(now + 200 * day).toISOString(), earned_minor: 500_000 },
+      { username: null, active: true, ends_at: 'soon', earned_minor: 0 },
+      { username: 'old_friend', active: false, ends_at: new Date(now - 30 * day).toISOString(), earned_minor: 734_500 },
+      { username: null, active: false, earned_minor: 0 },
+    ],
+  };
+}
+
+/** Referrals of the signed-in person. */
+export function registerProfiles(api: Router, seed: Seed): void {
+  api.on('GET', '/referrals/me', (req) => {
+    if (!actingAccountId(req, seed)) return error(409, 'Finish setting up your profile', 'bootstrap_required');
+    return json(200, referralsJson(Date.now()));
+  });
 }

@@ -21,6 +21,7 @@ import { registerOnboarding } from './onboarding';
 import { registerOrvia } from './orvia';
 import { registerPayments } from './payments';
 import { registerPosts } from './posts';
+import { registerProfiles } from './profiles';
 import { registerPostPage } from './post_page';
 import { cdnTwinOf, registerPictures, withOwnPictures } from './pictures';
 import { registerReleases } from './releases';
@@ -360,4 +361,5 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed, live: Li
   registerGroupInvites(api, seed);
   registerGroups(api, seed);
   registerSharing(api, cdn, seed);
+  registerProfiles(api, seed);
 }
