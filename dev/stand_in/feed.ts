@@ -1,6 +1,7 @@
 import { Router, error, json, type Req } from './http';
 import type { Seed } from './seed';
 import { actingAccountId, postStoreOf, type LockKind } from './posts';
+import { searchableFixtures } from './fixture_search';
 import { followersOf, PROFILE_SEEDS } from './profiles';
 import {
   accountJson,
@@ -265,11 +266,34 @@ export function registerFeed(api: Router, seed: Seed, now: number = Date.now()):
   api.on('GET', '/accounts/:id/following', people(() => pundits.filter((_, i) => i < 3)));
   api.on('GET', '/accounts/:id/followers', people((id) => [...pundits.filter((_, i) => i >= 2), ...followersOf(id)]));
 
-  api.on('GET', '/search', (req) => {
+  // Accounts, codes and fixtures at once; `q` "slow…" answers after 1.5 s, for tests of late answers.
+  api.on('GET', '/search', async (req) => {
     const q = (req.query.get('q') ?? '').trim().toLowerCase();
-    const accounts = q === '' ? [] : pundits.filter((p) =>
-      [p.username, p.display_name].some((name) => String(name).toLowerCase().includes(q)),
+    if (q.startsWith('slow')) await new Promise((resolve) => setTimeout(resolve, 1500));
+    const matches = (...texts: unknown[]) => q !== '' && texts.some((t) => typeof t === 'string' && t.toLowerCase().includes(q));
+    const accounts = [...pundits, ...PROFILE_SEEDS].filter((p) => matches(p.username, p.display_name));
+    const viewer = actingAccountId(req, seed);
+    const posts = store
+      .ids()
+      .map((id) => store.view(id, viewer))
+      .filter((post): post is Json => post !== null && post.status === 'active' && matches(post.betcode, post.caption))
+      .slice(0, 10);
+    const fixtures = searchableFixtures().filter((f) => matches(f.home_team, f.away_team));
+    return json(200, { accounts, posts, fixtures });
+  });
+
+  api.on('GET', '/explore/accounts', (req) => {
+    const country = req.query.get('country');
+    const platform = req.query.get('platform');
+    const rows = [...pundits, ...PROFILE_SEEDS.slice(0, 1)].filter(
+      (p) =>
+        (country === null || p.country_iso === country) &&
+        (platform === null || (Array.isArray(p.bookmakers) && p.bookmakers.includes(platform))),
     );
-    return json(200, { accounts });
+    const cursor = req.query.get('cursor');
+    const start = cursor === null ? 0 : offsetOf(cursor);
+    if (start === null || start > rows.length) return error(422, 'Invalid cursor', 'invalid_cursor');
+    const end = start + PAGE_SIZE;
+    return json(200, pagedJson(rows.slice(start, end), end < rows.length ? cursorOf(end) : null));
   });
 }
