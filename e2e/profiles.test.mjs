@@ -38,14 +38,14 @@ test('a pundit from explore: follow, unfollow, followers; a code from search; th
   await page.getByTestId('action-follow').waitFor({ timeout: 10_000 });
 
   await page.getByTestId('stat-3').click();
-  await page.getByText('45 Followers').waitFor({ timeout: 10_000 });
+  await page.getByText('45 Followers', { exact: true }).waitFor({ timeout: 10_000 });
   await page.getByTestId('pundit-fan_01').waitFor({ timeout: 10_000 });
   await shot(page, 'followers-en');
 
   await page.goto(`${app}/explore?tab=search`);
   await page.getByTestId('search-field').waitFor({ timeout: 30_000 });
-  await page.getByTestId('search-field').locator('input').fill('CV');
-  const card = page.locator('[data-testid^="post-card-"]').first();
+  await page.getByTestId('search-field').fill('CV');
+  const card = page.getByTestId('search-view').locator('[data-testid^="post-card-"]').first();
   await card.waitFor({ timeout: 10_000 });
   await page.getByText('Betcodes').waitFor();
   await shot(page, 'search-en');

@@ -271,7 +271,7 @@ export function registerFeed(api: Router, seed: Seed, now: number = Date.now()):
     const q = (req.query.get('q') ?? '').trim().toLowerCase();
     if (q.startsWith('slow')) await new Promise((resolve) => setTimeout(resolve, 1500));
     const matches = (...texts: unknown[]) => q !== '' && texts.some((t) => typeof t === 'string' && t.toLowerCase().includes(q));
-    const accounts = [...pundits, ...PROFILE_SEEDS].filter((p) => matches(p.username, p.display_name));
+    const accounts = pundits.filter((p) => matches(p.username, p.display_name));
     const viewer = actingAccountId(req, seed);
     const posts = store
       .ids()
