@@ -52,7 +52,7 @@ test('a pundit from explore: follow, unfollow, followers; a code from search; th
   const id = (await card.getAttribute('data-testid')).replace('post-card-', '');
   await card.getByTestId('post-folds').click();
   await page.waitForURL(`**/post/${id}`, { timeout: 15_000 });
-  await page.getByTestId(`post-card-${id}`).waitFor({ timeout: 15_000 });
+  await page.getByTestId('post-detail-list').getByTestId(`post-card-${id}`).waitFor({ timeout: 15_000 });
 
   await page.goto(`${app}/me`);
   await page.getByTestId('edit-profile').waitFor({ timeout: 30_000 });
