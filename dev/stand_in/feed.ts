@@ -1,6 +1,8 @@
 import { Router, error, json, type Req } from './http';
 import type { Seed } from './seed';
 import { actingAccountId, postStoreOf, type LockKind } from './posts';
+import { searchableFixtures } from './fixture_search';
+import { followersOf, PROFILE_SEEDS } from './profiles';
 import {
   accountJson,
   authorJson,
@@ -235,15 +237,15 @@ export function registerFeed(api: Router, seed: Seed, now: number = Date.now()):
     if (typeof accountId !== 'string') {
       return error(422, [{ msg: 'account_id is required', loc: ['body', 'account_id'] }]);
     }
-    const index = pundits.findIndex((p) => p.id === accountId);
-    if (index < 0) return error(404, 'Account not found', 'not_found');
+    const other = [...pundits, ...PROFILE_SEEDS].find((p) => p.id === accountId);
+    if (!other) return error(404, 'Account not found', 'not_found');
     // The server decides: the same person always gives the same conversation.
     let chat = directChats.get(accountId);
     if (!chat) {
       chat = conversationJson(1, {
         id: `conv-dm-${accountId}`,
         kind: 'dm',
-        other: authorOf(pundits[index] as Json),
+        other: authorOf(other),
         unread_count: 0,
       }, now);
       directChats.set(accountId, chat);
@@ -251,18 +253,47 @@ export function registerFeed(api: Router, seed: Seed, now: number = Date.now()):
     return json(200, chat);
   });
 
-  const people = (pick: (i: number) => boolean) => (req: Req) => {
-    const limit = Number(req.query.get('limit') ?? 20);
-    return json(200, pagedJson(pundits.filter((_, i) => pick(i)).slice(0, limit), null));
+  // Offsets as cursors, at most `limit` a page (30 when absent, as the app asks).
+  const people = (rowsOf: (id: string) => Json[]) => (req: Req) => {
+    const limit = Math.min(Math.max(Number(req.query.get('limit') ?? 30) || 30, 1), 100);
+    const cursor = req.query.get('cursor');
+    const start = cursor === null ? 0 : offsetOf(cursor);
+    const rows = rowsOf(req.params.id ?? '');
+    if (start === null || start > rows.length) return error(422, 'Invalid cursor', 'invalid_cursor');
+    const end = start + limit;
+    return json(200, pagedJson(rows.slice(start, end), end < rows.length ? cursorOf(end) : null));
   };
-  api.on('GET', '/accounts/:id/following', people((i) => i < 3));
-  api.on('GET', '/accounts/:id/followers', people((i) => i >= 2));
+  api.on('GET', '/accounts/:id/following', people(() => pundits.filter((_, i) => i < 3)));
+  api.on('GET', '/accounts/:id/followers', people((id) => [...pundits.filter((_, i) => i >= 2), ...followersOf(id)]));
 
-  api.on('GET', '/search', (req) => {
+  // Accounts, codes and fixtures at once; `q` "slow…" answers after 1.5 s, for tests of late answers.
+  api.on('GET', '/search', async (req) => {
     const q = (req.query.get('q') ?? '').trim().toLowerCase();
-    const accounts = q === '' ? [] : pundits.filter((p) =>
-      [p.username, p.display_name].some((name) => String(name).toLowerCase().includes(q)),
+    if (q.startsWith('slow')) await new Promise((resolve) => setTimeout(resolve, 1500));
+    const matches = (...texts: unknown[]) => q !== '' && texts.some((t) => typeof t === 'string' && t.toLowerCase().includes(q));
+    const accounts = pundits.filter((p) => matches(p.username, p.display_name));
+    const viewer = actingAccountId(req, seed);
+    const posts = store
+      .ids()
+      .map((id) => store.view(id, viewer))
+      .filter((post): post is Json => post !== null && post.status === 'active' && matches(post.betcode, post.caption))
+      .slice(0, 10);
+    const fixtures = searchableFixtures().filter((f) => matches(f.home_team, f.away_team));
+    return json(200, { accounts, posts, fixtures });
+  });
+
+  api.on('GET', '/explore/accounts', (req) => {
+    const country = req.query.get('country');
+    const platform = req.query.get('platform');
+    const rows = [...pundits, ...PROFILE_SEEDS.slice(0, 1)].filter(
+      (p) =>
+        (country === null || p.country_iso === country) &&
+        (platform === null || (Array.isArray(p.bookmakers) && p.bookmakers.includes(platform))),
     );
-    return json(200, { accounts });
+    const cursor = req.query.get('cursor');
+    const start = cursor === null ? 0 : offsetOf(cursor);
+    if (start === null || start > rows.length) return error(422, 'Invalid cursor', 'invalid_cursor');
+    const end = start + PAGE_SIZE;
+    return json(200, pagedJson(rows.slice(start, end), end < rows.length ? cursorOf(end) : null));
   });
 }

@@ -92,6 +92,10 @@ export class PostStore {
     set.add(authorId);
   }
 
+  unfollow(viewer: string, authorId: string): void {
+    this.follows.get(viewer)?.delete(authorId);
+  }
+
   isFollowing(viewer: string | null, authorId: string): boolean {
     return viewer !== null && (this.follows.get(viewer)?.has(authorId) ?? false);
   }
@@ -275,5 +279,12 @@ export function registerPosts(api: Router, seed: Seed): void {
     if (!known) return error(404, 'Account not found', 'not_found');
     store.follow(viewer, target);
     return json(200, { following: true });
+  });
+
+  api.on('DELETE', '/accounts/:id/follow', (req) => {
+    const viewer = viewerOf(req);
+    if (!viewer) return error(409, 'Finish setting up your profile', 'bootstrap_required');
+    store.unfollow(viewer, req.params.id ?? '');
+    return json(200, { following: false });
   });
 }

@@ -22,6 +22,7 @@ import { registerOrvia } from './orvia';
 import { registerVotes } from './votes';
 import { registerPayments } from './payments';
 import { registerPosts } from './posts';
+import { registerProfiles } from './profiles';
 import { registerPostPage } from './post_page';
 import { cdnTwinOf, registerPictures, withOwnPictures } from './pictures';
 import { registerReleases } from './releases';
@@ -366,4 +367,5 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed, live: Li
   registerGroupInvites(api, seed);
   registerGroups(api, seed);
   registerSharing(api, cdn, seed);
+  registerProfiles(api, seed);
 }

@@ -1,6 +1,7 @@
 import { error, json, type Reply, type Req, type Router } from './http';
 import { actingAccountId, bodyOf, postStoreOf } from './posts';
 import type { Seed } from './seed';
+import { PROFILE_SEEDS } from './profiles';
 import { accountJson, SEED_CDN, type Json } from './seed_models';
 
 const WEB = 'https://corvantide.test';
@@ -49,7 +50,7 @@ function shareAnswer(path: string, fields: Json): Json {
 /** Share texts and links, the follow prompt, profiles by name and the share card's logos. */
 export function registerSharing(api: Router, cdn: Router, seed: Seed): void {
   const store = postStoreOf(seed);
-  for (const sharer of SHARERS) store.otherAccounts.set(String(sharer.id), sharer.subscription_plans ? 'paid' : 'free');
+  for (const sharer of [...SHARERS, ...PROFILE_SEEDS]) store.otherAccounts.set(String(sharer.id), sharer.subscription_plans ? 'paid' : 'free');
   const prompted = new Set<string>();
 
   api.on('POST', '/share/post/:id', (req) => {
@@ -94,7 +95,7 @@ export function registerSharing(api: Router, cdn: Router, seed: Seed): void {
     const name = (req.params.name ?? '').toLowerCase();
     const seeded = Array.from({ length: 6 }, (_, i) => accountJson(i));
     const mine = Object.values(seed.people).flatMap((p) => (p.accounts ?? []) as Json[]);
-    const account = [...SHARERS, ...seeded, ...mine].find((a) => String(a.username).toLowerCase() === name);
+    const account = [...SHARERS, ...PROFILE_SEEDS, ...seeded, ...mine].find((a) => String(a.username).toLowerCase() === name);
     if (!account) return error(404, 'Account not found', 'not_found');
     return json(200, {
       ...account,

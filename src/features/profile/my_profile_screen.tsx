@@ -1,6 +1,1 @@
-import { PlaceholderPage } from '@/core/widgets/placeholder_page';
-
-/** Stands in until its feature is built. */
-export function MyProfileScreen() {
-  return <PlaceholderPage title="My profile" />;
-}
+export { MyProfileScreen } from './profile_screen';

@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import { openBrowser, watchConsole } from './browser.mjs';
+import { signedInPage } from './session.mjs';
+
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+let browser;
+before(async () => {
+  browser = await openBrowser();
+  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function shot(page, name) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+}
+
+test('a pundit from explore: follow, unfollow, followers; a code from search; the menu, another account and referrals', async () => {
+  const { page } = await signedInPage(browser);
+  const problems = watchConsole(page);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: process.env.E2E_APP_URL });
+  const app = process.env.E2E_APP_URL;
+
+  await page.goto(`${app}/explore`);
+  await page.getByTestId('pundit-tobi_open').waitFor({ timeout: 30_000 });
+  await shot(page, 'explore-en');
+  await page.getByTestId('pundit-tobi_open').click();
+  await page.getByTestId('action-follow').waitFor({ timeout: 15_000 });
+  await shot(page, 'profile-en');
+  await page.getByTestId('action-follow').click();
+  await page.getByTestId('action-following').waitFor({ timeout: 10_000 });
+  await page.getByTestId('action-following').click();
+  await page.getByTestId('action-follow').waitFor({ timeout: 10_000 });
+
+  await page.getByTestId('stat-3').click();
+  await page.getByText('45 Followers', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('pundit-fan_01').waitFor({ timeout: 10_000 });
+  await shot(page, 'followers-en');
+
+  await page.goto(`${app}/explore?tab=search`);
+  await page.getByTestId('search-field').waitFor({ timeout: 30_000 });
+  await page.getByTestId('search-field').fill('CV');
+  const card = page.getByTestId('search-view').locator('[data-testid^="post-card-"]').first();
+  await card.waitFor({ timeout: 10_000 });
+  await page.getByText('Betcodes').waitFor();
+  await shot(page, 'search-en');
+  const id = (await card.getAttribute('data-testid')).replace('post-card-', '');
+  await card.getByTestId('post-folds').click();
+  await page.waitForURL(`**/post/${id}`, { timeout: 15_000 });
+  await page.getByTestId('post-detail-list').getByTestId(`post-card-${id}`).waitFor({ timeout: 15_000 });
+
+  await page.goto(`${app}/me`);
+  await page.getByTestId('edit-profile').waitFor({ timeout: 30_000 });
+  await page.getByTestId('profile-menu').click();
+  await page.getByTestId('owner-menu').waitFor({ timeout: 5_000 });
+  await shot(page, 'owner-menu-en');
+  await page.getByTestId('menu-account-ada_lab').click();
+  await page.getByText('@ada_lab').first().waitFor({ timeout: 20_000 });
+  await page.getByTestId('edit-profile').waitFor({ timeout: 20_000 });
+  await shot(page, 'my-profile-other-en');
+
+  await page.getByTestId('profile-menu').click();
+  await page.getByTestId('menu-referrals').click();
+  await page.getByTestId('referral-code').waitFor({ timeout: 15_000 });
+  await page.getByTestId('referral-copy').click();
+  await page.getByText('Code copied').waitFor({ timeout: 5_000 });
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'ADA2026');
+  await shot(page, 'referrals-en');
+
+  assert.deepEqual(problems(), []);
+});
