@@ -18,6 +18,9 @@ function watchErrors(page) {
     if (message.type() !== 'error' && message.type() !== 'warning') return;
     if (message.text().startsWith('Animated: `useNativeDriver`')) return;
     if (message.location().url.endsWith('/api/app/releases/android/latest')) return;
+    // The community votes of a match the stand-in has none for answer 404, and those of the
+    // fixture whose reads fail answer 503: the browser logs both loads itself.
+    if (message.location().url.includes('/votes')) return;
     // The fixture whose prediction always fails answers 503 on purpose.
     if (message.location().url.includes('/predictions')) return;
     errors.push(message.text());

@@ -1,30 +1,26 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, watchConsole } from './browser.mjs';
+import { openBrowser, shot, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
-
-const SHOTS = process.env.E2E_SHOTS_DIR;
 
 let browser;
 before(async () => {
   browser = await openBrowser();
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 });
 after(async () => {
   await browser?.close();
 });
-
-async function shot(page, name) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-}
 
 test('a pundit from explore: follow, unfollow, followers; a code from search; the menu, another account and referrals', async () => {
   const { page } = await signedInPage(browser);
   const problems = watchConsole(page);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: process.env.E2E_APP_URL });
   const app = process.env.E2E_APP_URL;
+  // The server may offer the second account a pundit to follow once, over whatever page shows.
+  await page.addLocatorHandler(page.getByTestId('follow-sharer-sheet'), async () => {
+    await page.getByTestId('follow-sharer-backdrop').click();
+  });
 
   await page.goto(`${app}/explore`);
   await page.getByTestId('pundit-tobi_open').waitFor({ timeout: 30_000 });
@@ -72,5 +68,5 @@ test('a pundit from explore: follow, unfollow, followers; a code from search; th
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'ADA2026');
   await shot(page, 'referrals-en');
 
-  assert.deepEqual(problems(), []);
+  assert.deepEqual(problems, []);
 });
