@@ -15,4 +15,8 @@ module.exports = {
   // gigabyte takes longer to exit than Jest waits for it at the end of the run. Fresh workers
   // past this size keep every exit quick.
   workerIdleMemoryLimit: '512MB',
+  // Measured at the end of a run: with a worker per core, workers tearing down at once took up to
+  // 520 ms to exit, past the 500 ms Jest waits before it kills one; at half the cores they took
+  // 110–290 ms.
+  maxWorkers: '50%',
 };
