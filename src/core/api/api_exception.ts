@@ -44,3 +44,8 @@ export function apiExceptionFromBody(status: number | null, body: JsonObject): A
   const code = body.code === undefined || body.code === null ? 'error' : String(body.code);
   return new ApiException(message === null || message === '' ? GENERIC_FAILURE : message, code, status, body);
 }
+
+/** What to tell the user of a failure: the server's own text, else the given general one. */
+export function failureText(error: unknown, fallback: string): string {
+  return error instanceof ApiException ? error.message : fallback;
+}
