@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 
 import { currentScope } from '@/core/state/scope';
-import { ManualLifecycle, setAppLifecycle } from '@/platform/app_lifecycle';
 import { setImagePicker } from '@/platform/image_picker';
 import { MemoryImagePicker } from '@/platform/image_picker_memory';
 import ChatRoute from '../../../app/chat/[id]/index';
@@ -18,10 +17,11 @@ import { OFFICIAL_ID } from '../../../dev/stand_in/conversation_list';
 import { postStoreOf } from '../../../dev/stand_in/posts';
 import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
 import { walletOf } from '../../../dev/stand_in/wallet';
-import { withStandIn } from '../../../dev/test/harness';
-import { openSignedIn, withRoutedSessions } from '../compose/compose_test_kit';
+
+import { openSignedIn } from '../compose/compose_test_kit';
 
 import type { ChatComposerProps } from './chat_composer';
+import { chatScreenTests, idle } from './chat_screen_test_kit';
 import type { MessageBubbleProps } from './message_bubble';
 import { VoiceNote } from './voice_recorder';
 
@@ -64,48 +64,21 @@ jest.mock('./message_bubble', () => {
   };
 });
 
-// Closing the realtime socket leaves a 10-second timer behind: a fake clock lets it die with the test.
-afterEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
-
-const standIn = withStandIn();
-withRoutedSessions(standIn);
-
-let lifecycle: ManualLifecycle;
+const { standIn, lifecycle: lifecycleOf, received, openChat: openChatRoute } = chatScreenTests(mockBubbleProps);
 let picker: MemoryImagePicker;
 
 beforeEach(() => {
-  jest.useRealTimers();
   mockComposerProps.length = 0;
-  mockBubbleProps.clear();
-  lifecycle = new ManualLifecycle();
-  setAppLifecycle(lifecycle);
   picker = new MemoryImagePicker();
   setImagePicker(picker);
 });
+afterEach(() => setImagePicker(null));
 
-afterEach(() => {
-  setAppLifecycle(null);
-  setImagePicker(null);
-});
-
-const received = (method: string, path: string) =>
-  standIn().received.filter((r) => r.method === method && r.path === `/api${path}`);
 const bodies = (id: string) =>
   received('POST', `/conversations/${id}/messages`).map((r) => JSON.parse(r.body.toString('utf8')) as Record<string, unknown>);
 const lastComposer = () => mockComposerProps[mockComposerProps.length - 1]!;
 const room = (id: string) => chatData(standIn().seed).rooms.get(id)!;
-
-async function openChat(id: string) {
-  await openSignedIn(standIn(), { 'chat/[id]/index': ChatRoute, 'chat/[id]/pools/new': PoolRoute }, `/chat/${id}`);
-  await screen.findByTestId('chat-list', {}, { timeout: 10_000 });
-  await idle();
-}
-
-/** Waits until no query or request of the page is under way. */
-async function idle() {
-  await waitFor(() => expect(currentScope().queryClient.isFetching()).toBe(0));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
-}
+const openChat = (id: string) => openChatRoute(id, { 'chat/[id]/pools/new': PoolRoute });
 
 /** A scroll event that leaves the list `fromNewest` pixels above its newest end and `fromOldest` below its oldest. */
 async function scrollTo(fromNewest: number, fromOldest = 5000) {
@@ -193,8 +166,8 @@ describe('ChatScreen set-up and layout', () => {
     const before = received('GET', `/conversations/${DM_ID}/messages`).length;
     const invalidated = jest.spyOn(currentScope().queryClient, 'invalidateQueries');
     chatData(standIn().seed).insert(DM_ID, { body: 'While you were away' });
-    await act(async () => lifecycle.moveTo('hidden'));
-    await act(async () => lifecycle.moveTo('resumed'));
+    await act(async () => lifecycleOf().moveTo('hidden'));
+    await act(async () => lifecycleOf().moveTo('resumed'));
     await screen.findByText('While you were away');
     const reads = received('GET', `/conversations/${DM_ID}/messages`).slice(before);
     expect(reads.some((r) => r.query.after !== undefined)).toBe(true);
@@ -221,8 +194,8 @@ describe('ChatScreen down button', () => {
     expect(screen.queryByTestId('chat-down-badge')).toBeNull();
 
     for (let i = 0; i < 3; i++) chatData(standIn().seed).insert(GROUP_ID, { body: `arrival ${i}` });
-    await act(async () => lifecycle.moveTo('hidden'));
-    await act(async () => lifecycle.moveTo('resumed'));
+    await act(async () => lifecycleOf().moveTo('hidden'));
+    await act(async () => lifecycleOf().moveTo('resumed'));
     await waitFor(() => expect(screen.getByTestId('chat-down-badge')).toHaveTextContent('3'));
 
     await scrollTo(400);

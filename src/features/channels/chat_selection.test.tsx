@@ -1,16 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { Conversation, Message } from '@/core/models/chat';
-import { currentScope } from '@/core/state/scope';
-import { ManualLifecycle, setAppLifecycle } from '@/platform/app_lifecycle';
-import ChatRoute from '../../../app/chat/[id]/index';
 import { DM_ID, GROUP_ID } from '../../../dev/stand_in/chats';
 import { conversationJson, messageJson } from '../../../dev/stand_in/seed_models';
-import { withStandIn } from '../../../dev/test/harness';
-import { openSignedIn, withRoutedSessions } from '../compose/compose_test_kit';
 
 import { copyText, selectionActions } from './chat_screen';
+import { chatScreenTests, idle, select } from './chat_screen_test_kit';
 import type { MessageBubbleProps } from './message_bubble';
 
 jest.mock('expo-localization', () => ({
@@ -40,50 +36,14 @@ jest.mock('./message_bubble', () => {
   };
 });
 
-afterEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
-
-const standIn = withStandIn();
-withRoutedSessions(standIn);
+const { standIn, received, openChat, shown } = chatScreenTests(mockBubbleProps);
 
 beforeEach(() => {
-  jest.useRealTimers();
-  mockBubbleProps.clear();
-  setAppLifecycle(new ManualLifecycle());
   jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
 });
-
-afterEach(() => {
-  setAppLifecycle(null);
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const ME = 'acc-ada-tips';
-const received = (method: string, prefix: string) =>
-  standIn().received.filter((r) => r.method === method && r.path.startsWith(`/api${prefix}`));
-
-async function idle() {
-  await waitFor(() => expect(currentScope().queryClient.isFetching()).toBe(0));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
-}
-
-async function openChat(id: string) {
-  await openSignedIn(standIn(), { 'chat/[id]/index': ChatRoute }, `/chat/${id}`);
-  await screen.findByTestId('chat-list', {}, { timeout: 10_000 });
-  await idle();
-}
-
-/** The latest shown messages of the chat, mine or theirs, that have a body. */
-const shown = (chat: string, mine: boolean) =>
-  [...mockBubbleProps.values()]
-    .filter((p) => p.message.conversationId === chat && p.mine === mine && p.message.body !== '' && !p.message.deleted)
-    .map((p) => p.message.id)
-    .slice(-2);
-
-async function select(...ids: string[]) {
-  await fireEvent(screen.getByTestId(`row-${ids[0]}`), 'longPress');
-  for (const id of ids.slice(1)) await fireEvent.press(screen.getByTestId(`row-${id}`));
-  await waitFor(() => expect(screen.getByTestId('selection-count')).toHaveTextContent(String(ids.length)));
-}
 
 const msg = (fields: Record<string, unknown>) => Message.fromJson(messageJson(0, { conversation_id: 'c', ...fields }));
 const author = (id: string) => ({ id, username: id, avatar_url: '', grade_tier: 'none', is_verified: false });
