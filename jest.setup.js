@@ -50,3 +50,6 @@ require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 // The microphone and the speaker have no implementation off a device: recordings and players
 // are the in-memory fakes, read back through `voiceAudio()`.
 jest.mock('./src/platform/voice_audio', () => require('./src/platform/voice_audio_memory'));
+// The image and file caches keep their files on the device's file system, which tests lack.
+jest.mock('./src/platform/open_cache_files', () => jest.requireActual('./dev/test/device_fakes').cacheFilesModule);
+jest.mock('./src/platform/open_cache_index', () => jest.requireActual('./dev/test/device_fakes').cacheIndexModule);

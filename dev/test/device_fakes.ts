@@ -1,7 +1,6 @@
-// Jest stand-ins for device facilities of routed screen tests: the file caches and their index, and
-// the device's language and clock:
-//   jest.mock('@/platform/open_cache_files', () => jest.requireActual('<root>/dev/test/device_fakes').cacheFilesModule);
-//   jest.mock('@/platform/open_cache_index', () => jest.requireActual('<root>/dev/test/device_fakes').cacheIndexModule);
+// Jest stand-ins for device facilities: the file caches and their index (every test gets them from
+// jest.setup.js), and the device's language and clock, which a test file asks for itself:
+//   jest.mock('expo-localization', () => jest.requireActual('<root>/dev/test/device_fakes').englishDevice);
 import { MemoryCacheFiles } from '@/platform/cache_files';
 import { MemoryCacheIndex } from '@/platform/cache_index';
 

@@ -11,14 +11,6 @@ import { AvatarLayers } from './avatar_layers';
 import { avatarPartsCache } from './avatar_parts_cache';
 
 // The device's file cache runs on the web build's memory adapters here.
-jest.mock('@/platform/open_cache_files', () => {
-  const { MemoryCacheFiles } = jest.requireActual('@/platform/cache_files');
-  return { openCacheFiles: () => new MemoryCacheFiles() };
-});
-jest.mock('@/platform/open_cache_index', () => {
-  const { MemoryCacheIndex } = jest.requireActual('@/platform/cache_index');
-  return { openCacheIndex: () => new MemoryCacheIndex() };
-});
 
 const standIn = withStandIn();
 const catalog = AvatarCatalog.fromJson(defaultAvatarCatalog());

@@ -13,8 +13,6 @@ import { openSignedIn, withRoutedSessions } from '../compose/compose_test_kit';
 import { CreateGroupScreen } from './create_group_screen';
 
 jest.mock('expo-localization', () => jest.requireActual('../../../dev/test/device_fakes').englishDevice);
-jest.mock('@/platform/open_cache_files', () => jest.requireActual('../../../dev/test/device_fakes').cacheFilesModule);
-jest.mock('@/platform/open_cache_index', () => jest.requireActual('../../../dev/test/device_fakes').cacheIndexModule);
 
 const standIn = withStandIn();
 withRoutedSessions(standIn);

@@ -19,8 +19,6 @@ import { addedText, GroupInfoScreen, memberActions, muteText } from './group_inf
 import { GroupMember } from './group_repository';
 
 jest.mock('expo-localization', () => jest.requireActual('../../../dev/test/device_fakes').englishDevice);
-jest.mock('@/platform/open_cache_files', () => jest.requireActual('../../../dev/test/device_fakes').cacheFilesModule);
-jest.mock('@/platform/open_cache_index', () => jest.requireActual('../../../dev/test/device_fakes').cacheIndexModule);
 
 const en = lookupAppLocalizations('en');
 const ME = 'acc-ada-tips';
