@@ -25,6 +25,9 @@ export async function openBrowser({ fakeMicrophone = false } = {}) {
 const FAILED_LOAD = /^Failed to load resource/;
 const TOOLKIT = /useNativeDriver/;
 
+/** The app's update check, which the server refuses to a visitor: its failed load is no fault. */
+export const UPDATE_CHECK = /\/api\/app\/releases\/android\/latest$/;
+
 /**
  * Collects the page's own errors and warnings, as they come, into the returned list. `alsoAllowed`
  * adds patterns of lines that are not the app's. `failedLoadsFrom`, when given, narrows the failed

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, watchConsole } from './browser.mjs';
+import { openBrowser, UPDATE_CHECK, watchConsole } from './browser.mjs';
 
-// Failed loads that are not faults: the update check refused to a visitor; the community votes of a
-// match the stand-in has none for (404) and those of the fixture whose reads fail (503), both logged
-// by the browser itself; the fixture whose prediction always fails (503 on purpose).
-const FAILED_LOADS = [/\/api\/app\/releases\/android\/latest$/, /\/votes/, /\/predictions/];
+// Failed loads that are not faults besides the update check: the community votes of a match the
+// stand-in has none for (404) and those of the fixture whose reads fail (503), and the fixture whose
+// prediction always fails (503 on purpose).
+const FAILED_LOADS = [UPDATE_CHECK, /\/votes/, /\/predictions/];
 
 let browser;
 before(async () => {

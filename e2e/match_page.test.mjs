@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, shot, watchConsole } from './browser.mjs';
+import { openBrowser, shot, UPDATE_CHECK, watchConsole } from './browser.mjs';
 import { signInByEmail } from './sign_in.mjs';
 
-// Not this page's: the update check refused to a visitor.
-const FAILED_LOADS = [/\/api\/app\/releases\/android\/latest$/];
 let browser;
 before(async () => {
   browser = await openBrowser();
@@ -27,7 +25,7 @@ async function longPress(page, locator) {
 
 test('signed out, a live match opens from the fixtures tab; tabs keep their place; the community signs in, posts, replies and deletes', async () => {
   const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-  const errors = watchConsole(page, [], { failedLoadsFrom: FAILED_LOADS });
+  const errors = watchConsole(page, [], { failedLoadsFrom: [UPDATE_CHECK] });
   await page.goto(`${process.env.E2E_APP_URL}/fixtures`);
   await page.getByTestId('fixtures-screen').waitFor({ timeout: 30_000 });
   await page.getByTestId('fixtures-tab-live').click();
@@ -108,7 +106,7 @@ test('signed out, a live match opens from the fixtures tab; tabs keep their plac
 
 test('the live minute moves on each minute of the page clock', async () => {
   const page = await browser.newPage({ viewport: { width: 420, height: 860 }, locale: 'ar' });
-  const errors = watchConsole(page, [], { failedLoadsFrom: FAILED_LOADS });
+  const errors = watchConsole(page, [], { failedLoadsFrom: [UPDATE_CHECK] });
   await page.clock.install();
   await page.goto(`${process.env.E2E_APP_URL}/fixtures/fx-now-live1`);
   const pill = page.getByTestId('scoreboard-pill');

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, shot, watchConsole } from './browser.mjs';
+import { openBrowser, shot, UPDATE_CHECK, watchConsole } from './browser.mjs';
 
-// Failed loads that are not faults: the update check refused to a visitor, and the community votes
-// of a match the stand-in has none for (404) and those of the fixture whose reads fail (503), both
-// logged by the browser itself.
-const FAILED_LOADS = [/\/api\/app\/releases\/android\/latest$/, /\/votes/];
+// Failed loads that are not faults besides the update check: the community votes of a match the
+// stand-in has none for (404) and those of the fixture whose reads fail (503).
+const FAILED_LOADS = [UPDATE_CHECK, /\/votes/];
 
 let browser;
 before(async () => {

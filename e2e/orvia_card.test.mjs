@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, shot, watchConsole } from './browser.mjs';
+import { openBrowser, shot, UPDATE_CHECK, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
 // The seeded match whose prediction is still generated for its first reads.
 const GENERATING = 'fx-now-live2';
-// Not this page's: the update check refused to a visitor.
-const FAILED_LOADS = [/\/api\/app\/releases\/android\/latest$/];
 
 let browser;
 before(async () => {
@@ -42,7 +40,7 @@ test('a prediction being generated becomes ready; tiers, the best bet copied, th
   await generateAgain(2);
   const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: process.env.E2E_APP_URL });
-  const errors = watchConsole(page, [], { failedLoadsFrom: FAILED_LOADS });
+  const errors = watchConsole(page, [], { failedLoadsFrom: [UPDATE_CHECK] });
   await page.goto(`${process.env.E2E_APP_URL}/fixtures/${GENERATING}?tab=orvia`);
   await page.getByTestId('orvia-generating').waitFor({ timeout: 30_000 });
   await tallShot(page, 'orvia-generating');
@@ -70,7 +68,7 @@ test('a prediction being generated becomes ready; tiers, the best bet copied, th
 
 test("signed in: a daily pick to its match's Orvia tab, the results by period, a match's history", async () => {
   const { page } = await signedInPage(browser);
-  const errors = watchConsole(page, [], { failedLoadsFrom: FAILED_LOADS });
+  const errors = watchConsole(page, [], { failedLoadsFrom: [UPDATE_CHECK] });
   await page.goto(`${process.env.E2E_APP_URL}/fixtures`);
   await page.getByTestId('fixtures-tab-orvia').click();
   await page.getByTestId('orvia-today-fx-now-live1').waitFor({ timeout: 30_000 });
@@ -101,7 +99,7 @@ test("signed in: a daily pick to its match's Orvia tab, the results by period, a
 test('the card in Arabic, laid out right to left', async () => {
   const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
   await page.addInitScript(() => localStorage.setItem('secure:app_locale', 'ar'));
-  const errors = watchConsole(page, [], { failedLoadsFrom: FAILED_LOADS });
+  const errors = watchConsole(page, [], { failedLoadsFrom: [UPDATE_CHECK] });
   await page.goto(`${process.env.E2E_APP_URL}/fixtures/fx-now-live1?tab=orvia`);
   await page.getByTestId('orvia-content').waitFor({ timeout: 30_000 });
   assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="orvia-tier-tabs"]')).direction), 'rtl');

@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, shot, watchConsole } from './browser.mjs';
+import { openBrowser, shot, UPDATE_CHECK, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
 // A live match whose votes are open; a postponed one whose votes cannot be read.
 const OPEN = 'fx-now-live1';
 const FAILING = 'fx-now-pst';
-// Failed loads that are not faults: the update check refused to a visitor, and the failing match's
-// votes (503 on purpose).
-const FAILED_LOADS = [/\/api\/app\/releases\/android\/latest$/, new RegExp(`/api/fixtures/${FAILING}/votes$`)];
+// Failed loads that are not faults besides the update check: the failing match's votes (503 on purpose).
+const FAILED_LOADS = [UPDATE_CHECK, new RegExp(`/api/fixtures/${FAILING}/votes$`)];
 
 let browser;
 before(async () => {
