@@ -22,18 +22,27 @@ export async function openBrowser({ fakeMicrophone = false } = {}) {
 
 // Failed loads are the browser's own lines (tests check addresses where it matters), and the web
 // renderer's notice that it animates without the native driver is the toolkit's.
-const NOT_THE_APPS = [/^Failed to load resource/, /useNativeDriver/];
+const FAILED_LOAD = /^Failed to load resource/;
+const TOOLKIT = /useNativeDriver/;
 
-/** Collects the page's own errors and warnings, as they come, into the returned list. */
-export function watchConsole(page, alsoAllowed = []) {
-  const allowed = [...NOT_THE_APPS, ...alsoAllowed];
+/** The app's update check, which the server refuses to a visitor: its failed load is no fault. */
+export const UPDATE_CHECK = /\/api\/app\/releases\/android\/latest$/;
+
+/**
+ * Collects the page's own errors and warnings, as they come, into the returned list. `alsoAllowed`
+ * adds patterns of lines that are not the app's. `failedLoadsFrom`, when given, narrows the failed
+ * loads let through to lines about those addresses (patterns on the address), so any other counts.
+ */
+export function watchConsole(page, alsoAllowed = [], { failedLoadsFrom } = {}) {
+  const allowed = [...(failedLoadsFrom ? [] : [FAILED_LOAD]), TOOLKIT, ...alsoAllowed];
   const problems = [];
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {
+    if (message.type() !== 'error' && message.type() !== 'warning') return;
     const text = message.text();
-    if ((message.type() === 'error' || message.type() === 'warning') && !allowed.some((p) => p.test(text))) {
-      problems.push(text);
-    }
+    if (allowed.some((p) => p.test(text))) return;
+    if (failedLoadsFrom?.some((p) => p.test(message.location().url))) return;
+    problems.push(text);
   });
   return problems;
 }

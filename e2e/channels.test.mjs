@@ -1,24 +1,17 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, watchConsole } from './browser.mjs';
+import { openBrowser, shot, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
 
 let browser;
 before(async () => {
   browser = await openBrowser();
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 });
 after(async () => {
   await browser?.close();
 });
-
-async function shot(page, name) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-}
 
 async function longPress(page, testId) {
   // The list grows with the seed: bring the row on screen before pressing it.

@@ -1,27 +1,19 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, watchConsole } from './browser.mjs';
+import { openBrowser, shot, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
 // An open SportyBet post whose code Bet9ja converts, with a game of every kind.
 const POST_ID = 'post-convert';
-const SHOTS = process.env.E2E_SHOTS_DIR;
 
 let browser;
 before(async () => {
   browser = await openBrowser();
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 });
 after(async () => {
   await browser?.close();
 });
-
-async function shot(page, name) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-}
-
 
 /** Records the app's own errors and warnings, and the failed calls of posts and conversions. */
 function watchCalls(page) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser } from './browser.mjs';
+import { openBrowser, UPDATE_CHECK, watchConsole } from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -13,15 +13,7 @@ after(async () => {
 
 test('signed out, the fixtures tab lists a day, filters it, keeps the filter and opens a live match', async () => {
   const page = await browser.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() !== 'error' && message.type() !== 'warning') return;
-    // Not this tab's: the toolkit's notice on the web, and the update check refused to a visitor.
-    if (message.text().startsWith('Animated: `useNativeDriver`')) return;
-    if (message.location().url.endsWith('/api/app/releases/android/latest')) return;
-    errors.push(message.text());
-  });
+  const errors = watchConsole(page, [], { failedLoadsFrom: [UPDATE_CHECK] });
   await page.goto(`${process.env.E2E_APP_URL}/fixtures`);
   await page.getByTestId('fixtures-screen').waitFor({ timeout: 30_000 });
   await page.getByTestId('fixture-filter-bar').waitFor({ timeout: 15_000 });

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, watchConsole } from './browser.mjs';
+import { openBrowser, shot, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
 const APP = process.env.E2E_APP_URL;
 // A 1×1 PNG: what the user picks as the group photo.
 const PHOTO = Buffer.from(
@@ -16,14 +14,9 @@ const PHOTO = Buffer.from(
 /** The demo person is a plain member of this seeded group; no other browser test uses it. */
 const LEAVE_ID = 'conv-group-e2e-leave';
 
-async function shot(page, name) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-}
-
 let browser;
 before(async () => {
   browser = await openBrowser();
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 });
 after(async () => {
   await browser?.close();

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser } from './browser.mjs';
+import { openBrowser, UPDATE_CHECK, watchConsole } from './browser.mjs';
+
+// Failed loads that are not faults besides the update check: the community votes of a match the
+// stand-in has none for (404) and those of the fixture whose reads fail (503), and the fixture whose
+// prediction always fails (503 on purpose).
+const FAILED_LOADS = [UPDATE_CHECK, /\/votes/, /\/predictions/];
 
 let browser;
 before(async () => {
@@ -11,23 +16,6 @@ after(async () => {
   await browser?.close();
 });
 
-function watchErrors(page) {
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() !== 'error' && message.type() !== 'warning') return;
-    if (message.text().startsWith('Animated: `useNativeDriver`')) return;
-    if (message.location().url.endsWith('/api/app/releases/android/latest')) return;
-    // The community votes of a match the stand-in has none for answer 404, and those of the
-    // fixture whose reads fail answer 503: the browser logs both loads itself.
-    if (message.location().url.includes('/votes')) return;
-    // The fixture whose prediction always fails answers 503 on purpose.
-    if (message.location().url.includes('/predictions')) return;
-    errors.push(message.text());
-  });
-  return errors;
-}
-
 async function openMatch(page, id) {
   await page.goto(`${process.env.E2E_APP_URL}/fixtures/${id}`);
   await page.getByTestId('match-page').waitFor({ timeout: 30_000 });
@@ -35,7 +23,7 @@ async function openMatch(page, id) {
 
 test('a finished match: overview, quick read to statistics, home/away trends, recent form to matches', async () => {
   const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-  const errors = watchErrors(page);
+  const errors = watchConsole(page, [], { failedLoadsFrom: FAILED_LOADS });
   await openMatch(page, 'fx-now-ft');
   await page.getByTestId('lumo-card').waitFor({ timeout: 15_000 });
   await page.getByText('Quick read').waitFor();
@@ -55,7 +43,7 @@ test('a finished match: overview, quick read to statistics, home/away trends, re
 
 test('a match not yet started: the goal minutes switch to conceded', async () => {
   const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-  const errors = watchErrors(page);
+  const errors = watchConsole(page, [], { failedLoadsFrom: FAILED_LOADS });
   await openMatch(page, 'fx-now-soon');
   await page.getByTestId('match-tab-2').click();
   await page.getByTestId('goal-minutes').waitFor({ timeout: 15_000 });

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser } from './browser.mjs';
+import { openBrowser, shot, UPDATE_CHECK, watchConsole } from './browser.mjs';
 import { signInByEmail } from './sign_in.mjs';
 
-const SHOTS = process.env.E2E_SHOTS;
 let browser;
 before(async () => {
   browser = await openBrowser();
@@ -12,23 +11,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-function watchErrors(page) {
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() !== 'error' && message.type() !== 'warning') return;
-    // Not this page's: the toolkit's notice on the web, and the update check refused to a visitor.
-    if (message.text().startsWith('Animated: `useNativeDriver`')) return;
-    if (message.location().url.endsWith('/api/app/releases/android/latest')) return;
-    errors.push(message.text());
-  });
-  return errors;
-}
-
-async function shot(page, name) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const scrollTopOf = (page, testId) => page.getByTestId(testId).evaluate((el) => el.scrollTop);
 
@@ -43,7 +25,7 @@ async function longPress(page, locator) {
 
 test('signed out, a live match opens from the fixtures tab; tabs keep their place; the community signs in, posts, replies and deletes', async () => {
   const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-  const errors = watchErrors(page);
+  const errors = watchConsole(page, [], { failedLoadsFrom: [UPDATE_CHECK] });
   await page.goto(`${process.env.E2E_APP_URL}/fixtures`);
   await page.getByTestId('fixtures-screen').waitFor({ timeout: 30_000 });
   await page.getByTestId('fixtures-tab-live').click();
@@ -124,7 +106,7 @@ test('signed out, a live match opens from the fixtures tab; tabs keep their plac
 
 test('the live minute moves on each minute of the page clock', async () => {
   const page = await browser.newPage({ viewport: { width: 420, height: 860 }, locale: 'ar' });
-  const errors = watchErrors(page);
+  const errors = watchConsole(page, [], { failedLoadsFrom: [UPDATE_CHECK] });
   await page.clock.install();
   await page.goto(`${process.env.E2E_APP_URL}/fixtures/fx-now-live1`);
   const pill = page.getByTestId('scoreboard-pill');

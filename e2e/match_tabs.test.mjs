@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser } from './browser.mjs';
+import { openBrowser, shot, UPDATE_CHECK, watchConsole } from './browser.mjs';
+
+// Failed loads that are not faults besides the update check: the community votes of a match the
+// stand-in has none for (404) and those of the fixture whose reads fail (503).
+const FAILED_LOADS = [UPDATE_CHECK, /\/votes/];
 
 let browser;
 before(async () => {
@@ -10,21 +14,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-function watchErrors(page) {
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() !== 'error' && message.type() !== 'warning') return;
-    if (message.text().startsWith('Animated: `useNativeDriver`')) return;
-    if (message.location().url.endsWith('/api/app/releases/android/latest')) return;
-    // The community votes of a match the stand-in has none for answer 404, and those of the
-    // fixture whose reads fail answer 503: the browser logs both loads itself.
-    if (message.location().url.includes('/votes')) return;
-    errors.push(message.text());
-  });
-  return errors;
-}
 
 async function openMatch(page, id) {
   await page.goto(`${process.env.E2E_APP_URL}/fixtures/${id}`);
@@ -51,7 +40,7 @@ async function waitForQuery(read, expected) {
 
 test('a seeded match: competitions, venue and more matches, the at-ground meetings, the table at two widths and the pitch', async () => {
   const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-  const errors = watchErrors(page);
+  const errors = watchConsole(page, [], { failedLoadsFrom: FAILED_LOADS });
   const query = lastMatchesQuery(page);
   await openMatch(page, 'fx-now-live1');
 
@@ -60,7 +49,7 @@ test('a seeded match: competitions, venue and more matches, the at-ground meetin
   await page.getByTestId('matches-summary').waitFor({ timeout: 15_000 });
   await waitForQuery(query, { last: '10', league: '39' });
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/i26-matches.png' });
+  await shot(page, 'tabs-matches');
   await page.getByTestId('competition-chip-900').click();
   await waitForQuery(query, { last: '10', league: '900' });
   await page.getByTestId('matches-scope').getByText('FA Cup').waitFor({ timeout: 15_000 });
@@ -81,16 +70,16 @@ test('a seeded match: competitions, venue and more matches, the at-ground meetin
   await page.getByTestId('h2h-ground').click();
   await page.getByTestId('h2h-tile-corners').waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(await page.locator('[data-testid^="h2h-meeting-"][data-testid$="-score"]').count(), 3);
-  await page.screenshot({ path: '/tmp/i26-h2h.png' });
+  await shot(page, 'tabs-h2h');
 
   // The table: the narrow columns on a phone, all of them on a tablet.
   await page.getByTestId('match-tab-5').click();
   await page.getByTestId('table-group-0').waitFor({ timeout: 15_000 });
   assert.equal(await page.getByTestId('table-group-0-header').getByText('Form').count(), 0);
-  await page.screenshot({ path: '/tmp/i26-table-phone.png' });
+  await shot(page, 'tabs-table-phone');
   await page.setViewportSize({ width: 900, height: 900 });
   await page.getByTestId('table-group-0-header').getByText('Form').waitFor({ timeout: 10_000 });
-  await page.screenshot({ path: '/tmp/i26-table-tablet.png' });
+  await shot(page, 'tabs-table-tablet');
   await page.setViewportSize({ width: 420, height: 860 });
 
   // Line-ups: both teams on the pitch.
@@ -99,7 +88,7 @@ test('a seeded match: competitions, venue and more matches, the at-ground meetin
   await page.locator('[data-testid^="pitch-dot-home-"]').first().waitFor({ timeout: 10_000 });
   assert.equal(await page.locator('[data-testid^="pitch-dot-home-"]').count(), 11);
   assert.equal(await page.locator('[data-testid^="pitch-dot-away-"]').count(), 11);
-  await page.screenshot({ path: '/tmp/i26-lineups.png', fullPage: false });
+  await shot(page, 'tabs-lineups');
 
   assert.deepEqual(errors, []);
   await page.close();
@@ -107,7 +96,7 @@ test('a seeded match: competitions, venue and more matches, the at-ground meetin
 
 test('the match whose table read fails shows the failure, and its retry reads the table', async () => {
   const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-  const errors = watchErrors(page);
+  const errors = watchConsole(page, [], { failedLoadsFrom: FAILED_LOADS });
   await openMatch(page, 'fx-now-pst');
   await page.getByTestId('match-tab-5').click();
   await page.getByTestId('table-error').waitFor({ timeout: 15_000 });
@@ -120,7 +109,7 @@ test('the match whose table read fails shows the failure, and its retry reads th
 
 test('right to left: the chosen competition glides into view and every tab draws', async () => {
   const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-  const errors = watchErrors(page);
+  const errors = watchConsole(page, [], { failedLoadsFrom: FAILED_LOADS });
   await page.addInitScript(() => localStorage.setItem('secure:app_locale', 'ar'));
   await openMatch(page, 'fx-now-live1');
   await page.getByTestId('match-tab-3').click();
@@ -131,12 +120,12 @@ test('right to left: the chosen competition glides into view and every tab draws
   await page.waitForTimeout(500);
   const chip = await page.getByTestId('competition-chip-951').boundingBox();
   assert.ok(chip && chip.x >= 0 && chip.x + chip.width <= 420, `chip at ${JSON.stringify(chip)}`);
-  await page.screenshot({ path: '/tmp/i26-matches-ar.png' });
-  for (const [tab, ready, shot] of [[4, 'h2h-split', 'h2h'], [5, 'table-group-0', 'table'], [6, 'lineups-pitch', 'lineups']]) {
+  await shot(page, 'tabs-matches-ar');
+  for (const [tab, ready, name] of [[4, 'h2h-split', 'h2h'], [5, 'table-group-0', 'table'], [6, 'lineups-pitch', 'lineups']]) {
     await page.getByTestId(`match-tab-${tab}`).click();
     await page.getByTestId(ready).waitFor({ timeout: 15_000 });
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `/tmp/i26-${shot}-ar.png` });
+    await shot(page, `tabs-${name}-ar`);
   }
   assert.deepEqual(errors, []);
   await page.close();

@@ -1,40 +1,19 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { openBrowser } from './browser.mjs';
+import { openBrowser, shot, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
 const CHAT = 'conv-group-showcase';
 const msg = (n) => `bubble-${CHAT}-m${String(n).padStart(3, '0')}`;
-// Seed pictures live on a host that does not resolve, and the web has no native animation module.
-const NOT_THE_APPS = [/^Failed to load resource/, /useNativeDriver/];
 
 let browser;
 before(async () => {
   browser = await openBrowser();
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 });
 after(async () => {
   await browser?.close();
 });
-
-async function shot(page, name) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-}
-
-function watchConsole(page) {
-  const problems = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    const text = message.text();
-    if ((message.type() === 'error' || message.type() === 'warning') && !NOT_THE_APPS.some((p) => p.test(text))) {
-      problems.push(text);
-    }
-  });
-  return problems;
-}
 
 async function openChat(page) {
   await page.goto(`${process.env.E2E_APP_URL}/chat/${CHAT}`);

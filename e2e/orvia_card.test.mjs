@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser } from './browser.mjs';
+import { openBrowser, shot, UPDATE_CHECK, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
 // The seeded match whose prediction is still generated for its first reads.
 const GENERATING = 'fx-now-live2';
-const SHOTS = process.env.E2E_SHOTS;
 
 let browser;
 before(async () => {
@@ -15,18 +14,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-function watchErrors(page) {
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() !== 'error' && message.type() !== 'warning') return;
-    if (message.text().startsWith('Animated: `useNativeDriver`')) return;
-    if (message.location().url.endsWith('/api/app/releases/android/latest')) return;
-    errors.push(message.text());
-  });
-  return errors;
-}
 
 /** Starts the match's generation over, so the page sees it being prepared whatever ran before. */
 async function generateAgain(times) {
@@ -39,13 +26,13 @@ async function generateAgain(times) {
 }
 
 // The tab scrolls inside the page: a tall window shows all of it.
-async function shot(page, name) {
-  if (!SHOTS) return;
-  await page.screenshot({ path: `${SHOTS}/${name}-window.png` });
+async function tallShot(page, name) {
+  if (!process.env.E2E_SHOTS_DIR) return;
+  await shot(page, `${name}-window`);
   const size = page.viewportSize();
   await page.setViewportSize({ width: size.width, height: 3000 });
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await shot(page, name);
   await page.setViewportSize(size);
 }
 
@@ -53,21 +40,21 @@ test('a prediction being generated becomes ready; tiers, the best bet copied, th
   await generateAgain(2);
   const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: process.env.E2E_APP_URL });
-  const errors = watchErrors(page);
+  const errors = watchConsole(page, [], { failedLoadsFrom: [UPDATE_CHECK] });
   await page.goto(`${process.env.E2E_APP_URL}/fixtures/${GENERATING}?tab=orvia`);
   await page.getByTestId('orvia-generating').waitFor({ timeout: 30_000 });
-  await shot(page, 'orvia-generating');
+  await tallShot(page, 'orvia-generating');
   // Two polls, five seconds apart.
   await page.getByTestId('orvia-content').waitFor({ timeout: 30_000 });
   await page.getByText('3 of 4 picks won').waitFor();
-  await shot(page, 'orvia-content');
+  await tallShot(page, 'orvia-content');
 
   const risky = page.getByTestId('orvia-tier-low');
   await risky.click();
   await page.getByText('Less likely, bigger odds — still a fair chance.').waitFor();
   assert.equal(await risky.getAttribute('aria-selected'), 'true');
   await page.getByText('13% if the selections were unrelated: on one match they rarely are').waitFor();
-  await shot(page, 'orvia-risky');
+  await tallShot(page, 'orvia-risky');
 
   await page.getByTestId('orvia-best-bet-copy').click();
   await page.getByText('Copied', { exact: true }).waitFor();
@@ -81,12 +68,12 @@ test('a prediction being generated becomes ready; tiers, the best bet copied, th
 
 test("signed in: a daily pick to its match's Orvia tab, the results by period, a match's history", async () => {
   const { page } = await signedInPage(browser);
-  const errors = watchErrors(page);
+  const errors = watchConsole(page, [], { failedLoadsFrom: [UPDATE_CHECK] });
   await page.goto(`${process.env.E2E_APP_URL}/fixtures`);
   await page.getByTestId('fixtures-tab-orvia').click();
   await page.getByTestId('orvia-today-fx-now-live1').waitFor({ timeout: 30_000 });
   await page.getByText('+8 more picks').waitFor();
-  await shot(page, 'orvia-today');
+  await tallShot(page, 'orvia-today');
   await page.getByTestId('orvia-today-fx-now-live1').click();
   await page.waitForURL(/\/fixtures\/fx-now-live1\?tab=orvia$/, { timeout: 15_000 });
   await page.getByTestId('orvia-content').waitFor({ timeout: 30_000 });
@@ -99,12 +86,12 @@ test("signed in: a daily pick to its match's Orvia tab, the results by period, a
   await page.getByTestId('period-7').click();
   await page.getByText('63%', { exact: true }).waitFor({ timeout: 15_000 });
   assert.equal(await page.getByTestId('result-card').count(), 3);
-  await shot(page, 'prediction-results');
+  await tallShot(page, 'prediction-results');
   await page.getByTestId('result-history').first().click();
   await page.waitForURL(/\/prediction-history\/fx-result-7-0$/, { timeout: 15_000 });
   await page.getByTestId('revision-card').first().waitFor({ timeout: 30_000 });
   assert.equal(await page.getByTestId('revision-card').count(), 4);
-  await shot(page, 'prediction-history');
+  await tallShot(page, 'prediction-history');
   assert.deepEqual(errors, []);
   await page.close();
 });
@@ -112,11 +99,11 @@ test("signed in: a daily pick to its match's Orvia tab, the results by period, a
 test('the card in Arabic, laid out right to left', async () => {
   const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
   await page.addInitScript(() => localStorage.setItem('secure:app_locale', 'ar'));
-  const errors = watchErrors(page);
+  const errors = watchConsole(page, [], { failedLoadsFrom: [UPDATE_CHECK] });
   await page.goto(`${process.env.E2E_APP_URL}/fixtures/fx-now-live1?tab=orvia`);
   await page.getByTestId('orvia-content').waitFor({ timeout: 30_000 });
   assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="orvia-tier-tabs"]')).direction), 'rtl');
-  await shot(page, 'orvia-content-ar');
+  await tallShot(page, 'orvia-content-ar');
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser } from './browser.mjs';
+import { openBrowser, watchConsole } from './browser.mjs';
 import { demoSession } from './session.mjs';
 
 const APP = process.env.E2E_APP_URL;
@@ -16,21 +16,9 @@ after(async () => {
   await browser?.close();
 });
 
-/**
- * The page's own errors and warnings. A picture address the server does not know answers 404 and
- * the app shows its fallback: the browser's note of that failed load is no fault of the app.
- */
-function watchConsole(page) {
-  const faults = [];
-  page.on('pageerror', (error) => faults.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() !== 'error' && message.type() !== 'warning') return;
-    const text = message.text();
-    if (/^Failed to load resource: the server responded with a status of 404\b/.test(text)) return;
-    faults.push(`${message.type()}: ${text} (${message.location().url})`);
-  });
-  return faults;
-}
+// A picture address the server does not know answers 404 and the app shows its fallback: the
+// browser's note of that failed load is no fault of the app. Any other failed load is.
+const ALLOWED = [/^Failed to load resource: the server responded with a status of 404\b/];
 
 async function openPage({ locale, session }) {
   const page = await browser.newPage({ viewport: { width: 420, height: 860 }, locale });
@@ -66,7 +54,7 @@ async function drawnFrom(page, folder) {
 for (const locale of ['en-GB', 'ar-EG']) {
   test(`a signed-out tour in ${locale} prints nothing of the app's own`, async () => {
     const page = await openPage({ locale });
-    const faults = watchConsole(page);
+    const faults = watchConsole(page, ALLOWED, { failedLoadsFrom: [] });
     await visit(page, '/', 'sign-in-screen');
     await page.waitForURL(/\/auth$/);
     await visit(page, `/post/${POST_ID}`, 'post-detail-screen');
@@ -79,7 +67,7 @@ for (const locale of ['en-GB', 'ar-EG']) {
 
   test(`a signed-in tour in ${locale} prints nothing of the app's own, and shows the seeded pictures`, async () => {
     const page = await openPage({ locale, session: await demoSession() });
-    const faults = watchConsole(page);
+    const faults = watchConsole(page, ALLOWED, { failedLoadsFrom: [] });
     await visit(page, '/', 'home-screen');
     await page.waitForURL(/\/home$/);
     assert.ok(await drawnFrom(page, 'avatars'), 'no seeded avatar drawn on the home timeline');

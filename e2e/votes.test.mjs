@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, shot } from './browser.mjs';
+import { openBrowser, shot, UPDATE_CHECK, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
 // A live match whose votes are open; a postponed one whose votes cannot be read.
 const OPEN = 'fx-now-live1';
 const FAILING = 'fx-now-pst';
+// Failed loads that are not faults besides the update check: the failing match's votes (503 on purpose).
+const FAILED_LOADS = [UPDATE_CHECK, new RegExp(`/api/fixtures/${FAILING}/votes$`)];
 
 let browser;
 before(async () => {
@@ -16,23 +18,9 @@ after(async () => {
   await browser?.close();
 });
 
-function watchErrors(page) {
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() !== 'error' && message.type() !== 'warning') return;
-    if (message.text().startsWith('Animated: `useNativeDriver`')) return;
-    if (message.location().url.endsWith('/api/app/releases/android/latest')) return;
-    // The failing match's votes answer 503 on purpose.
-    if (message.location().url.endsWith(`/api/fixtures/${FAILING}/votes`)) return;
-    errors.push(message.text());
-  });
-  return errors;
-}
-
 test('signed in: a vote on the community tab shows the split there and in the overview teaser; a failing read shows the error', async () => {
   const { page } = await signedInPage(browser);
-  const errors = watchErrors(page);
+  const errors = watchConsole(page, [], { failedLoadsFrom: FAILED_LOADS });
   await page.goto(`${process.env.E2E_APP_URL}/fixtures/${OPEN}`);
   const teaser = page.getByTestId('crowd-teaser');
   await teaser.waitFor({ timeout: 30_000 });

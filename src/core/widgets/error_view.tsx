@@ -1,4 +1,4 @@
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { useL10n } from '@/core/l10n/l10n_scope';
 
 import { OutlinedButton } from './app_buttons';
@@ -18,7 +18,7 @@ export function ErrorView({ error, onRetry, testID = 'error-view' }: ErrorViewPr
       testID={testID}
       icon="cloud-off-outline"
       title={l10n.somethingWrong}
-      body={error instanceof ApiException ? error.message : l10n.pleaseTryAgain}
+      body={failureText(error, l10n.pleaseTryAgain)}
       action={onRetry ? <OutlinedButton onPress={onRetry}>{l10n.retry}</OutlinedButton> : undefined}
     />
   );

@@ -8,7 +8,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Chip, IconButton, Searchbar, Text } from 'react-native-paper';
 
 import { apiProvider } from '@/core/api/api';
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { listTime } from '@/core/chat/chat_format';
 import { useL10n } from '@/core/l10n/l10n_scope';
@@ -208,7 +208,7 @@ export function ChatList({ archived }: { archived: boolean }) {
         toast(first.archived ? l10n.unarchived : l10n.archivedCount(picked.length));
       }
     } catch (error) {
-      if (page.shown()) toast(error instanceof ApiException ? error.message : l10n.somethingWrong, true);
+      if (page.shown()) toast(failureText(error, l10n.somethingWrong), true);
     } finally {
       await refresh();
     }

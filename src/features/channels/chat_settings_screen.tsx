@@ -4,7 +4,7 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, RadioButton, Switch, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { currentAccountProvider, sessionProvider } from '@/core/auth/session_controller';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/core/l10n/l10n_scope';
@@ -91,7 +91,7 @@ export function ChatSettingsScreen() {
       await settingsRepoProvider(scope).updateChatSettings(current.id, changes);
       await sessionProvider(scope).refresh();
     } catch (error) {
-      if (page.shown()) toast(error instanceof ApiException ? error.message : l10n.somethingWrong, true);
+      if (page.shown()) toast(failureText(error, l10n.somethingWrong), true);
     } finally {
       busy.current = false;
       if (page.shown()) setSaving(false);

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { apiProvider } from '@/core/api/api';
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import type { Account } from '@/core/models/account';
@@ -84,7 +84,7 @@ export function CreateGroupScreen() {
       // Replaced, so that going back does not return to the form.
       router.replace(`/chat/${encodeURIComponent(made.id)}` as Href);
     } catch (error) {
-      if (page.shown()) toast(error instanceof ApiException ? error.message : l10n.somethingWrongRetry, true);
+      if (page.shown()) toast(failureText(error, l10n.somethingWrongRetry), true);
     } finally {
       if (page.shown()) setCreating(false);
     }

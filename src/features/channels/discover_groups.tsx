@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { apiProvider } from '@/core/api/api';
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
 import type { Conversation } from '@/core/models/chat';
@@ -48,7 +48,7 @@ export function DiscoverGroups() {
       ]);
       if (page.shown()) router.push(`/chat/${encodeURIComponent(g.id)}` as Href);
     } catch (error) {
-      if (page.shown()) toast(error instanceof ApiException ? error.message : l10n.somethingWrong, true);
+      if (page.shown()) toast(failureText(error, l10n.somethingWrong), true);
     } finally {
       busy.current.delete(g.id);
       if (page.shown()) setJoining(new Set(busy.current));

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, IconButton, List, Text } from 'react-native-paper';
 
 import { apiProvider } from '@/core/api/api';
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { untilTime } from '@/core/chat/chat_format';
 import { useL10n } from '@/core/l10n/l10n_scope';
@@ -103,7 +103,7 @@ export function GroupInfoScreen({ conversationId: id }: GroupInfoScreenProps) {
 
   const fail = useCallback(
     (error: unknown) => {
-      if (page.shown()) toast(error instanceof ApiException ? error.message : l10n.somethingWrongRetry, true);
+      if (page.shown()) toast(failureText(error, l10n.somethingWrongRetry), true);
     },
     [page, l10n],
   );

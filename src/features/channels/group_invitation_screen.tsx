@@ -2,11 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
+import { failureText } from '@/core/api/api_exception';
 import { toast } from '@/core/utils/toast';
 import { FilledButton } from '@/core/widgets/app_buttons';
 
 import { invalidateConversations } from './conversation_queries';
-import { chatHref, failureText, groupCard, GroupRequestPage, PersonRow, styles, useGroupPage } from './group_invite_screen';
+import { chatHref, groupCard, GroupRequestPage, PersonRow, styles, useGroupPage } from './group_invite_screen';
 import { groupInvitationProvider, groupInviteActions, type GroupInviteInfo } from './group_invite_queries';
 
 export interface GroupInvitationScreenProps {
@@ -40,7 +41,7 @@ export function GroupInvitationScreen({ invitationId }: GroupInvitationScreenPro
       if (page.shown()) router.replace(chatHref(joined.id));
     } catch (error) {
       if (page.shown()) {
-        toast(failureText(l10n, error), true);
+        toast(failureText(error, l10n.somethingWrong), true);
         // The server may have changed the invitation meanwhile: show what it is now.
         readAgain();
       }
@@ -55,7 +56,7 @@ export function GroupInvitationScreen({ invitationId }: GroupInvitationScreenPro
       await groupInviteActions.decline(api, invitationId);
       if (page.shown()) readAgain();
     } catch (error) {
-      if (page.shown()) toast(failureText(l10n, error), true);
+      if (page.shown()) toast(failureText(error, l10n.somethingWrong), true);
     } finally {
       if (page.shown()) setBusy(false);
     }

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { apiProvider } from '@/core/api/api';
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, failureText } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import type { Author } from '@/core/models/post';
@@ -31,11 +31,6 @@ const seg = encodeURIComponent;
 
 export const chatHref = (conversationId: string) => `/chat/${seg(conversationId)}` as Href;
 export const profileHref = (username: string) => `/u/${seg(username)}` as Href;
-
-/** What a failed action tells the user: the server's reason, else the general text. */
-export function failureText(l10n: AppLocalizations, error: unknown): string {
-  return error instanceof ApiException ? error.message : l10n.somethingWrong;
-}
 
 /** The summary rows of a group: photo or mark, title, member line, description. */
 export function groupCard(l10n: AppLocalizations, theme: AppThemeData, info: GroupInviteInfo): ReactNode {
@@ -166,7 +161,7 @@ export function GroupInviteScreen({ code }: GroupInviteScreenProps) {
       void invalidateConversations(client);
       if (page.shown()) router.replace(chatHref(joined.id));
     } catch (error) {
-      if (page.shown()) toast(failureText(l10n, error), true);
+      if (page.shown()) toast(failureText(error, l10n.somethingWrong), true);
     } finally {
       if (page.shown()) setBusy(false);
     }

@@ -1,5 +1,5 @@
 import type { Api } from '@/core/api/api';
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { toast } from '@/core/utils/toast';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { imagePicker, type PhotoSize } from '@/platform/image_picker';
@@ -22,7 +22,7 @@ export async function pickGroupPhoto(api: Api, l10n: AppLocalizations): Promise<
     // Stored as PNG or JPEG only.
     return await uploadSigned(api, picked.bytes, ext, ext === 'png' ? 'image/png' : 'image/jpeg');
   } catch (error) {
-    toast(error instanceof ApiException ? error.message : l10n.somethingWrongRetry, true);
+    toast(failureText(error, l10n.somethingWrongRetry), true);
     return null;
   }
 }

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { apiProvider } from '@/core/api/api';
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import type { Fixture } from '@/core/models/fixture';
 import type { Author } from '@/core/models/post';
@@ -117,7 +117,7 @@ export function ProfileCard({ profile }: { profile: Author }) {
     try {
       await action();
     } catch (error) {
-      if (page.shown()) toast(error instanceof ApiException ? error.message : l10n.somethingWrongRetry, true);
+      if (page.shown()) toast(failureText(error, l10n.somethingWrongRetry), true);
     } finally {
       running.current = false;
       if (page.shown()) setBusy(false);

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { apiProvider } from '@/core/api/api';
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { listTime } from '@/core/chat/chat_format';
 import { useL10n } from '@/core/l10n/l10n_scope';
@@ -76,7 +76,7 @@ export function StarredMessagesScreen({ conversationId }: StarredMessagesScreenP
       // The entries stay on screen until the new list arrives.
       await list.refetch();
     } catch (error) {
-      toast(error instanceof ApiException ? error.message : l10n.somethingWrong, true);
+      toast(failureText(error, l10n.somethingWrong), true);
     } finally {
       unstarring.current = false;
     }

@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import type { BetPlatform } from '@/core/models/post';
@@ -241,7 +241,7 @@ export function ComposeScreen({ rebetOf, shared }: ComposeScreenProps) {
       void memory.save(platform.id, countrySent);
       if (page.shown()) router.replace(`/draft/${encodeURIComponent(draft.id)}`);
     } catch (error) {
-      if (page.shown()) toast(error instanceof ApiException ? error.message : l10n.uploadFailed, true);
+      if (page.shown()) toast(failureText(error, l10n.uploadFailed), true);
     } finally {
       markBusy(false);
     }

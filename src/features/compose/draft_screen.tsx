@@ -10,7 +10,7 @@ import { Button, Dialog, List, Menu, Portal, SegmentedButtons, Surface, Switch, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiProvider } from '@/core/api/api';
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { l10nNow } from '@/core/l10n/l10n_now';
 import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
@@ -496,7 +496,7 @@ function AudienceStep({ state, redraw }: { state: _DraftScreenState; redraw: () 
   const groupsError =
     query.isError && !query.data
       ? {
-          message: query.error instanceof ApiException ? query.error.message : l10n.somethingWrongRetry,
+          message: failureText(query.error, l10n.somethingWrongRetry),
           retry: () => void query.refetch(),
         }
       : null;

@@ -1,4 +1,4 @@
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, failureText } from '@/core/api/api_exception';
 import type { Fixture } from '@/core/models/fixture';
 import type { Post } from '@/core/models/post';
 import { hideToast, toast, toastWithAction } from '@/core/utils/toast';
@@ -251,7 +251,7 @@ export class _DraftScreenState {
         this._poll();
       }
     } catch (error) {
-      if (this.alive(generation)) toast(error instanceof ApiException ? error.message : this.l10n.uploadFailed, true);
+      if (this.alive(generation)) toast(failureText(error, this.l10n.uploadFailed), true);
     } finally {
       if (this.alive(generation)) {
         this._busy = false;
@@ -464,7 +464,7 @@ export class _DraftScreenState {
       this.host.redraw();
       await this.host.afterPublish(post, options.scheduledAt ?? null);
     } catch (error) {
-      if (this.alive(generation)) toast(error instanceof ApiException ? error.message : this.l10n.somethingWrongRetry, true);
+      if (this.alive(generation)) toast(failureText(error, this.l10n.somethingWrongRetry), true);
     } finally {
       if (this.alive(generation) && this._busy) {
         this._busy = false;
@@ -516,7 +516,7 @@ export class _DraftScreenState {
       return true;
     } catch (error) {
       if (this.alive(generation)) {
-        toast(error instanceof ApiException ? error.message : this.l10n.somethingWrongRetry, true);
+        toast(failureText(error, this.l10n.somethingWrongRetry), true);
       }
       return false;
     } finally {

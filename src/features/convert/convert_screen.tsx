@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, RadioButton, Switch, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -113,7 +113,7 @@ export function ConvertScreen({ conversionId }: ConvertScreenProps) {
     try {
       await action();
     } catch (error) {
-      if (page.shown()) toast(error instanceof ApiException ? error.message : l10n.somethingWrongRetry, true);
+      if (page.shown()) toast(failureText(error, l10n.somethingWrongRetry), true);
     } finally {
       running.current = false;
       if (page.shown()) setBusy(false);
@@ -233,7 +233,7 @@ function Review({ conversion, error, choices, busy, openable, onRetry, onRecord,
             }
             testID="convert-stalled"
           >
-            {error instanceof ApiException ? error.message : l10n.somethingWrongRetry}
+            {failureText(error, l10n.somethingWrongRetry)}
           </Banner>
         )
       ) : null}

@@ -1,4 +1,4 @@
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { sessionValueAtom } from '@/core/auth/session_controller';
 import type { AppStore } from '@/core/state/scope';
 
@@ -9,5 +9,5 @@ import type { AppStore } from '@/core/state/scope';
 export function sessionLoadFailure(store: AppStore, fallback: string): string | null {
   const { loading, error } = store.get(sessionValueAtom);
   if (loading || error === undefined) return null;
-  return error instanceof ApiException ? error.message : fallback;
+  return failureText(error, fallback);
 }

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import type { Post } from '@/core/models/post';
 import { currentScope, useScope } from '@/core/state/scope';
@@ -70,7 +70,7 @@ function QuoteComposer({ post, onClose }: { post: Post; onClose: (published: boo
         onClose(true);
       }
     } catch (error) {
-      if (page.shown()) toast(error instanceof ApiException ? error.message : l10n.quoteFailed, true);
+      if (page.shown()) toast(failureText(error, l10n.quoteFailed), true);
     } finally {
       busy.current = false;
       if (page.shown()) setPublishing(false);

@@ -6,7 +6,7 @@ import { Button, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiProvider } from '@/core/api/api';
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { l10nNow } from '@/core/l10n/l10n_now';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import type { Post } from '@/core/models/post';
@@ -475,7 +475,7 @@ export async function showShareSheet(page: PageContext, scope: AppScope, target:
   try {
     answer = readShareAnswer(await apiProvider(scope).post(shareRequestPath(target)));
   } catch (error) {
-    if (page.shown()) toast(error instanceof ApiException ? error.message : l10nNow().somethingWrong, true);
+    if (page.shown()) toast(failureText(error, l10nNow().somethingWrong), true);
     return;
   }
   if (!page.shown()) return;

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Dialog, HelperText, Portal, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { sessionProvider } from '@/core/auth/session_controller';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { useScope } from '@/core/state/scope';
@@ -59,7 +59,7 @@ function DeleteAccountBody({ onDismiss }: { onDismiss: () => void }) {
     } catch (error) {
       sending.current = false;
       if (page.shown()) {
-        toast(error instanceof ApiException ? error.message : texts.somethingWrongRetry, true);
+        toast(failureText(error, texts.somethingWrongRetry), true);
         setBusy(false);
       }
       return;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip, Menu, Text, TextInput } from 'react-native-paper';
 
 import { apiProvider } from '@/core/api/api';
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import type { Promo } from '@/core/models/account';
 import { useScoped } from '@/core/state/scope';
@@ -75,7 +75,7 @@ function CurrentPromo({ accountId, promo }: { accountId: string; promo: Promo })
       await reloadPromos(client, accountId);
       if (page.shown()) toast(l10n.discountEnded);
     } catch (error) {
-      if (page.shown()) toast(error instanceof ApiException ? error.message : l10n.somethingWrongRetry, true);
+      if (page.shown()) toast(failureText(error, l10n.somethingWrongRetry), true);
     } finally {
       busy.current = false;
       if (page.shown()) setEnding(false);
@@ -157,7 +157,7 @@ function NewPromo({ accountId, periods }: { accountId: string; periods: readonly
       await reloadPromos(client, accountId);
       if (page.shown()) toast(l10n.discountStarted);
     } catch (error) {
-      if (page.shown()) toast(error instanceof ApiException ? error.message : l10n.somethingWrongRetry, true);
+      if (page.shown()) toast(failureText(error, l10n.somethingWrongRetry), true);
     } finally {
       busy.current = false;
       if (page.shown()) setStarting(false);

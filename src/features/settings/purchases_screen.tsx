@@ -6,7 +6,7 @@ import { Linking, RefreshControl, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { apiProvider } from '@/core/api/api';
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { currentMeProvider } from '@/core/auth/session_controller';
 import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
 import { useScoped } from '@/core/state/scope';
@@ -144,7 +144,7 @@ export function PurchasesScreen() {
       void invalidatePurchases(client);
       if (purchase.purpose === 'unlock' && purchase.targetId !== null) void invalidatePost(client, purchase.targetId);
     } catch (error) {
-      if (page.shown()) toast(error instanceof ApiException ? error.message : l10n.somethingWrongRetry, true);
+      if (page.shown()) toast(failureText(error, l10n.somethingWrongRetry), true);
     } finally {
       running.current.delete(purchase.id);
       if (page.shown()) setChecking(new Set(running.current));

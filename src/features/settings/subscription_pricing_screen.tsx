@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text, TextInput } from 'react-native-paper';
 
 import { apiProvider } from '@/core/api/api';
-import { ApiException } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { currentAccountProvider, sessionProvider } from '@/core/auth/session_controller';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import type { Account } from '@/core/models/account';
@@ -155,7 +155,7 @@ export function SubscriptionPricingScreen() {
       await sessionProvider(scope).refresh();
       if (page.shown()) toast(l10n.pricesSaved);
     } catch (error) {
-      if (page.shown()) toast(error instanceof ApiException ? error.message : l10n.somethingWrongRetry, true);
+      if (page.shown()) toast(failureText(error, l10n.somethingWrongRetry), true);
     } finally {
       busy.current = false;
       if (page.shown()) setSaving(false);

@@ -1,5 +1,5 @@
 import { apiProvider, type Api } from '@/core/api/api';
-import { ApiException, isJsonObject } from '@/core/api/api_exception';
+import { ApiException, failureText, isJsonObject } from '@/core/api/api_exception';
 import { currentMeProvider } from '@/core/auth/session_controller';
 import { appConfig } from '@/core/config';
 import { l10nNow } from '@/core/l10n/l10n_now';
@@ -104,7 +104,7 @@ export class PaymentFlow {
         const answer = await apiProvider(this.scope).get(`/accounts/${seg(accountId)}/plans`);
         offers = readModel(answer, readPlans);
       } catch (error) {
-        if (page.shown()) toast(error instanceof ApiException ? error.message : l10nNow().somethingWrongRetry, true);
+        if (page.shown()) toast(failureText(error, l10nNow().somethingWrongRetry), true);
         return false;
       }
     }
@@ -137,7 +137,7 @@ export class PaymentFlow {
       // A time-out, a lost connection or a gateway page: the payment may exist on the server.
       if (error instanceof ApiException && error.code === 'network') unanswered.settle(signature, key, false);
       else unanswered.settle(signature, key, true);
-      if (page.shown()) toast(error instanceof ApiException ? error.message : l10n.paymentStartFailed, true);
+      if (page.shown()) toast(failureText(error, l10n.paymentStartFailed), true);
       return false;
     }
     if (!page.shown()) return false;

@@ -8,7 +8,7 @@ import { Chip, Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { apiProvider, type Api } from '@/core/api/api';
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, failureText } from '@/core/api/api_exception';
 import { currentAccountProvider, currentMeProvider } from '@/core/auth/session_controller';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { l10nNow } from '@/core/l10n/l10n_now';
@@ -111,12 +111,13 @@ export function refreshWallet(client: QueryClient): Promise<void> {
 
 // ---- actions --------------------------------------------------------------------------
 
-function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : l10nNow().somethingWrong;
-}
-
 function say(page: PageContext, text: string, error = false): void {
   if (page.shown()) toast(text, error);
+}
+
+/** A failed action: the server's reason, else the general text. */
+function sayFailure(page: PageContext, error: unknown): void {
+  say(page, failureText(error, l10nNow().somethingWrong), true);
 }
 
 /** The PIN dialog: the text as typed, or none when cancelled. */
@@ -137,7 +138,7 @@ export async function _setPin(page: PageContext, scope: AppScope): Promise<void>
     say(page, l10n.pinSet);
   } catch (error) {
     if (error instanceof ApiException && error.code === 'reauth_required') say(page, l10n.reauthForPin, true);
-    else say(page, failureText(error), true);
+    else sayFailure(page, error);
   }
 }
 
@@ -152,7 +153,7 @@ export async function _changePin(page: PageContext, scope: AppScope): Promise<vo
     await apiProvider(scope).post('/wallet/pin/change', { current_pin: current, new_pin: next });
     say(page, l10n.pinChanged);
   } catch (error) {
-    say(page, failureText(error), true);
+    sayFailure(page, error);
   }
 }
 
@@ -180,7 +181,7 @@ export async function _withdraw(page: PageContext, scope: AppScope, balances: re
   try {
     verified = readModel(await api.get('/wallet/bank-accounts'), listOf(BankAccount.fromJson)).filter((a) => a.verified);
   } catch (error) {
-    return say(page, failureText(error), true);
+    return sayFailure(page, error);
   }
   if (!page.shown()) return;
   const preset = presetAccount(verified);
@@ -214,7 +215,7 @@ export async function _withdraw(page: PageContext, scope: AppScope, balances: re
       }
       if (after !== null && landedMeanwhile(before, after, amount, balance.currency)) return say(page, l10n.withdrawalRequested);
     }
-    say(page, failureText(error), true);
+    sayFailure(page, error);
   }
 }
 
@@ -246,7 +247,7 @@ export async function _addBank(page: PageContext, scope: AppScope): Promise<void
     }
     banks = readModel(await api.get('/wallet/banks', { country, currency }), listOf(bankChoiceFromJson));
   } catch (error) {
-    return say(page, failureText(error), true);
+    return sayFailure(page, error);
   }
   if (!page.shown()) return;
   const answer = await showDialog<BankAnswer>((close) => <BankDialog legalName={legal()} banks={banks} onClose={close} />);
@@ -265,7 +266,7 @@ export async function _addBank(page: PageContext, scope: AppScope): Promise<void
     if (account.verified) say(page, l10n.verifiedName(account.resolvedName));
     else say(page, l10n.nameMismatch(account.resolvedName), true);
   } catch (error) {
-    say(page, failureText(error), true);
+    sayFailure(page, error);
   }
 }
 
@@ -295,7 +296,7 @@ export async function _addManualPayout(page: PageContext, scope: AppScope, count
     if (account.verified) say(page, l10n.payoutDetailsSaved);
     else say(page, l10n.nameMismatch(account.resolvedName), true);
   } catch (error) {
-    say(page, failureText(error), true);
+    sayFailure(page, error);
   }
 }
 
@@ -445,7 +446,7 @@ export function WalletScreen() {
       try {
         await action();
       } catch (error) {
-        say(page, failureText(error), true);
+        sayFailure(page, error);
       } finally {
         // Every action ends with a fresh read, whatever it did; the buttons wait for it, so a
         // withdrawal whose answer was lost is seen in the list before another can be asked.
