@@ -89,6 +89,7 @@ test('pools: open a personal pool from the chat, stake on another member\'s pool
   await page.locator('[data-testid^="enter-result-"]').first().click();
   await page.getByTestId('result-void').click();
   await page.getByTestId('pool-status-chip').getByText('Settled').waitFor({ timeout: 10_000 });
+  await page.getByTestId('result-sheet').waitFor({ state: 'detached', timeout: 10_000 });
   await shot(page, 'pool-settled-en');
 
   assert.deepEqual(problems, []);
