@@ -3,11 +3,13 @@
  * @jest-environment ../../../dev/test/zone_environment.js
  * @time-zone Europe/Moscow
  */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { overrideAppConfig } from '@/core/config';
 import { l10nNow } from '@/core/l10n/l10n_now';
+import { localeAtom } from '@/core/l10n/locale_controller';
+import { currentScope } from '@/core/state/scope';
 import { configFor, withStandIn } from '../../../dev/test/harness';
 import { chatData } from '../../../dev/stand_in/chats';
 import { GROUPS } from '../../../dev/stand_in/groups';
@@ -198,12 +200,24 @@ describe('CreatePoolScreen: fee and stakes', () => {
     expect(onResult).toHaveBeenCalledWith(true);
   });
 
+  it('reads a decimal comma where the language writes one', async () => {
+    await open();
+    await act(async () => currentScope().store.set(localeAtom, 'fr'));
+    await screen.findByText('Nouvelle cagnotte');
+    await chooseFixture('Arsenal', ARSENAL_NEXT);
+    await type('pool-min-stake', '2,50');
+    await post();
+    expect(sent()[0]).toMatchObject({ min_stake_minor: 250 });
+  });
+
   it('posts once however fast the button is pressed; a lost connection says so and leaves the button usable', async () => {
     await open();
     await chooseFixture('Arsenal', ARSENAL_NEXT);
     standIn().fault({ method: 'POST', path: `/api/conversations/${CHAT}/pools`, drop: true, times: 1 });
-    await post();
-    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    await press('pool-post');
+    // The client's own words for a dropped connection, which depend on when it dropped.
+    expect(await screen.findByText(/^(No connection\. Check your internet and try again\.|Something went wrong)$/)).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('pool-post')).toBeEnabled());
     expect(screen.getByTestId('pool-match-title')).not.toHaveTextContent('Pick a match');
     expect(onResult).not.toHaveBeenCalled();
     const before = chatData(standIn().seed).rooms.get(CHAT)!.messages.length;
