@@ -1,5 +1,8 @@
 import { SHOWCASE_ID, poolJson } from './chat_showcase';
-import { error, json, type Req, type Router } from './http';
+import { chatData } from './chats';
+import { actingAccount, authorOf } from './feed';
+import { searchableFixtures } from './fixture_search';
+import { error, json, type Reply, type Req, type Router } from './http';
 import { DEMO_USER_ID, type Seed } from './seed';
 import { SEED_NOW, type Json } from './seed_models';
 import { walletOf } from './wallet';
@@ -33,6 +36,8 @@ export interface PoolState {
   /** Every settle body, in order. */
   readonly settleBodies: Json[];
   readonly voided: string[];
+  /** Every POST /conversations/{id}/pools body, raw, so tests can read key order. */
+  readonly created: string[];
 }
 
 const markets = (pool: Json): Json[] => pool.markets as Json[];
@@ -95,7 +100,7 @@ const states = new WeakMap<Seed, PoolState>();
 
 export function poolsOf(seed: Seed): PoolState {
   let state = states.get(seed);
-  if (!state) states.set(seed, (state = { pools: seedPools(), stakeBodies: [], settleBodies: [], voided: [] }));
+  if (!state) states.set(seed, (state = { pools: seedPools(), stakeBodies: [], settleBodies: [], voided: [], created: [] }));
   return state;
 }
 
@@ -137,6 +142,58 @@ function settleMarket(pool: StoredPool, market: Json, result: string | null): vo
   }
 }
 
+const MATCH_MARKETS = ['match_result', 'ht_result', 'btts', 'total_goals', 'home_goals', 'away_goals'];
+const WINNER = (home: string, away: string) => [outcome('home', home || 'Side A'), outcome('draw', 'Draw'), outcome('away', away || 'Side B')];
+const YES_NO = () => [outcome('yes', 'Yes'), outcome('no', 'No')];
+const refuse = (detail: string): Reply => error(422, detail, 'invalid_pool');
+
+/** The markets of a new match pool as the server words them, or the reason it refuses. */
+function matchMarkets(list: Json[], home: string, away: string): Json[] | Reply {
+  const made: Json[] = [];
+  for (const [i, m] of list.entries()) {
+    const key = String(m.key ?? '');
+    if (!MATCH_MARKETS.includes(key)) return refuse(`Unknown market ${key}`);
+    const line = m.line;
+    if (['total_goals', 'home_goals', 'away_goals'].includes(key) && (typeof line !== 'number' || line % 1 !== 0.5 || line > 5.5)) {
+      return refuse('Choose a line from 0.5 to 5.5');
+    }
+    const overUnder = () => [outcome('over', `Over ${line}`), outcome('under', `Under ${line}`)];
+    const [label, outcomes] =
+      key === 'match_result'
+        ? ['Match result (1X2)', WINNER(home, away)]
+        : key === 'ht_result'
+          ? ['Half-time result', WINNER(home, away)]
+          : key === 'btts'
+            ? ['Both teams to score', YES_NO()]
+            : key === 'total_goals'
+              ? [`Total goals over/under ${line}`, overUnder()]
+              : [`${key === 'home_goals' ? home : away} goals over/under ${line}`, overUnder()];
+    made.push({ id: `mk-${i + 1}`, label, outcomes });
+  }
+  return made;
+}
+
+/** The markets of a new personal pool from its templates, or the reason it refuses. */
+function personalMarkets(list: Json[], home: string, away: string): Json[] | Reply {
+  const made: Json[] = [];
+  for (const [i, m] of list.entries()) {
+    const label = typeof m.label === 'string' ? m.label.trim() : '';
+    if (m.template === 'winner') made.push({ id: `mk-${i + 1}`, label: label || 'Who wins?', outcomes: WINNER(home, away) });
+    else if (m.template === 'yes_no') {
+      if (label === '') return refuse('Ask a question for every yes/no market');
+      made.push({ id: `mk-${i + 1}`, label, outcomes: YES_NO() });
+    } else if (m.template === 'custom') {
+      const names = Array.isArray(m.outcomes) ? m.outcomes.map((o) => (typeof o === 'string' ? o.trim() : '')) : [];
+      if (label === '') return refuse('Ask a question for every market');
+      if (names.length < 2 || names.some((n) => n === '') || new Set(names).size !== names.length) {
+        return refuse('Give every outcome a different name');
+      }
+      made.push({ id: `mk-${i + 1}`, label, outcomes: names.map((n, k) => outcome(`o${k + 1}`, n)) });
+    } else return refuse('Unknown market template');
+  }
+  return made;
+}
+
 export function registerPools(api: Router, seed: Seed): void {
   const state = poolsOf(seed);
   const wallets = walletOf(seed);
@@ -152,6 +209,82 @@ export function registerPools(api: Router, seed: Seed): void {
     // One pool the app cannot read: the others must still show.
     if (req.params.id === SHOWCASE_ID) list.splice(1, 0, { ...poolJson({ id: 'pool-bad' }), conversation_id: undefined });
     return json(200, list);
+  });
+
+  api.on('POST', '/conversations/:id/pools', (req) => {
+    const conversationId = req.params.id ?? '';
+    state.created.push(req.raw.toString());
+    const account = actingAccount(req, seed);
+    if (!account) return error(401, 'Not authenticated', 'not_authenticated');
+    const room = chatData(seed).rooms.get(conversationId);
+    if (!room) return error(404, 'Conversation not found', 'not_found');
+    const c = room.conversation;
+    const inDm = c.kind !== 'group';
+    if (!inDm && c.my_role !== 'owner' && c.my_role !== 'admin') return error(403, 'Only group admins can open a pool', 'forbidden');
+    const body = bodyOf(req);
+    const limits = wallets.of(req.userId ?? '').limits;
+    if (limits.enabled !== true) return error(403, 'Pools are not available to you', 'pools_disabled');
+    const fee = body.admin_fee_bp;
+    if (typeof fee !== 'number' || !Number.isInteger(fee) || fee < 0 || fee > Number(limits.admin_fee_max_bp ?? 0)) return refuse('That fee is above what you may take');
+    const bound = (key: string, fallback: number): number | Reply => {
+      if (!(key in body)) return fallback;
+      const value = body[key];
+      return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : refuse('Enter the stakes as amounts');
+    };
+    const min = bound('min_stake_minor', Number(limits.min_stake_minor ?? 10_000));
+    if (typeof min !== 'number') return min;
+    const max = bound('max_stake_minor', Number(limits.max_stake_minor ?? 5_000_000));
+    if (typeof max !== 'number') return max;
+    if (min > max) return refuse('The minimum stake is above the maximum');
+    const list = Array.isArray(body.markets) ? (body.markets as unknown[]).filter((m): m is Json => typeof m === 'object' && m !== null) : [];
+    if (list.length === 0) return refuse('Add at least one market');
+
+    let fields: Json;
+    let made: Json[] | Reply;
+    if (body.kind === 'fixture') {
+      const fixture = searchableFixtures().find((f) => f.id === body.fixture_id);
+      if (!fixture) return error(404, 'No such match', 'not_found');
+      const home = String(fixture.home_team);
+      const away = String(fixture.away_team);
+      made = matchMarkets(list, home, away);
+      fields = { kind: 'fixture', fixture_id: fixture.id, title: `${home} v ${away}`, closes_at: fixture.kick_off };
+    } else if (body.kind === 'personal') {
+      const title = typeof body.title === 'string' ? body.title.trim() : '';
+      if (title === '') return refuse('Name the game');
+      const closes = typeof body.closes_at === 'string' ? Date.parse(body.closes_at) : Number.NaN;
+      if (!Number.isFinite(closes) || closes <= Date.now()) return refuse('The game must start in the future');
+      made = personalMarkets(list, String(body.home ?? ''), String(body.away ?? ''));
+      fields = { kind: 'personal', fixture_id: null, title, closes_at: new Date(closes).toISOString() };
+    } else return refuse('Unknown pool kind');
+    if (!Array.isArray(made)) return made;
+
+    const id = `pool-new-${state.pools.size + 1}`;
+    const pool: Json = {
+      ...poolJson({ ...fields, id, description: null, open: true, status: 'open', pot_minor: 0, admin_fee_bp: fee }),
+      currency: String(limits.currency ?? 'NGN'),
+      platform_fee_bp: Number(limits.platform_fee_bp ?? 0),
+      min_stake_minor: min,
+      max_stake_minor: max,
+      bookmaker: { username: account.username },
+      markets: made.map((m) => ({ ...m, id: `${id}-${m.id}`, status: 'open', pot_minor: 0 })),
+      conversation_id: conversationId,
+      in_dm: inDm,
+    };
+    const userId = req.userId ?? '';
+    state.pools.set(id, { json: pool, bookmakerId: userId, settlerIds: body.kind === 'personal' ? [userId] : [], stakes: [], confirmations: {} });
+    // The pool's own message, as the server posts it in the chat.
+    chatData(seed).insert(conversationId, {
+      sender: authorOf(account),
+      kind: 'pool',
+      body: '',
+      pool,
+      audio_url: undefined,
+      duration_ms: undefined,
+      waveform: undefined,
+      mentions: [],
+      codes: [],
+    });
+    return json(201, viewOf(state.pools.get(id)!, userId));
   });
 
   api.on('POST', '/pools/:id/stakes', (req) => {

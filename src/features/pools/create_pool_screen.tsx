@@ -1,10 +1,629 @@
-import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { router, type Href } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button, Checkbox, Divider, IconButton, Menu, SegmentedButtons, Text } from 'react-native-paper';
+
+import { apiProvider } from '@/core/api/api';
+import { failureText, type JsonObject } from '@/core/api/api_exception';
+import { currentAccountProvider } from '@/core/auth/session_controller';
+import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
+import { l10nNow } from '@/core/l10n/l10n_now';
+import type { Fixture } from '@/core/models/fixture';
+import { useScope, useScoped, type AppScope } from '@/core/state/scope';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { withOpacity } from '@/core/theme/brand';
+import { kickoff } from '@/core/utils/format';
+import { money, toMinor } from '@/core/utils/money';
+import { toast } from '@/core/utils/toast';
+import { FilledButton } from '@/core/widgets/app_buttons';
+import { AppCard } from '@/core/widgets/app_card';
+import { AppSlider } from '@/core/widgets/app_slider';
+import { AppTextField } from '@/core/widgets/app_text_field';
+import { asyncValue, AsyncView } from '@/core/widgets/async_view';
+import { ContentWidth } from '@/core/widgets/content_width';
+import { PageAppBar } from '@/core/widgets/page_app_bar';
+import { usePageContext, type PageContext } from '@/core/widgets/page_context';
+import { pickDateTime } from '@/core/widgets/time_picker';
+import { useFixturePicker } from '@/features/compose/fixture_picker';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+
+import { matchPoolLabel, POOL_AMBER } from './pool_card';
+import { feePercent } from './pool_math';
+import { poolKeys, poolLimitsProvider, type PoolLimits } from './pool_models';
+
+const seg = encodeURIComponent;
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+/** Staking can close at most this far ahead. */
+const PICK_AHEAD_MS = 30 * DAY_MS;
+const FORM_WIDTH = 600;
+
+export const MAX_PERSONAL_MARKETS = 10;
+export const MAX_OUTCOMES = 6;
+const GAME_NAME_MAX = 120;
+const SIDE_MAX = 40;
+const QUESTION_MAX = 80;
+const OUTCOME_MAX = 40;
+
+export type PoolKind = 'fixture' | 'personal';
+
+/** The match markets, in the order they are shown and sent. */
+export const MATCH_MARKETS = ['match_result', 'ht_result', 'btts', 'total_goals', 'home_goals', 'away_goals'] as const;
+export type MatchMarket = (typeof MATCH_MARKETS)[number];
+export const LINES = [0.5, 1.5, 2.5, 3.5, 4.5, 5.5] as const;
+const HAS_LINE: ReadonlySet<string> = new Set(['total_goals', 'home_goals', 'away_goals']);
+
+export function _marketLabel(key: MatchMarket, fixture: Fixture | null, l10n: AppLocalizations): string {
+  switch (key) {
+    case 'match_result':
+      return l10n.poolMarketResult;
+    case 'ht_result':
+      return l10n.poolMarketHtResult;
+    case 'btts':
+      return l10n.poolMarketBtts;
+    case 'total_goals':
+      return l10n.poolMarketTotalGoals;
+    case 'home_goals':
+      return l10n.poolMarketTeamGoals(fixture?.homeTeam ?? l10n.homeTeam);
+    case 'away_goals':
+      return l10n.poolMarketTeamGoals(fixture?.awayTeam ?? l10n.awayTeam);
+  }
+}
+
+export type PersonalTemplate = 'winner' | 'yes_no' | 'custom';
+const TEMPLATES: readonly PersonalTemplate[] = ['winner', 'yes_no', 'custom'];
+
+let marketsMade = 0;
+
+/** One market of a personal pool; a template switch keeps the texts of the other templates. */
+export class _PersonalMarket {
+  /** Stable across edits, so a card keeps its fields when one above it goes. */
+  readonly id: number;
+  readonly template: PersonalTemplate;
+  readonly question: string;
+  readonly outcomes: readonly string[];
+
+  constructor(template: PersonalTemplate, question = '', outcomes: readonly string[] = ['', ''], id = ++marketsMade) {
+    this.id = id;
+    this.template = template;
+    this.question = question;
+    this.outcomes = outcomes;
+  }
+
+  with(change: { template?: PersonalTemplate; question?: string; outcomes?: readonly string[] }): _PersonalMarket {
+    return new _PersonalMarket(change.template ?? this.template, change.question ?? this.question, change.outcomes ?? this.outcomes, this.id);
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = { template: this.template, label: this.question.trim() };
+    if (this.template === 'custom') json.outcomes = this.outcomes.map((o) => o.trim());
+    return json;
+  }
+}
+
+/** Everything the form holds; both kinds are kept while the other is shown. */
+export interface PoolForm {
+  readonly kind: PoolKind;
+  readonly fixture: Fixture | null;
+  readonly switches: Readonly<Record<string, boolean>>;
+  readonly lines: Readonly<Record<string, number>>;
+  readonly gameName: string;
+  readonly sideA: string;
+  readonly sideB: string;
+  readonly closesAt: Date | null;
+  readonly markets: readonly _PersonalMarket[];
+  readonly feeBp: number;
+  readonly minStake: string;
+  readonly maxStake: string;
+}
+
+export function newPoolForm(): PoolForm {
+  return {
+    kind: 'fixture',
+    fixture: null,
+    switches: { match_result: true },
+    lines: { total_goals: 2.5, home_goals: 1.5, away_goals: 1.5 },
+    gameName: '',
+    sideA: '',
+    sideB: '',
+    closesAt: null,
+    markets: [new _PersonalMarket('winner')],
+    feeBp: 0,
+    minStake: '',
+    maxStake: '',
+  };
+}
+
+/** The slider's steps: 50 bp each when the maximum is a multiple of 50; none moves freely. */
+export function feeDivisions(maxBp: number): number {
+  return Math.round(maxBp / 50);
+}
+
+/** The request body, or the text that says what is missing; checked in the order the form is read. */
+export function poolBody(form: PoolForm, limits: PoolLimits, l10n: AppLocalizations): { body: JsonObject } | { missing: string } {
+  const currency = limits.currency;
+  const body: JsonObject = { kind: form.kind, admin_fee_bp: form.feeBp };
+  // A bound that is not a number is sent as null; the server says what it makes of it.
+  if (form.minStake.trim() !== '') body.min_stake_minor = toMinor(form.minStake, currency);
+  if (form.maxStake.trim() !== '') body.max_stake_minor = toMinor(form.maxStake, currency);
+  let markets: JsonObject[];
+  if (form.kind === 'fixture') {
+    if (form.fixture === null) return { missing: l10n.poolPickMatchFirst };
+    markets = MATCH_MARKETS.filter((key) => form.switches[key] === true).map((key) =>
+      HAS_LINE.has(key) ? { key, line: form.lines[key] ?? 2.5 } : { key },
+    );
+    body.fixture_id = form.fixture.id;
+  } else {
+    if (form.closesAt === null) return { missing: l10n.poolPickTimeFirst };
+    body.title = form.gameName.trim();
+    body.home = form.sideA.trim();
+    body.away = form.sideB.trim();
+    body.closes_at = form.closesAt.toISOString();
+    markets = form.markets.map((m) => m.toJson());
+  }
+  body.markets = markets;
+  if (markets.length === 0) return { missing: l10n.poolAddAMarket };
+  return { body };
+}
+
+/** Asks for the day and then the time the game starts, between now and 30 days ahead. */
+export async function _pickTime(page: PageContext, closesAt: Date | null): Promise<Date | null> {
+  const now = new Date();
+  return pickDateTime({
+    first: now,
+    last: new Date(now.getTime() + PICK_AHEAD_MS),
+    initialDay: closesAt ?? now,
+    initialTime: closesAt ?? new Date(now.getTime() + HOUR_MS),
+    shown: () => page.shown(),
+  });
+}
+
+/** Posts the pool; true once it is in the chat. A refusal or a failure says so and keeps the form. */
+export async function _create(page: PageContext, scope: AppScope, conversationId: string, form: PoolForm, limits: PoolLimits): Promise<boolean> {
+  const l10n = l10nNow();
+  const built = poolBody(form, limits, l10n);
+  if ('missing' in built) {
+    toast(built.missing, true);
+    return false;
+  }
+  try {
+    await apiProvider(scope).post(`/conversations/${seg(conversationId)}/pools`, built.body);
+    if (!page.shown()) return false;
+    toast(l10n.poolOpened);
+    return true;
+  } catch (error) {
+    if (page.shown()) toast(failureText(error, l10n.somethingWrong), true);
+    return false;
+  }
+}
+
+interface Choice<T extends string | number> {
+  readonly value: T;
+  readonly label: string;
+}
+
+/** A compact drop-down: the chosen item's label and an arrow; a tap lists the items. */
+function Dropdown<T extends string | number>({
+  items,
+  value,
+  onChange,
+  full = false,
+  testID,
+}: {
+  items: readonly Choice<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  full?: boolean;
+  testID: string;
+}) {
+  const { colors } = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const chosen = items.find((i) => i.value === value);
+  const anchor = (
+    <Pressable
+      onPress={() => setOpen(true)}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
+      style={[styles.dropdown, full && styles.grow, { borderColor: colors.outline }]}
+      testID={testID}
+    >
+      <Text variant="bodyMedium" numberOfLines={1} style={full ? styles.grow : undefined} testID={`${testID}-value`}>
+        {chosen?.label ?? ''}
+      </Text>
+      <MaterialCommunityIcons name="menu-down" size={22} color={colors.onSurfaceVariant} />
+    </Pressable>
+  );
+  // Mounted only while open: a closed menu still runs its own timers.
+  if (!open) return anchor;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
+      {items.map((item) => (
+        <Menu.Item
+          key={String(item.value)}
+          title={item.label}
+          leadingIcon={item.value === value ? 'check' : undefined}
+          onPress={() => {
+            setOpen(false);
+            onChange(item.value);
+          }}
+          testID={`${testID}-${item.value}`}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+type SetForm = (change: (form: PoolForm) => PoolForm) => void;
+
+interface FormProps {
+  readonly form: PoolForm;
+  readonly set: SetForm;
+}
+
+function MatchForm({ form, set, onPickFixture }: FormProps & { onPickFixture: () => void }) {
+  const l10n = useL10n();
+  const { colors } = useAppTheme();
+  const rtl = useL10nScope().direction === 'rtl';
+  const fixture = form.fixture;
+  const lineItems = LINES.map((line) => ({ value: line, label: l10n.poolOverUnder(line.toFixed(1)) }));
+  return (
+    <>
+      <AppCard>
+        <Pressable onPress={onPickFixture} style={styles.pickRow} accessibilityRole="button" testID="pool-pick-match">
+          <MaterialCommunityIcons name="soccer" size={24} color={colors.onSurfaceVariant} />
+          <View style={styles.grow}>
+            <Text variant="titleSmall" testID="pool-match-title">
+              {fixture ? `${fixture.homeTeam} v ${fixture.awayTeam}` : l10n.poolPickMatch}
+            </Text>
+            {fixture && (
+              <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+                {`${fixture.leagueName ?? ''} · ${kickoff(fixture.kickOff)}`}
+              </Text>
+            )}
+          </View>
+          <MaterialCommunityIcons name={rtl ? 'chevron-left' : 'chevron-right'} size={24} color={colors.onSurfaceVariant} />
+        </Pressable>
+      </AppCard>
+      <View>
+        <Text variant="titleSmall">{l10n.poolMarkets}</Text>
+        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+          {l10n.poolFixtureMarketsHelp}
+        </Text>
+      </View>
+      {MATCH_MARKETS.map((key) => {
+        const on = form.switches[key] === true;
+        const label = _marketLabel(key, fixture, l10n);
+        return (
+          <View key={key} style={styles.marketRow}>
+            <Pressable
+              onPress={() => set((f) => ({ ...f, switches: { ...f.switches, [key]: !on } }))}
+              style={[styles.row, styles.grow]}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: on }}
+              accessibilityLabel={label}
+              testID={`pool-market-${key}`}
+            >
+              <View pointerEvents="none">
+                <Checkbox.Android status={on ? 'checked' : 'unchecked'} />
+              </View>
+              <Text variant="bodyLarge" style={styles.grow}>
+                {label}
+              </Text>
+            </Pressable>
+            {HAS_LINE.has(key) && (
+              <Dropdown
+                items={lineItems}
+                value={form.lines[key] ?? 2.5}
+                onChange={(line) => set((f) => ({ ...f, lines: { ...f.lines, [key]: line } }))}
+                testID={`pool-line-${key}`}
+              />
+            )}
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+/** The personal form: the game, its sides, when staking closes, the rules and the markets. */
+function _personalForm({ form, set, onPickTime }: FormProps & { onPickTime: () => void }) {
+  return <PersonalForm form={form} set={set} onPickTime={onPickTime} />;
+}
+
+function PersonalForm({ form, set, onPickTime }: FormProps & { onPickTime: () => void }) {
+  const l10n = useL10n();
+  const { colors } = useAppTheme();
+  const templates: Choice<PersonalTemplate>[] = TEMPLATES.map((t) => ({
+    value: t,
+    label: t === 'winner' ? l10n.poolTemplateWinner : t === 'yes_no' ? l10n.poolTemplateYesNo : l10n.poolTemplateCustom,
+  }));
+  const edit = (id: number, change: (m: _PersonalMarket) => _PersonalMarket) =>
+    set((f) => ({ ...f, markets: f.markets.map((m) => (m.id === id ? change(m) : m)) }));
+  return (
+    <>
+      <AppTextField
+        label={l10n.poolGameName}
+        placeholder={l10n.poolGameNameHint}
+        maxLength={GAME_NAME_MAX}
+        value={form.gameName}
+        onChangeText={(text) => set((f) => ({ ...f, gameName: text }))}
+        testID="pool-game-name"
+      />
+      <View style={styles.pair}>
+        <AppTextField
+          label={l10n.poolSideA}
+          maxLength={SIDE_MAX}
+          value={form.sideA}
+          onChangeText={(text) => set((f) => ({ ...f, sideA: text }))}
+          style={styles.grow}
+          testID="pool-side-a"
+        />
+        <AppTextField
+          label={l10n.poolSideB}
+          maxLength={SIDE_MAX}
+          value={form.sideB}
+          onChangeText={(text) => set((f) => ({ ...f, sideB: text }))}
+          style={styles.grow}
+          testID="pool-side-b"
+        />
+      </View>
+      <AppCard>
+        <Pressable onPress={onPickTime} style={styles.pickRow} accessibilityRole="button" testID="pool-pick-time">
+          <MaterialCommunityIcons name="clock-outline" size={24} color={colors.onSurfaceVariant} />
+          <View style={styles.grow}>
+            <Text variant="titleSmall" testID="pool-time-title">
+              {form.closesAt ? l10n.poolClosesAt(kickoff(form.closesAt)) : l10n.poolWhenStarts}
+            </Text>
+            <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+              {l10n.poolWhenStartsHelp}
+            </Text>
+          </View>
+        </Pressable>
+      </AppCard>
+      <View style={[styles.rules, { backgroundColor: withOpacity(POOL_AMBER, 0.14) }]}>
+        <Text variant="bodySmall">{l10n.poolPersonalRules}</Text>
+      </View>
+      <Text variant="titleSmall">{l10n.poolMarkets}</Text>
+      {form.markets.map((market, index) => (
+        <AppCard key={market.id} style={styles.marketCard} testID={`pool-personal-${index}`}>
+          <View style={styles.row}>
+            <Dropdown
+              full
+              items={templates}
+              value={market.template}
+              onChange={(template) => edit(market.id, (m) => m.with({ template }))}
+              testID={`pool-template-${index}`}
+            />
+            {form.markets.length > 1 && (
+              <IconButton
+                icon="delete-outline"
+                accessibilityLabel={l10n.delete}
+                onPress={() => set((f) => ({ ...f, markets: f.markets.filter((m) => m.id !== market.id) }))}
+                testID={`pool-delete-${index}`}
+              />
+            )}
+          </View>
+          <AppTextField
+            label={market.template === 'winner' ? l10n.poolQuestionOptional : l10n.poolQuestion}
+            placeholder={market.template === 'yes_no' ? l10n.poolQuestionHint : undefined}
+            maxLength={QUESTION_MAX}
+            value={market.question}
+            onChangeText={(question) => edit(market.id, (m) => m.with({ question }))}
+            testID={`pool-question-${index}`}
+          />
+          {market.template === 'custom' && (
+            <>
+              {market.outcomes.map((outcome, n) => (
+                <AppTextField
+                  key={n}
+                  label={l10n.poolOutcomeN(n + 1)}
+                  maxLength={OUTCOME_MAX}
+                  value={outcome}
+                  onChangeText={(text) => edit(market.id, (m) => m.with({ outcomes: m.outcomes.map((o, i) => (i === n ? text : o)) }))}
+                  testID={`pool-outcome-${index}-${n}`}
+                />
+              ))}
+              {market.outcomes.length < MAX_OUTCOMES && (
+                <Button
+                  icon="plus"
+                  style={styles.start}
+                  onPress={() => edit(market.id, (m) => m.with({ outcomes: [...m.outcomes, ''] }))}
+                  testID={`pool-add-outcome-${index}`}
+                >
+                  {l10n.poolAddOutcome}
+                </Button>
+              )}
+            </>
+          )}
+        </AppCard>
+      ))}
+      {form.markets.length < MAX_PERSONAL_MARKETS && (
+        <Button
+          icon="plus"
+          style={styles.start}
+          onPress={() => set((f) => ({ ...f, markets: [...f.markets, new _PersonalMarket('yes_no')] }))}
+          testID="pool-add-market"
+        >
+          {l10n.poolAddMarket}
+        </Button>
+      )}
+    </>
+  );
+}
+
+/**
+ * The segments' outer corners. The toolkit rounds them by left and right, which the native
+ * layout swaps right to left but the web does not: there they are set mirrored.
+ */
+function segmentCorners(rtl: boolean, radius: number): [ViewStyle | undefined, ViewStyle | undefined] {
+  if (!rtl || Platform.OS !== 'web') return [undefined, undefined];
+  const round = (side: 'Left' | 'Right', r: number): ViewStyle => ({ [`borderTop${side}Radius`]: r, [`borderBottom${side}Radius`]: r });
+  return [
+    { ...round('Right', radius), ...round('Left', 0) },
+    { ...round('Left', radius), ...round('Right', 0) },
+  ];
+}
 
 export interface CreatePoolScreenProps {
   readonly conversationId: string;
+  /** Settles the page's opener: true once the pool is posted. */
+  readonly onResult?: (value: unknown) => void;
 }
 
-/** Stands in until its feature is built. */
-export function CreatePoolScreen(props: CreatePoolScreenProps) {
-  return <PlaceholderPage title="New pool" args={props} />;
+/** The form a bookmaker opens a match or personal pool in a chat with. */
+export function CreatePoolScreen({ conversationId, onResult }: CreatePoolScreenProps) {
+  const l10n = useL10n();
+  const { colors, roundness } = useAppTheme();
+  const rtl = useL10nScope().direction === 'rtl';
+  const [firstCorners, lastCorners] = segmentCorners(rtl, roundness * 5);
+  const scope = useScope();
+  const page = usePageContext();
+  const client = useQueryClient();
+  const api = useScoped(apiProvider);
+  const accountId = useAtomValue(currentAccountProvider)?.id ?? null;
+  const limits = useQuery(poolLimitsProvider(api, accountId));
+  const [form, setForm] = useState(newPoolForm);
+  const [busy, setBusy] = useState(false);
+  // A second press landing before the re-render must not post a second pool.
+  const running = useRef(false);
+  const { sheet: fixtureSheet, pickFixture } = useFixturePicker();
+  const set: SetForm = (change) => setForm(change);
+
+  const chooseFixture = async () => {
+    const fixture = await pickFixture('');
+    if (fixture && page.shown()) set((f) => ({ ...f, fixture }));
+  };
+  const chooseTime = async () => {
+    const at = await _pickTime(page, form.closesAt);
+    if (at && page.shown()) set((f) => ({ ...f, closesAt: at }));
+  };
+  const create = async (current: PoolLimits) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      if (await _create(page, scope, conversationId, form, current)) {
+        onResult?.(true);
+        if (router.canGoBack()) router.back();
+        else router.replace(`/chat/${seg(conversationId)}` as Href);
+      }
+    } finally {
+      running.current = false;
+      if (page.shown()) setBusy(false);
+    }
+  };
+
+  const body = (current: PoolLimits) => {
+    const maxFee = current.adminFeeMaxBp;
+    const minHint = current.minStake;
+    const maxHint = current.maxStake;
+    return (
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="create-pool-form">
+        <ContentWidth maxWidth={FORM_WIDTH}>
+          <View style={styles.body}>
+            <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+              {l10n.poolNewHelp}
+            </Text>
+            <SegmentedButtons
+              value={form.kind}
+              onValueChange={(kind) => set((f) => ({ ...f, kind: kind as PoolKind }))}
+              buttons={[
+                { value: 'fixture', icon: 'soccer', label: matchPoolLabel(l10n), testID: 'pool-kind-fixture', style: firstCorners },
+                { value: 'personal', icon: 'account-group', label: l10n.poolPersonalGame, testID: 'pool-kind-personal', style: lastCorners },
+              ]}
+            />
+            {form.kind === 'fixture' ? (
+              <MatchForm form={form} set={set} onPickFixture={() => void chooseFixture()} />
+            ) : (
+              _personalForm({ form, set, onPickTime: () => void chooseTime() })
+            )}
+            <Divider />
+            <View>
+              <Text variant="titleSmall">{l10n.poolYourFee}</Text>
+              <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+                {l10n.poolYourFeeHelp(feePercent(current.platformFeeBp))}
+              </Text>
+            </View>
+            <AppSlider
+              value={Math.min(form.feeBp, Math.max(maxFee, 0))}
+              max={Math.max(maxFee, 0)}
+              divisions={feeDivisions(maxFee)}
+              disabled={maxFee <= 0}
+              onChange={(value) => set((f) => ({ ...f, feeBp: Math.round(value) }))}
+              label={feePercent(form.feeBp)}
+              accessibilityLabel={l10n.poolYourFee}
+              testID="pool-fee"
+            />
+            <Text variant="labelLarge" testID="pool-fee-value">
+              {feePercent(form.feeBp)}
+            </Text>
+            <View style={styles.pair}>
+              <View style={styles.grow}>
+                <AppTextField
+                  label={l10n.poolMinStake}
+                  keyboardType="decimal-pad"
+                  value={form.minStake}
+                  onChangeText={(text) => set((f) => ({ ...f, minStake: text }))}
+                  testID="pool-min-stake"
+                />
+                {minHint !== null && (
+                  <Text variant="bodySmall" style={[styles.hint, { color: colors.onSurfaceVariant }]}>
+                    {money(minHint, current.currency)}
+                  </Text>
+                )}
+              </View>
+              <View style={styles.grow}>
+                <AppTextField
+                  label={l10n.poolMaxStake}
+                  keyboardType="decimal-pad"
+                  value={form.maxStake}
+                  onChangeText={(text) => set((f) => ({ ...f, maxStake: text }))}
+                  testID="pool-max-stake"
+                />
+                {maxHint !== null && (
+                  <Text variant="bodySmall" style={[styles.hint, { color: colors.onSurfaceVariant }]}>
+                    {money(maxHint, current.currency)}
+                  </Text>
+                )}
+              </View>
+            </View>
+            <FilledButton icon="bullhorn" disabled={busy} onPress={() => void create(current)} testID="pool-post">
+              {l10n.poolOpenInChat}
+            </FilledButton>
+          </View>
+        </ContentWidth>
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="create-pool-screen">
+      <PageAppBar title={l10n.poolNew} />
+      <AsyncView
+        value={asyncValue(limits)}
+        onRetry={() => void client.invalidateQueries({ queryKey: poolKeys.limits(accountId) })}
+        builder={body}
+      />
+      {fixtureSheet}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { paddingVertical: 16 },
+  body: { gap: 14, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  start: { alignSelf: 'flex-start' },
+  pair: { flexDirection: 'row', gap: 12 },
+  hint: { paddingHorizontal: 12, paddingTop: 4 },
+  pickRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  marketRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  marketCard: { padding: 12, gap: 10 },
+  rules: { borderRadius: 12, padding: 12 },
+  dropdown: { flexDirection: 'row', alignItems: 'center', gap: 4, borderWidth: 1, borderRadius: 10, paddingStart: 10, paddingEnd: 4, minHeight: 40 },
+});

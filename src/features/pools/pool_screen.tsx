@@ -7,7 +7,7 @@ import { KeyboardAvoidingView, Platform, Pressable, RefreshControl, ScrollView, 
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { apiProvider } from '@/core/api/api';
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, failureText } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { l10nNow } from '@/core/l10n/l10n_now';
@@ -54,10 +54,6 @@ export function canCallOff(pool: Pool): boolean {
   return pool.isBookmaker && pool.status === 'open' && !pool.markets.some((m) => m.status === 'settled');
 }
 
-function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : l10nNow().somethingWrongRetry;
-}
-
 function say(page: PageContext, text: string, error = false): void {
   if (page.shown()) toast(text, error);
 }
@@ -82,7 +78,7 @@ export async function _settle(page: PageContext, scope: AppScope, pool: Pool, ma
     await apiProvider(scope).post(`/pools/${seg(pool.id)}/markets/${seg(market.id)}/settle`, { outcome: choice === 'void' ? null : choice });
     await invalidatePool(scope.queryClient, pool.id);
   } catch (error) {
-    say(page, failureText(error), true);
+    say(page, failureText(error, l10nNow().somethingWrongRetry), true);
   }
 }
 
@@ -93,7 +89,7 @@ export async function _voidPool(page: PageContext, scope: AppScope, pool: Pool):
     await apiProvider(scope).post(`/pools/${seg(pool.id)}/void`);
     await invalidatePool(scope.queryClient, pool.id);
   } catch (error) {
-    say(page, failureText(error), true);
+    say(page, failureText(error, l10nNow().somethingWrongRetry), true);
   }
 }
 
@@ -112,7 +108,7 @@ export async function _stake(
   try {
     limits = await scope.queryClient.fetchQuery(poolLimitsProvider(api, accountId));
   } catch (error) {
-    return say(page, failureText(error), true);
+    return say(page, failureText(error, l10nNow().somethingWrongRetry), true);
   }
   if (!page.shown()) return;
   if (!limits.hasLegalName && !(await askLegalName(page, scope))) return;

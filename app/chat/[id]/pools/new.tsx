@@ -7,6 +7,6 @@ import { RESULT_PARAM, usePageResult } from '@/core/router/push_for_result';
 export default function Route() {
   const params = useLocalSearchParams();
   // The chat waits for this page: leaving it without posting answers nothing.
-  usePageResult(firstParam(params[RESULT_PARAM]));
-  return <CreatePoolScreen conversationId={firstParam(params.id) ?? ''} />;
+  const settle = usePageResult(firstParam(params[RESULT_PARAM]));
+  return <CreatePoolScreen conversationId={firstParam(params.id) ?? ''} onResult={settle} />;
 }
