@@ -88,7 +88,7 @@ describe('the in-chat search', () => {
     await fireEvent.press(screen.getByTestId('chat-search-go'));
 
     const sheet = await screen.findByTestId('search-results-sheet');
-    const rows = within(sheet).getAllByTestId(/^search-result-.*\d$/).map((r) => r.props.testID);
+    const rows = within(sheet).getAllByTestId(/^search-result-/).map((r) => r.props.testID);
     expect(rows).toEqual([`search-result-${newer}`, `search-result-${older}`]);
     const row = within(sheet).getByTestId(`search-result-${older}`);
     const sender = (chatData(standIn().seed).rooms.get(GROUP_ID)!.messages[7]!.json.sender as { username: string }).username;

@@ -1,6 +1,6 @@
 import { useCallback, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
-import { Appbar, List, Text } from 'react-native-paper';
+import { Platform, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiProvider, type Api } from '@/core/api/api';
@@ -67,27 +67,37 @@ export function ChatSearchBar({ text, onChangeText, onClose, onSearch }: ChatSea
   );
 }
 
-function ResultsSheetBody({ results, onPick }: { results: readonly Message[]; onPick: (m: Message) => void }) {
+function ResultRow({ message: m, onPick }: { message: Message; onPick: (m: Message) => void }) {
   const l10n = useL10n();
+  const { colors } = useAppTheme();
+  return (
+    <Pressable onPress={() => onPick(m)} style={styles.row} accessibilityRole="button" testID={`search-result-${m.id}`}>
+      <View style={styles.grow}>
+        <Text variant="titleSmall" numberOfLines={1} style={styles.start}>
+          {`@${m.sender.username}`}
+        </Text>
+        <Text variant="bodySmall" numberOfLines={2} style={[styles.start, { color: colors.onSurfaceVariant }]}>
+          {m.body}
+        </Text>
+      </View>
+      <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+        {listTime(l10n, m.createdAt)}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ResultsSheetBody({ results, onPick }: { results: readonly Message[]; onPick: (m: Message) => void }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
     // At most 50 rows: a plain scroll view serves.
-    <ScrollView style={{ maxHeight: height * RESULTS_MAX_HEIGHT }} contentContainerStyle={{ paddingBottom: insets.bottom + 8 }}>
+    <ScrollView
+      style={{ maxHeight: height * RESULTS_MAX_HEIGHT }}
+      contentContainerStyle={[styles.results, { paddingBottom: insets.bottom + 8 }]}
+    >
       {results.map((m) => (
-        <List.Item
-          key={m.id}
-          title={`@${m.sender.username}`}
-          description={m.body}
-          descriptionNumberOfLines={2}
-          onPress={() => onPick(m)}
-          right={() => (
-            <View style={styles.time}>
-              <Text variant="bodySmall">{listTime(l10n, m.createdAt)}</Text>
-            </View>
-          )}
-          testID={`search-result-${m.id}`}
-        />
+        <ResultRow key={m.id} message={m} onPick={onPick} />
       ))}
     </ScrollView>
   );
@@ -137,6 +147,17 @@ export function useChatSearch(
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, fontSize: 16, paddingVertical: 8, paddingHorizontal: 4, textAlign: 'auto' },
-  time: { justifyContent: 'center', paddingStart: 8 },
+  field: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+    textAlign: 'auto',
+    // Borderless, the browser's focus ring included.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
+  },
+  results: { paddingTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  grow: { flex: 1 },
+  start: { textAlign: 'auto' },
 });
