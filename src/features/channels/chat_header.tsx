@@ -1,13 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter, type Href } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Appbar, Menu, Text } from 'react-native-paper';
 
 import type { ChatController } from '@/core/chat/chat_controller';
 import { lastSeenLabel } from '@/core/chat/chat_format';
 import type { Presence } from '@/core/chat/chat_presence';
-import { useL10n } from '@/core/l10n/l10n_scope';
+import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
 import type { Conversation } from '@/core/models/chat';
 import type { Author } from '@/core/models/post';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -24,6 +24,21 @@ const BLUE = '#4EABF1';
 export const SUBTITLE_MEMBERS = 6;
 
 const seg = encodeURIComponent;
+
+/**
+ * Text that starts where the interface's lines start. In the browser the toolkit's texts are fixed
+ * left to right, so Arabic lines would run and align the wrong way; a device follows the layout.
+ */
+export function useStartText(): TextStyle {
+  const { direction } = useL10nScope();
+  return useMemo(
+    () =>
+      Platform.OS === 'web'
+        ? { writingDirection: direction, textAlign: direction === 'rtl' ? 'right' : 'left' }
+        : { textAlign: 'auto' },
+    [direction],
+  );
+}
 
 export interface SubtitleInput {
   readonly conversation: Conversation;
@@ -83,6 +98,7 @@ export function ChatHeader({ controller, members, onSearch }: ChatHeaderProps) {
   const router = useRouter();
   const { sheet: muteSheet, showMuteSheet } = useMuteSheet();
   const [menuOpen, setMenuOpen] = useState(false);
+  const startText = useStartText();
   const foreground = theme.components.appBar.foregroundColor;
   const c = controller?.conversation ?? null;
 
@@ -111,7 +127,7 @@ export function ChatHeader({ controller, members, onSearch }: ChatHeaderProps) {
         <ConversationAvatar conversation={c} size={36} />
         <View style={styles.column}>
           <View style={styles.titleRow}>
-            <Text variant="titleMedium" numberOfLines={1} style={[styles.title, { color: foreground }]} testID="chat-title">
+            <Text variant="titleMedium" numberOfLines={1} style={[styles.title, startText, { color: foreground }]} testID="chat-title">
               {conversationTitle(l10n, c)}
             </Text>
             {c.isOfficial ? <MaterialCommunityIcons name="check-decagram" size={16} color={BLUE} testID="chat-title-verified" /> : null}
@@ -123,7 +139,7 @@ export function ChatHeader({ controller, members, onSearch }: ChatHeaderProps) {
             <Text
               variant="bodySmall"
               numberOfLines={1}
-              style={[styles.subtitle, { color: line.accent ? AMBER : theme.colors.onSurfaceVariant }]}
+              style={[startText, { color: line.accent ? AMBER : theme.colors.onSurfaceVariant }]}
               testID="chat-subtitle"
             >
               {line.text}
@@ -187,6 +203,5 @@ const styles = StyleSheet.create({
   head: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   column: { flex: 1, minWidth: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  title: { flexShrink: 1, textAlign: 'auto' },
-  subtitle: { textAlign: 'auto' },
+  title: { flexShrink: 1 },
 });

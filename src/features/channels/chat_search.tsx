@@ -17,6 +17,8 @@ import { AppBarHeader } from '@/core/widgets/page_app_bar';
 import { usePageContext } from '@/core/widgets/page_context';
 import { useSheetRequest } from '@/core/widgets/sheet_request';
 
+import { useStartText } from './chat_header';
+
 /** The in-chat search asks for at most this many matches. */
 export const SEARCH_LIMIT = 50;
 /** The results sheet takes at most this share of the screen's height. */
@@ -70,13 +72,14 @@ export function ChatSearchBar({ text, onChangeText, onClose, onSearch }: ChatSea
 function ResultRow({ message: m, onPick }: { message: Message; onPick: (m: Message) => void }) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
+  const startText = useStartText();
   return (
     <Pressable onPress={() => onPick(m)} style={styles.row} accessibilityRole="button" testID={`search-result-${m.id}`}>
       <View style={styles.grow}>
-        <Text variant="titleSmall" numberOfLines={1} style={styles.start}>
+        <Text variant="titleSmall" numberOfLines={1} style={startText}>
           {`@${m.sender.username}`}
         </Text>
-        <Text variant="bodySmall" numberOfLines={2} style={[styles.start, { color: colors.onSurfaceVariant }]}>
+        <Text variant="bodySmall" numberOfLines={2} style={[startText, { color: colors.onSurfaceVariant }]}>
           {m.body}
         </Text>
       </View>
@@ -159,5 +162,4 @@ const styles = StyleSheet.create({
   results: { paddingTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   grow: { flex: 1 },
-  start: { textAlign: 'auto' },
 });

@@ -14,6 +14,7 @@ import { ModalSheet } from '@/core/widgets/modal_sheet';
 import { usePageContext } from '@/core/widgets/page_context';
 import { useSheetRequest } from '@/core/widgets/sheet_request';
 
+import { useStartText } from './chat_header';
 import { conversationActions, invalidateConversations, invalidateUnreadTotal } from './conversation_queries';
 
 /** The "hours" of each answer: null mutes until unmuted, 0 unmutes. */
@@ -26,6 +27,7 @@ type MuteAnswer = Exclude<MuteHours, null> | 'always';
 function MuteSheetBody({ conversation, onAnswer }: { conversation: Conversation; onAnswer: (a: MuteAnswer) => void }) {
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
+  const startText = useStartText();
   const rows: [string, MuteAnswer, string][] = [
     [l10n.mute8Hours, MUTE_HOURS.eight, '8h'],
     [l10n.mute1Week, MUTE_HOURS.week, '1w'],
@@ -34,14 +36,14 @@ function MuteSheetBody({ conversation, onAnswer }: { conversation: Conversation;
   if (conversation.muted) rows.push([l10n.unmute, MUTE_HOURS.unmute, 'unmute']);
   return (
     <View style={[styles.body, { paddingBottom: insets.bottom + 8 }]}>
-      <Text variant="titleMedium" style={styles.title}>
+      <Text variant="titleMedium" style={[styles.title, startText]}>
         {l10n.muteNotifications}
       </Text>
-      <Text variant="bodyMedium" style={styles.help} testID="mute-help">
+      <Text variant="bodyMedium" style={[styles.help, startText]} testID="mute-help">
         {conversation.isGroup ? l10n.muteGroupHelp : l10n.muteChatHelp}
       </Text>
       {rows.map(([label, answer, key]) => (
-        <List.Item key={key} title={label} onPress={() => onAnswer(answer)} testID={`mute-${key}`} />
+        <List.Item key={key} title={label} titleStyle={startText} onPress={() => onAnswer(answer)} testID={`mute-${key}`} />
       ))}
     </View>
   );
@@ -88,6 +90,6 @@ export function useMuteSheet(): { sheet: ReactElement | null; showMuteSheet: (c:
 
 const styles = StyleSheet.create({
   body: { paddingTop: 16 },
-  title: { paddingHorizontal: 24, textAlign: 'auto' },
-  help: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 8, textAlign: 'auto' },
+  title: { paddingHorizontal: 24 },
+  help: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 8 },
 });
