@@ -28,15 +28,16 @@ const seg = encodeURIComponent;
 /**
  * Text that starts where the interface's lines start. In the browser the toolkit's texts are fixed
  * left to right, so Arabic lines would run and align the wrong way; a device follows the layout.
+ * What people wrote (`content`) runs in the direction of its own first letters.
  */
-export function useStartText(): TextStyle {
+export function useStartText(content = false): TextStyle {
   const { direction } = useL10nScope();
   return useMemo(
     () =>
       Platform.OS === 'web'
-        ? { writingDirection: direction, textAlign: direction === 'rtl' ? 'right' : 'left' }
+        ? { writingDirection: content ? 'auto' : direction, textAlign: direction === 'rtl' ? 'right' : 'left' }
         : { textAlign: 'auto' },
-    [direction],
+    [direction, content],
   );
 }
 
@@ -99,6 +100,7 @@ export function ChatHeader({ controller, members, onSearch }: ChatHeaderProps) {
   const { sheet: muteSheet, showMuteSheet } = useMuteSheet();
   const [menuOpen, setMenuOpen] = useState(false);
   const startText = useStartText();
+  const contentText = useStartText(true);
   const foreground = theme.components.appBar.foregroundColor;
   const c = controller?.conversation ?? null;
 
@@ -127,7 +129,7 @@ export function ChatHeader({ controller, members, onSearch }: ChatHeaderProps) {
         <ConversationAvatar conversation={c} size={36} />
         <View style={styles.column}>
           <View style={styles.titleRow}>
-            <Text variant="titleMedium" numberOfLines={1} style={[styles.title, startText, { color: foreground }]} testID="chat-title">
+            <Text variant="titleMedium" numberOfLines={1} style={[styles.title, contentText, { color: foreground }]} testID="chat-title">
               {conversationTitle(l10n, c)}
             </Text>
             {c.isOfficial ? <MaterialCommunityIcons name="check-decagram" size={16} color={BLUE} testID="chat-title-verified" /> : null}

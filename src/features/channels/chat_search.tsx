@@ -72,7 +72,7 @@ export function ChatSearchBar({ text, onChangeText, onClose, onSearch }: ChatSea
 function ResultRow({ message: m, onPick }: { message: Message; onPick: (m: Message) => void }) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
-  const startText = useStartText();
+  const startText = useStartText(true);
   return (
     <Pressable onPress={() => onPick(m)} style={styles.row} accessibilityRole="button" testID={`search-result-${m.id}`}>
       <View style={styles.grow}>
