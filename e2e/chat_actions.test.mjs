@@ -67,8 +67,66 @@ test('selects two group messages, forwards them to two chats, stars one and find
   await entry.click();
   await page.waitForURL(new RegExp(`/chat/${GROUP}\\?at=`), { timeout: 10_000 });
   await page.getByTestId('chat-list').waitFor({ timeout: 30_000 });
+
+  // Mute the chat for 8 hours through the header's menu.
+  const mutes = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api/conversations/${GROUP}/mute`) mutes.push(request.postDataJSON());
+  });
+  assert.equal(await page.getByTestId('chat-title-muted').count(), 0);
+  await page.getByTestId('chat-menu').click();
+  await page.getByTestId('chat-menu-mute').click();
+  await page.getByTestId('mute-8h').click({ timeout: 10_000 });
+  await page.getByText('Muted', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('chat-title-muted').waitFor({ timeout: 10_000 });
+  assert.deepEqual(mutes, [{ hours: 8 }]);
+  await shot(page, 'chat-header-muted-en');
   assert.deepEqual(problems, []);
 });
+
+for (const locale of ['en', 'ar']) {
+  test(`the chat header, the in-chat search and the mute sheet (${locale})`, async () => {
+    const { page } = await signedInPage(browser);
+    const problems = watchConsole(page);
+    if (locale === 'ar') await page.addInitScript(() => localStorage.setItem('secure:app_locale', 'ar'));
+    await page.goto(`${process.env.E2E_APP_URL}/chat/${DM}`);
+    await page.getByTestId('chat-list').waitFor({ timeout: 30_000 });
+    await page.getByTestId('chat-subtitle').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
+    await shot(page, `chat-header-${locale}`);
+
+    await page.getByTestId('chat-search-open').click();
+    const field = page.locator('input[data-testid="chat-search-field"], [data-testid="chat-search-field"] input').first();
+    await field.waitFor();
+    assert.equal(await field.evaluate((el) => el === document.activeElement), true);
+    await field.fill('arsenal');
+    await shot(page, `chat-search-field-${locale}`);
+    await field.press('Enter');
+    const sheet = page.getByTestId('search-results-sheet');
+    await sheet.locator('[data-testid^="search-result-"]').first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
+    await shot(page, `chat-search-results-${locale}`);
+    const last = sheet.locator('[data-testid^="search-result-"]').last();
+    // The oldest match, at the bottom.
+    const id = (await last.getAttribute('data-testid')).replace('search-result-', '');
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    // The oldest match lies beyond the first page: the jump reads the page around it.
+    await page.getByTestId(`row-${id}`).waitFor({ state: 'attached', timeout: 10_000 });
+
+    await page.getByTestId('chat-search-back').click();
+    await page.getByTestId('chat-menu').click();
+    await page.getByTestId('chat-menu-mute').click();
+    await page.getByTestId('mute-always').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
+    await shot(page, `chat-mute-sheet-${locale}`);
+    await page.getByTestId('mute-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('mute-sheet').waitFor({ state: 'detached' });
+    assert.deepEqual(problems, []);
+    await page.close();
+  });
+}
 
 test('turns read receipts off in chat settings, and the switch stays off after a reload', async () => {
   const { page } = await signedInPage(browser);

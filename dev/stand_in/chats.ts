@@ -225,8 +225,18 @@ export function registerChats(api: Router, seed: Seed): void {
       const before = req.query.get('before');
       const after = req.query.get('after');
       const around = req.query.get('around');
+      const q = req.query.get('q');
       let page: typeof visible;
-      if (around !== null) {
+      if (q !== null) {
+        // The in-chat search: the newest matches, ascending like every page.
+        const wanted = q.trim().toLowerCase();
+        const found = wanted === ''
+          ? []
+          : visible.filter(
+              (m) => m.json.kind !== 'system' && m.json.deleted !== true && String(m.json.body ?? '').toLowerCase().includes(wanted),
+            );
+        page = found.slice(Math.max(0, found.length - limit));
+      } else if (around !== null) {
         const at = visible.findIndex((m) => m.json.id === around);
         if (at < 0) return error(404, 'Message not found', 'not_found');
         const from = Math.max(0, at - Math.floor(limit / 2));

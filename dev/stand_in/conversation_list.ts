@@ -221,12 +221,14 @@ export function registerConversationList(api: Router, seed: Seed): void {
     'POST',
     '/conversations/:id/mute',
     withConv((c, req) => {
-      const hours = bodyOf(req).hours;
-      if (typeof hours !== 'number' || !Number.isFinite(hours) || hours < 0) {
-        return error(422, [{ msg: 'hours must be a number', loc: ['body', 'hours'] }]);
+      const body = bodyOf(req);
+      const hours = body.hours;
+      // null mutes until unmuted; the key itself must be there.
+      if (!('hours' in body) || (hours !== null && (typeof hours !== 'number' || !Number.isFinite(hours) || hours < 0))) {
+        return error(422, [{ msg: 'hours must be a number or null', loc: ['body', 'hours'] }]);
       }
-      c.muted = hours > 0;
-      c.muted_until = hours > 0 && hours < 10_000 ? iso(Date.now() + hours * 60 * MINUTE_MS) : null;
+      c.muted = hours === null || hours > 0;
+      c.muted_until = hours !== null && hours > 0 && hours < 10_000 ? iso(Date.now() + hours * 60 * MINUTE_MS) : null;
       return noContent;
     }),
   );

@@ -3,7 +3,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
 import { useQueryClient } from '@tanstack/react-query';
-import { useNavigation, useRouter } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -36,15 +36,16 @@ import { imagePicker, type ImageSource } from '@/platform/image_picker';
 
 import { ChatColors } from './chat_colors';
 import { ChatComposer, type ChatComposerState } from './chat_composer';
+import { ChatHeader } from './chat_header';
 import { useChatsPicker } from './chat_pickers';
 import type { VoiceNote } from './voice_recorder';
 import { chatRows, type ChatRow } from './chat_rows';
+import { ChatSearchBar, useChatSearch } from './chat_search';
 import { useAttachSheet, useMyBetcodesSheet, usePhotoPreview } from './chat_send_sheets';
-import { ConversationAvatar } from './chat_tile';
 import { photoUpload, voiceUpload } from './chat_uploads';
 import { ChatPill, UnreadDivider } from './chat_views';
 import { ChatWallpaper } from './chat_wallpaper';
-import { conversationActions, conversationTitle, invalidateConversations, invalidateUnreadTotal } from './conversation_queries';
+import { conversationActions, invalidateConversations, invalidateUnreadTotal } from './conversation_queries';
 import { MessageBubble } from './message_bubble';
 import { usePersonPicker } from './people_picker';
 
@@ -125,7 +126,6 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
   const palette = ChatColors.of(theme);
   const api = useScoped(apiProvider);
   const queryClient = useQueryClient();
-  const router = useRouter();
   const navigation = useNavigation();
   const page = usePageContext();
   const account = useAtomValue(currentAccountProvider);
@@ -141,7 +141,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
   const [replyTo, setReplyTo] = useState<Message | null>(null);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
   const [searching, setSearching] = useState(false);
-  const [, setSearchText] = useState('');
+  const [searchText, setSearchText] = useState('');
 
   const list = useRef<FlashListRef<ChatRow>>(null);
   const composer = useRef<ChatComposerState>(null);
@@ -257,8 +257,8 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
     return navigation.addListener('beforeRemove', (e) => {
       e.preventDefault();
       setSelectedIds(new Set());
+      // The search text stays for the next search.
       setSearching(false);
-      setSearchText('');
     });
   }, [navigation, selectedIds, searching]);
 
@@ -310,6 +310,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- guard reads only stable values
     [controller, scrollToHighlight],
   );
+  const { sheet: searchSheet, runSearch } = useChatSearch(conversationId, (id) => void jumpTo(id));
 
   /**
    * Runs a chat action; a failure becomes an error toast (the server's text when it has one).
@@ -599,25 +600,15 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
           <Appbar.Action icon="share" accessibilityLabel={l10n.forwardAction} onPress={() => void forward()} testID="selection-forward" />
           <Appbar.Action icon="delete-outline" accessibilityLabel={l10n.delete} onPress={() => void remove()} testID="selection-delete" />
         </AppBarHeader>
-      ) : (
-      <AppBarHeader>
-        <Appbar.BackAction
-          color={theme.components.appBar.foregroundColor}
-          accessibilityLabel={l10n.back}
-          onPress={() => (router.canGoBack() ? router.back() : router.replace('/channels'))}
-          testID="app-bar-back"
+      ) : searching ? (
+        <ChatSearchBar
+          text={searchText}
+          onChangeText={setSearchText}
+          onClose={() => setSearching(false)}
+          onSearch={(text) => void runSearch(text)}
         />
-        {conversation ? (
-          <View style={styles.head}>
-            <ConversationAvatar conversation={conversation} size={36} />
-            <Text variant="titleMedium" numberOfLines={1} style={styles.title} testID="chat-title">
-              {conversationTitle(l10n, conversation)}
-            </Text>
-          </View>
-        ) : (
-          <View style={styles.head} />
-        )}
-      </AppBarHeader>
+      ) : (
+        <ChatHeader controller={controller} members={members} onSearch={() => setSearching(true)} />
       )}
       <ChatWallpaper>
         <View style={styles.fill}>
@@ -675,6 +666,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
       {fixtureSheet}
       {personSheet}
       {chatsSheet}
+      {searchSheet}
       {previewPage}
     </View>
   );
@@ -686,8 +678,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignSelf: 'center' },
   older: { marginVertical: 8 },
   listPad: { paddingVertical: 8 },
-  head: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { flexShrink: 1 },
   downBox: { position: 'absolute', bottom: 12, end: 12 },
   badge: { position: 'absolute', top: -6, start: -6, backgroundColor: AMBER, color: '#0F2233' },
   banner: {

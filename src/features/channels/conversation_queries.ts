@@ -172,7 +172,8 @@ export const conversationActions = {
   archive: (api: Api, c: Conversation) =>
     c.archived ? api.delete(`/conversations/${seg(c.id)}/archive`) : api.post(`/conversations/${seg(c.id)}/archive`),
   read: (api: Api, c: Conversation) => api.post(`/conversations/${seg(c.id)}/read`),
-  mute: (api: Api, c: Conversation, hours: number) => api.post(`/conversations/${seg(c.id)}/mute`, { hours }),
+  /** hours: 8, 168, null (until unmuted) or 0 (unmute). */
+  mute: (api: Api, c: Conversation, hours: number | null) => api.post(`/conversations/${seg(c.id)}/mute`, { hours }),
   join: (api: Api, id: string) => api.post(`/conversations/${seg(id)}/join`),
   forward: (api: Api, messageIds: readonly string[], conversationIds: readonly string[]) =>
     api.post('/conversations/forward', { message_ids: messageIds, conversation_ids: conversationIds }),
