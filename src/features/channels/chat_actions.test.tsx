@@ -183,7 +183,7 @@ describe('quick reactions', () => {
     await idle();
   });
 
-  it('shows no bar with two messages picked, and an emoji sheet closed without a choice changes nothing', async () => {
+  it('shows no bar with two messages picked; reacts with any emoji, and a sheet closed without one changes nothing', async () => {
     await openChat(DM_ID);
     const [a, b] = shownWhere(DM_ID, (p) => !p.mine && p.message.body !== '').slice(-2) as [Message, Message];
     await select(a.id, b.id);
@@ -197,7 +197,17 @@ describe('quick reactions', () => {
     expect(await screen.findByTestId('emoji-picker')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('emoji-sheet-backdrop'));
     await waitFor(() => expect(screen.queryByTestId('emoji-sheet')).toBeNull());
-    expect(received('PUT', `/conversations/${DM_ID}/messages/${a.id}/reaction`)).toHaveLength(0);
+    // Only a is picked now.
+    const reactionPath = `/conversations/${DM_ID}/messages/${a.id}/reaction`;
+    expect(received('PUT', reactionPath)).toHaveLength(0);
+    expect(screen.getByTestId('reaction-bar')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('quick-reaction-more'));
+    await fireEvent.press(within(await screen.findByTestId('emoji-picker')).getByText('🤩'));
+    await waitFor(() => expect(screen.queryByTestId('emoji-sheet')).toBeNull());
+    await waitFor(() => expect(received('PUT', reactionPath).map(bodyOf)).toEqual([{ emoji: '🤩' }]));
+    await waitFor(() => expect(myEmoji(bubble(a.id))).toBe('🤩'));
+    expect(screen.queryByTestId('emoji-sheet')).toBeNull();
     await idle();
   });
 
