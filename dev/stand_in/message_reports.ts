@@ -14,13 +14,15 @@ const MINUTE_US = 60_000_000;
  */
 function infoOf(target: ChatRoom, message: { us: number; json: Json }): Json {
   const sender = (message.json.sender as Json).id;
-  const mine = target.messages.filter((m) => (m.json.sender as Json).id === sender && m.json.kind !== 'system');
+  const fresh = (m: { json: Json }) => String(m.json.id).includes('-x');
+  // Ranked among the seeded messages only, so that later sends never change a message's lists.
+  const mine = target.messages.filter((m) => (m.json.sender as Json).id === sender && m.json.kind !== 'system' && !fresh(m));
   const rank = mine.length - 1 - mine.indexOf(message);
   const others = target.members.filter((m) => m.account.id !== sender).map((m) => m.account);
   const row = (account: Json, minutes: number) => ({ account, at: microIso(message.us + minutes * MINUTE_US) });
   const read = others.slice(0, 2).map((a, i) => row(a, 2 + i));
   const delivered = others.slice(2).map((a, i) => row(a, 1 + i));
-  if (String(message.json.id).includes('-x') || rank === 2) return { read: [], delivered: [] };
+  if (fresh(message) || rank === 2) return { read: [], delivered: [] };
   if (rank === 1) return { read };
   return { read, delivered };
 }

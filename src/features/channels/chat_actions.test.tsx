@@ -248,6 +248,17 @@ describe('the reactions sheet', () => {
     await waitFor(() => expect(myEmoji(bubble(target.id))).toBeNull());
     await idle();
   });
+
+  it('selects the row instead while messages are selected', async () => {
+    await openChat(DM_ID);
+    const target = shownWhere(DM_ID, (p) => p.message.reactions.length > 0).at(-1)!;
+    const other = shownWhere(DM_ID, (p) => p.message.id !== target.id && p.message.body !== '').at(-1)!;
+    await select(other.id);
+    await fireEvent.press(within(screen.getByTestId(`row-${target.id}`)).getByTestId('reaction-chips'));
+    expect(screen.getByTestId('selection-count')).toHaveTextContent('2');
+    expect(screen.queryByTestId('reactions-sheet')).toBeNull();
+    await idle();
+  });
 });
 
 describe('the retry sheet', () => {

@@ -595,7 +595,8 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
               onReply={canReply ? () => startReply(m) : null}
               onQuoteTap={(id) => void jumpTo(id)}
               onRetry={() => void openRetry(m)}
-              onReactions={() => void openReactions(m)}
+              // While selecting, a tap on the chips selects like any other tap on the row.
+              onReactions={selecting ? () => toggle(m) : () => void openReactions(m)}
             />
           </Pressable>
         );
