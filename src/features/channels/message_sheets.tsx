@@ -84,7 +84,13 @@ function ReportSheet({ onPick }: { onPick: (reason: ReportReason) => void }) {
   return (
     <SheetList testID="report-reasons">
       {REPORT_REASONS.map((reason) => (
-        <List.Item key={reason} title={labels[reason]} onPress={() => onPick(reason)} testID={`report-${reason}`} />
+        <List.Item
+          key={reason}
+          title={labels[reason]}
+          titleStyle={styles.start}
+          onPress={() => onPick(reason)}
+          testID={`report-${reason}`}
+        />
       ))}
     </SheetList>
   );
@@ -219,7 +225,9 @@ function ReactionsSheet({ reactions, onRemove }: { reactions: readonly Reaction[
           key={`${r.emoji}-${i}`}
           left={() => <Text style={styles.reactionEmoji}>{r.emoji}</Text>}
           title={String(r.count)}
+          titleStyle={styles.start}
           description={r.mine ? l10n.tapToRemove : undefined}
+          descriptionStyle={styles.start}
           // Only my own reaction can be taken back.
           onPress={r.mine ? onRemove : undefined}
           testID={r.mine ? 'reaction-row-mine' : 'reaction-row'}
@@ -249,10 +257,17 @@ function RetrySheet({ onPick }: { onPick: (choice: RetryChoice) => void }) {
   const l10n = useL10n();
   return (
     <SheetList testID="retry-choices">
-      <List.Item left={(p) => <List.Icon {...p} icon="refresh" />} title={l10n.tryAgain} onPress={() => onPick('retry')} testID="retry-again" />
+      <List.Item
+        left={(p) => <List.Icon {...p} icon="refresh" />}
+        title={l10n.tryAgain}
+        titleStyle={styles.start}
+        onPress={() => onPick('retry')}
+        testID="retry-again"
+      />
       <List.Item
         left={(p) => <List.Icon {...p} icon="delete-outline" />}
         title={l10n.delete}
+        titleStyle={styles.start}
         onPress={() => onPick('discard')}
         testID="retry-discard"
       />
@@ -273,6 +288,8 @@ export function useRetrySheet(): { sheet: ReactElement | null; showRetry: () => 
 }
 
 const styles = StyleSheet.create({
+  // Row texts follow the interface's direction, not the toolkit's fixed left.
+  start: { textAlign: 'auto' },
   sheet: { paddingVertical: 8 },
   infoPad: { paddingVertical: 12 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 10 },
