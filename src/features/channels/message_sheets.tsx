@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Divider, List, Text } from 'react-native-paper';
+import { useCallback, type ComponentProps, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiProvider } from '@/core/api/api';
@@ -71,6 +71,41 @@ function SheetList({ children, testID }: { children: ReactElement[]; testID: str
   );
 }
 
+interface SheetRowProps {
+  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  lead?: ReactElement;
+  title: string;
+  description?: string;
+  /** None: the row shows but takes no tap. */
+  onPress?: () => void;
+  testID: string;
+}
+
+function SheetRow({ icon, lead, title, description, onPress, testID }: SheetRowProps) {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: colors.surfaceVariant } : null]}
+      testID={testID}
+    >
+      {icon ? <MaterialCommunityIcons name={icon} size={24} color={colors.onSurfaceVariant} /> : null}
+      {lead}
+      {/* Texts sit at the start of a box of their own size, so they follow the layout's direction. */}
+      <View style={styles.rowText}>
+        <Text variant="bodyLarge">{title}</Text>
+        {description ? (
+          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+            {description}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
 // ----- reportMessage
 
 function ReportSheet({ onPick }: { onPick: (reason: ReportReason) => void }) {
@@ -84,13 +119,7 @@ function ReportSheet({ onPick }: { onPick: (reason: ReportReason) => void }) {
   return (
     <SheetList testID="report-reasons">
       {REPORT_REASONS.map((reason) => (
-        <List.Item
-          key={reason}
-          title={labels[reason]}
-          titleStyle={styles.start}
-          onPress={() => onPick(reason)}
-          testID={`report-${reason}`}
-        />
+        <SheetRow key={reason} title={labels[reason]} onPress={() => onPick(reason)} testID={`report-${reason}`} />
       ))}
     </SheetList>
   );
@@ -221,13 +250,11 @@ function ReactionsSheet({ reactions, onRemove }: { reactions: readonly Reaction[
   return (
     <SheetList testID="reactions-list">
       {reactions.map((r, i) => (
-        <List.Item
+        <SheetRow
           key={`${r.emoji}-${i}`}
-          left={() => <Text style={styles.reactionEmoji}>{r.emoji}</Text>}
+          lead={<Text style={styles.reactionEmoji}>{r.emoji}</Text>}
           title={String(r.count)}
-          titleStyle={styles.start}
           description={r.mine ? l10n.tapToRemove : undefined}
-          descriptionStyle={styles.start}
           // Only my own reaction can be taken back.
           onPress={r.mine ? onRemove : undefined}
           testID={r.mine ? 'reaction-row-mine' : 'reaction-row'}
@@ -257,20 +284,8 @@ function RetrySheet({ onPick }: { onPick: (choice: RetryChoice) => void }) {
   const l10n = useL10n();
   return (
     <SheetList testID="retry-choices">
-      <List.Item
-        left={(p) => <List.Icon {...p} icon="refresh" />}
-        title={l10n.tryAgain}
-        titleStyle={styles.start}
-        onPress={() => onPick('retry')}
-        testID="retry-again"
-      />
-      <List.Item
-        left={(p) => <List.Icon {...p} icon="delete-outline" />}
-        title={l10n.delete}
-        titleStyle={styles.start}
-        onPress={() => onPick('discard')}
-        testID="retry-discard"
-      />
+      <SheetRow icon="refresh" title={l10n.tryAgain} onPress={() => onPick('retry')} testID="retry-again" />
+      <SheetRow icon="delete-outline" title={l10n.delete} onPress={() => onPick('discard')} testID="retry-discard" />
     </SheetList>
   );
 }
@@ -288,8 +303,8 @@ export function useRetrySheet(): { sheet: ReactElement | null; showRetry: () => 
 }
 
 const styles = StyleSheet.create({
-  // Row texts follow the interface's direction, not the toolkit's fixed left.
-  start: { textAlign: 'auto' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 12, minHeight: 56 },
+  rowText: { flex: 1, alignItems: 'flex-start' },
   sheet: { paddingVertical: 8 },
   infoPad: { paddingVertical: 12 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 10 },
@@ -297,5 +312,5 @@ const styles = StyleSheet.create({
   person: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 6 },
   personName: { flex: 1, textAlign: 'auto' },
   divider: { marginVertical: 8 },
-  reactionEmoji: { fontSize: 24, alignSelf: 'center', paddingStart: 16 },
+  reactionEmoji: { fontSize: 24 },
 });
