@@ -17,6 +17,7 @@ import { registerFixtureDetail } from './fixture_detail';
 import { registerFixtures } from './fixtures';
 import { registerGroupInvites } from './group_invites';
 import { registerGroups } from './groups';
+import { registerMessageReports } from './message_reports';
 import { registerOnboarding } from './onboarding';
 import { registerOrvia } from './orvia';
 import { registerVotes } from './votes';
@@ -363,6 +364,7 @@ function registerApi(api: Router, cdn: Router, dev: Router, seed: Seed, live: Li
   registerChats(api, seed);
   registerChatSends(api, dev, seed, live);
   registerChatMedia(api, cdn, seed);
+  registerMessageReports(api, seed);
   registerConversationList(api, seed);
   registerGroupInvites(api, seed);
   registerGroups(api, seed);

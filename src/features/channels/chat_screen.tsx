@@ -7,11 +7,11 @@ import { useNavigation } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { ActivityIndicator, Appbar, Badge, Button, Dialog, FAB, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Badge, Button, Dialog, FAB, Menu, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiProvider, type Api } from '@/core/api/api';
-import { ApiException, type JsonObject } from '@/core/api/api_exception';
+import { ApiException, failureText, type JsonObject } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { ChatController, SendRefused, type SendOptions } from '@/core/chat/chat_controller';
 import { copyStamp } from '@/core/chat/chat_format';
@@ -46,8 +46,11 @@ import { photoUpload, voiceUpload } from './chat_uploads';
 import { ChatPill, UnreadDivider } from './chat_views';
 import { ChatWallpaper } from './chat_wallpaper';
 import { conversationActions, invalidateConversations, invalidateUnreadTotal } from './conversation_queries';
+import { useEmojiPicker } from './emoji_picker';
 import { MessageBubble } from './message_bubble';
+import { useMessageInfo, useReactionsSheet, useReportMessage, useRetrySheet } from './message_sheets';
 import { usePersonPicker } from './people_picker';
+import { ReactionBar, reactionTarget } from './reaction_bar';
 
 /** Older messages are asked for this near the oldest loaded one. */
 export const OLDER_LOOK_AHEAD = 600;
@@ -86,6 +89,10 @@ export function selectionActions(picked: readonly Message[], myId: string | null
     /** Deleted messages and notices are never forwarded. */
     forwardable: picked.filter((m) => !m.deleted && m.kind !== 'notice'),
     deleteForEveryone: picked.every((m) => !m.deleted && m.kind !== 'notice' && (mine(m) || admin)),
+    /** The one-message menu; an own message outside a group gives it no entries. */
+    menu: single !== null,
+    info: single !== null && mine(single) && conversation?.isGroup === true,
+    report: single !== null && !mine(single),
   };
 }
 
@@ -157,6 +164,12 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
   const { sheet: fixtureSheet, pickFixture } = useFixturePicker();
   const { sheet: personSheet, pickPerson } = usePersonPicker();
   const { sheet: chatsSheet, pickChats } = useChatsPicker();
+  const { sheet: emojiSheet, pickEmoji } = useEmojiPicker();
+  const { sheet: reportSheet, reportMessage } = useReportMessage();
+  const { sheet: infoSheet, showMessageInfo } = useMessageInfo();
+  const { sheet: reactionsSheet, showReactions } = useReactionsSheet();
+  const { sheet: retrySheet, showRetry } = useRetrySheet();
+  const [menuOpen, setMenuOpen] = useState(false);
 
   const afterRead = useCallback(() => {
     void invalidateUnreadTotal(queryClient);
@@ -324,7 +337,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
       if (keepText && error instanceof SendRefused && typeof error.refused.body === 'string') {
         composer.current?.restoreText(error.refused.body);
       }
-      toast(error instanceof ApiException ? error.message : l10n.somethingWrong, true);
+      toast(failureText(error, l10n.somethingWrong), true);
     }
   }
 
@@ -507,8 +520,53 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
     void invalidateConversations(queryClient);
   };
 
+  /** The message as the controller holds it now: a sheet may have stayed open across a change. */
+  const latest = (m: Message) => controller?.messages.find((x) => x.id === m.id) ?? m;
+
+  const react = (m: Message, emoji: string | null) => {
+    const c = controller;
+    if (!c) return Promise.resolve();
+    clearSelection();
+    return guard(() => c.react(latest(m), emoji));
+  };
+
+  const moreReactions = async (m: Message) => {
+    const emoji = await pickEmoji();
+    if (emoji !== null && page.shown()) await react(m, emoji);
+  };
+
+  const openReactions = async (m: Message) => {
+    if (await showReactions(m)) await react(m, null);
+  };
+
+  const openRetry = async (m: Message) => {
+    const c = controller;
+    if (!c) return;
+    const choice = await showRetry();
+    if (choice === 'retry') await guard(() => c.retry(latest(m)));
+    else if (choice === 'discard') c.discard(latest(m));
+  };
+
+  const fromMenu = (action: (m: Message) => Promise<void>) => {
+    const m = picked[0];
+    setMenuOpen(false);
+    clearSelection();
+    if (m) void action(m);
+  };
+
+  const menuButton = (
+    <Appbar.Action
+      icon="dots-vertical"
+      color={theme.components.appBar.foregroundColor}
+      accessibilityLabel={l10n.moreOptions}
+      onPress={() => setMenuOpen(true)}
+      testID="selection-menu"
+    />
+  );
+
   const canReply = conversation !== null && conversation.canPost;
   const selecting = selectedIds.size > 0;
+  const reactTo = reactionTarget(picked);
   const renderItem = ({ item }: { item: ChatRow }) => {
     switch (item.kind) {
       case 'start':
@@ -537,7 +595,9 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
               highlighted={controller?.highlightId === m.id}
               onReply={canReply ? () => startReply(m) : null}
               onQuoteTap={(id) => void jumpTo(id)}
-              onRetry={() => void guard(() => controller!.retry(m))}
+              onRetry={() => void openRetry(m)}
+              // While selecting, a tap on the chips selects like any other tap on the row.
+              onReactions={selecting ? () => toggle(m) : () => void openReactions(m)}
             />
           </Pressable>
         );
@@ -599,6 +659,22 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
           ) : null}
           <Appbar.Action icon="share" accessibilityLabel={l10n.forwardAction} onPress={() => void forward()} testID="selection-forward" />
           <Appbar.Action icon="delete-outline" accessibilityLabel={l10n.delete} onPress={() => void remove()} testID="selection-delete" />
+          {actions.menu ? (
+            // Mounted only while open: a menu mounted closed runs a closing animation that, if it
+            // ends after a quick first tap, shuts the menu again.
+            menuOpen ? (
+              <Menu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+                {actions.info ? (
+                  <Menu.Item leadingIcon="information-outline" title={l10n.messageInfo} onPress={() => fromMenu(showMessageInfo)} testID="selection-info" />
+                ) : null}
+                {actions.report ? (
+                  <Menu.Item leadingIcon="flag-outline" title={l10n.report} onPress={() => fromMenu(reportMessage)} testID="selection-report" />
+                ) : null}
+              </Menu>
+            ) : (
+              menuButton
+            )
+          ) : null}
         </AppBarHeader>
       ) : searching ? (
         <ChatSearchBar
@@ -613,6 +689,9 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
       <ChatWallpaper>
         <View style={styles.fill}>
           {messageArea}
+          {reactTo !== null ? (
+            <ReactionBar message={reactTo} onReact={(emoji) => void react(reactTo, emoji)} onMore={() => void moreReactions(reactTo)} />
+          ) : null}
           {showDownButton ? (
             <View style={styles.downBox}>
               <FAB
@@ -667,6 +746,11 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
       {personSheet}
       {chatsSheet}
       {searchSheet}
+      {emojiSheet}
+      {reportSheet}
+      {infoSheet}
+      {reactionsSheet}
+      {retrySheet}
       {previewPage}
     </View>
   );
