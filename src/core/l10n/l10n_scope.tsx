@@ -80,6 +80,11 @@ export function useL10nScope(): L10nScopeValue {
   return value;
 }
 
+/** The direction of the nearest localisation scope; left to right outside one (start-up's pages). */
+export function useLayoutDirection(): LayoutDirection {
+  return useContext(L10nContext)?.direction ?? 'ltr';
+}
+
 /** The current string table. */
 export function useL10n(): AppLocalizations {
   return useL10nScope().l10n;

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/l10n_scope';
+import { useStartText } from '@/core/l10n/rtl_web';
 import { useAppTheme } from '@/core/theme/app_theme';
 
 export interface PageAppBarProps {
@@ -33,6 +34,7 @@ export function PageAppBar({ title, children }: PageAppBarProps) {
   const router = useRouter();
   const l10n = useL10n();
   const appBar = useAppTheme().components.appBar;
+  const start = useStartText();
   return (
     <AppBarHeader>
       <Appbar.BackAction
@@ -41,7 +43,7 @@ export function PageAppBar({ title, children }: PageAppBarProps) {
         onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
         testID="app-bar-back"
       />
-      <Appbar.Content title={title} titleStyle={appBar.titleStyle} />
+      <Appbar.Content title={title} titleStyle={[appBar.titleStyle, start]} />
       {children}
     </AppBarHeader>
   );

@@ -8,6 +8,7 @@ import { failureText } from '@/core/api/api_exception';
 import { currentAccountProvider, sessionProvider } from '@/core/auth/session_controller';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/core/l10n/l10n_scope';
+import { useStartText } from '@/core/l10n/rtl_web';
 import { useScope } from '@/core/state/scope';
 import { toast } from '@/core/utils/toast';
 import { ContentWidth } from '@/core/widgets/content_width';
@@ -41,12 +42,13 @@ export function usePickAudience(): {
   pickAudience: (current: string, help: string) => Promise<string | null>;
 } {
   const l10n = useL10n();
+  const start = useStartText();
   const { args, open, settle } = useSheetRequest<AudienceRequest, string>();
   const pickAudience = useCallback((current: string, help: string) => open({ current, help }), [open]);
   const sheet = args ? (
     <ModalSheet visible height="content" onDismiss={() => settle(null)} testID="audience-sheet">
       <View style={styles.sheet}>
-        <Text variant="bodyMedium" style={styles.help}>
+        <Text variant="bodyMedium" style={[styles.help, start]}>
           {args.help}
         </Text>
         {/* An unknown stored value selects none of the three. */}
@@ -57,7 +59,7 @@ export function usePickAudience(): {
               value={value}
               label={audienceLabel(l10n, value)}
               position="leading"
-              labelStyle={styles.radioLabel}
+              labelStyle={[styles.radioLabel, start]}
               testID={`audience-${value}`}
             />
           ))}
@@ -79,6 +81,7 @@ export function ChatSettingsScreen() {
   // Set before a re-render can disable the controls: one save at a time.
   const busy = useRef(false);
   const { sheet, pickAudience } = usePickAudience();
+  const start = useStartText();
 
   if (!account) return null;
 
@@ -121,24 +124,30 @@ export function ChatSettingsScreen() {
       <PageAppBar title={l10n.chatSettings} />
       <ScrollView>
         <ContentWidth maxWidth={640}>
-          <List.Subheader style={styles.heading}>{l10n.privacy}</List.Subheader>
+          <List.Subheader style={[styles.heading, start]}>{l10n.privacy}</List.Subheader>
           <List.Item
             title={l10n.lastSeenAndOnline}
+            titleStyle={start}
             description={audienceLabel(l10n, account.lastSeenPrivacy)}
+            descriptionStyle={start}
             onPress={saving ? undefined : () => void chooseAudience('last_seen_privacy', account.lastSeenPrivacy, l10n.lastSeenHelp)}
             disabled={saving}
             testID="chat-settings-last-seen"
           />
           <List.Item
             title={l10n.whoCanAddMe}
+            titleStyle={start}
             description={audienceLabel(l10n, account.groupAddPrivacy)}
+            descriptionStyle={start}
             onPress={saving ? undefined : () => void chooseAudience('group_add_privacy', account.groupAddPrivacy, l10n.whoCanAddMeHelp)}
             disabled={saving}
             testID="chat-settings-group-add"
           />
           <List.Item
             title={l10n.readReceipts}
+            titleStyle={start}
             description={l10n.readReceiptsHelp}
+            descriptionStyle={start}
             descriptionNumberOfLines={0}
             right={() => (
               <Switch
@@ -150,12 +159,14 @@ export function ChatSettingsScreen() {
             )}
           />
           <Divider />
-          <List.Subheader style={styles.heading}>{l10n.messageNotifications}</List.Subheader>
+          <List.Subheader style={[styles.heading, start]}>{l10n.messageNotifications}</List.Subheader>
           {PUSH_KEYS.map((key) => (
             <List.Item
               key={key}
               title={pushTitles[key][0]}
+              titleStyle={start}
               description={pushTitles[key][1]}
+              descriptionStyle={start}
               descriptionNumberOfLines={0}
               right={() => (
                 <Switch
@@ -170,12 +181,14 @@ export function ChatSettingsScreen() {
           <Divider />
           <List.Item
             title={l10n.starredMessages}
+            titleStyle={start}
             left={(props) => <List.Icon {...props} icon="star" />}
             onPress={() => router.push('/starred')}
             testID="chat-settings-starred"
           />
           <List.Item
             title={l10n.archived}
+            titleStyle={start}
             left={(props) => <List.Icon {...props} icon="archive" />}
             onPress={() => router.push('/chats/archived')}
             testID="chat-settings-archived"

@@ -7,7 +7,7 @@ import { SHOWCASE_ID } from '../../../dev/stand_in/chat_showcase';
 import { configFor, withStandIn } from '../../../dev/test/harness';
 import { disposeSession, showSignedIn } from '../settings/settings_test_kit';
 
-import { StarredMessagesScreen } from './starred_messages_screen';
+import { entryHeading, StarredMessagesScreen } from './starred_messages_screen';
 
 jest.mock('expo-localization', () => ({
   useLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],
@@ -36,6 +36,16 @@ afterEach(() => {
   disposeSession();
   jest.restoreAllMocks();
   overrideAppConfig(null);
+});
+
+// Right to left the triangle points at the chat, and each name is isolated so that a Latin one
+// cannot pull its neighbours into its own direction.
+it.each([
+  ['@zainab', 'Weekend Accas', false, '@zainab  ▸  Weekend Accas'],
+  ['@zainab', 'Weekend Accas', true, '\u2068@zainab\u2069  ◂  \u2068Weekend Accas\u2069'],
+  ['أنت', null, true, 'أنت'],
+] as const)('the heading of %s in %s (right to left: %s)', (name, title, rtl, heading) => {
+  expect(entryHeading(name, title, rtl)).toBe(heading);
 });
 
 describe('StarredMessagesScreen', () => {

@@ -10,7 +10,8 @@ import { apiProvider } from '@/core/api/api';
 import { failureText } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { listTime } from '@/core/chat/chat_format';
-import { useL10n } from '@/core/l10n/l10n_scope';
+import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
+import { useStartText } from '@/core/l10n/rtl_web';
 import type { Message } from '@/core/models/chat';
 import { useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -30,8 +31,18 @@ export interface StarredMessagesScreenProps {
   readonly conversationId: string | null;
 }
 
+/**
+ * The sender's name, and the chat's title when there is one. Right to left the triangle points
+ * the other way, and each name is isolated so that a Latin name keeps its place in the line.
+ */
+export function entryHeading(name: string, title: string | null, rtl: boolean): string {
+  if (!title) return name;
+  return rtl ? `\u2068${name}\u2069  ◂  \u2068${title}\u2069` : `${name}  ▸  ${title}`;
+}
+
 function StarredEntry({ message: m, mine, onUnstar }: { message: Message; mine: boolean; onUnstar: (m: Message) => void }) {
-  const l10n = useL10n();
+  const { l10n, direction } = useL10nScope();
+  const start = useStartText();
   const router = useRouter();
   const { colors } = useAppTheme();
   const open = () => router.push(`/chat/${encodeURIComponent(m.conversationId)}?at=${encodeURIComponent(m.id)}` as Href);
@@ -46,10 +57,14 @@ function StarredEntry({ message: m, mine, onUnstar }: { message: Message; mine: 
     >
       <View style={styles.header}>
         <UserAvatar url={m.sender.avatarUrl} name={m.sender.username} size={22} />
-        <Text variant="labelMedium" numberOfLines={1} style={[styles.grow, { color: colors.onSurfaceVariant }]}>
-          {m.conversationTitle ? `${name}  ▸  ${m.conversationTitle}` : name}
+        <Text
+          variant="labelMedium"
+          numberOfLines={1}
+          style={[styles.grow, { color: colors.onSurfaceVariant }, start, start ? styles.rtl : null]}
+        >
+          {entryHeading(name, m.conversationTitle, direction === 'rtl')}
         </Text>
-        <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+        <Text variant="labelSmall" style={[{ color: colors.onSurfaceVariant }, start]}>
           {listTime(l10n, m.createdAt)}
         </Text>
       </View>
@@ -115,6 +130,8 @@ export function StarredMessagesScreen({ conversationId }: StarredMessagesScreenP
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
+  // The names are isolated, so the line itself runs right to left whatever its first letter.
+  rtl: { writingDirection: 'rtl' },
   list: { paddingVertical: 8 },
   entry: { paddingVertical: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingBottom: 2 },

@@ -8,6 +8,7 @@ import { Account } from '@/core/models/account';
 import { Paged } from '@/core/models/paged';
 import { readModel } from '@/core/models/read_model';
 import { useL10n } from '@/core/l10n/l10n_scope';
+import { useSegments } from '@/core/l10n/rtl_web';
 import { useScoped } from '@/core/state/scope';
 import { flag } from '@/core/utils/format';
 import { EmptyState } from '@/core/widgets/empty_state';
@@ -59,6 +60,12 @@ export function ExploreScreen({ tab }: ExploreScreenProps) {
     }
   }
 
+  const tabs = useSegments([
+    { value: '0', label: l10n.pundits, testID: 'explore-tab-pundits' },
+    { value: '1', label: l10n.codes, testID: 'explore-tab-codes' },
+    { value: '2', label: l10n.search, testID: 'explore-tab-search' },
+  ]);
+
   const choose = (value: string) => {
     const next = Number(value);
     setIndex(next);
@@ -67,16 +74,7 @@ export function ExploreScreen({ tab }: ExploreScreenProps) {
 
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]} testID="explore-screen">
-      <SegmentedButtons
-        style={styles.tabs}
-        value={String(index)}
-        onValueChange={choose}
-        buttons={[
-          { value: '0', label: l10n.pundits, testID: 'explore-tab-pundits' },
-          { value: '1', label: l10n.codes, testID: 'explore-tab-codes' },
-          { value: '2', label: l10n.search, testID: 'explore-tab-search' },
-        ]}
-      />
+      <SegmentedButtons style={styles.tabs} value={String(index)} onValueChange={choose} buttons={tabs} />
       {index !== 2 ? (
         <FilterRow
           country={country}

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import type { Account } from '@/core/models/account';
 import { useL10n } from '@/core/l10n/l10n_scope';
+import { useStartText } from '@/core/l10n/rtl_web';
 import { Brand } from '@/core/theme/brand';
 import { compact } from '@/core/utils/format';
 import { AppCard } from '@/core/widgets/app_card';
@@ -17,6 +18,7 @@ import { seg } from '@/features/profile/profile_queries';
 export const PunditTile = memo(function PunditTile({ account }: { account: Account }) {
   const l10n = useL10n();
   const router = useRouter();
+  const start = useStartText();
   return (
     <AppCard testID={`pundit-${account.username}`}>
       <Pressable style={styles.row} onPress={() => router.push(`/u/${seg(account.username)}` as Href)} accessibilityRole="button">
@@ -28,7 +30,7 @@ export const PunditTile = memo(function PunditTile({ account }: { account: Accou
             </Text>
             <TierBadge tier={account.gradeTier} compact />
           </View>
-          <Text variant="bodySmall" numberOfLines={1}>
+          <Text variant="bodySmall" numberOfLines={1} style={start}>
             {l10n.punditStats(roundHalfAway(account.winRate * 100), compact(account.followersCount))}
           </Text>
         </View>

@@ -6,7 +6,8 @@ import { SegmentedButtons, Text } from 'react-native-paper';
 
 import { apiProvider } from '@/core/api/api';
 import type { Account } from '@/core/models/account';
-import { useL10n } from '@/core/l10n/l10n_scope';
+import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
+import { useSegments, useStartText } from '@/core/l10n/rtl_web';
 import { useScoped } from '@/core/state/scope';
 import { compact } from '@/core/utils/format';
 import { AsyncView, asyncValue } from '@/core/widgets/async_view';
@@ -45,11 +46,16 @@ export function FollowsScreen({ username, tab }: FollowsScreenProps) {
 }
 
 function FollowTabs({ account, first }: { account: Account; first: FollowList }) {
-  const l10n = useL10n();
+  const { l10n, direction } = useL10nScope();
+  const start = useStartText();
   const router = useRouter();
   const [tab, setTab] = useState<FollowList>(first);
   const [opened, setOpened] = useState<readonly FollowList[]>([first]);
   const visible = account.followsPublic || account.isMe;
+  const tabs = useSegments([
+    { value: 'followers', label: `${compact(account.followersCount)} ${l10n.followers}`, testID: 'follows-tab-followers' },
+    { value: 'following', label: `${compact(account.followingCount)} ${l10n.followingList}`, testID: 'follows-tab-following' },
+  ]);
   const choose = (value: string) => {
     const list = firstFollowTab(value);
     setTab(list);
@@ -61,18 +67,15 @@ function FollowTabs({ account, first }: { account: Account; first: FollowList })
         style={styles.tabs}
         value={tab}
         onValueChange={choose}
-        buttons={[
-          { value: 'followers', label: `${compact(account.followersCount)} ${l10n.followers}`, testID: 'follows-tab-followers' },
-          { value: 'following', label: `${compact(account.followingCount)} ${l10n.followingList}`, testID: 'follows-tab-following' },
-        ]}
+        buttons={tabs}
       />
       {account.isMe && !account.followsPublic ? (
         <Pressable style={styles.note} onPress={() => router.push('/settings')} testID="follows-owner-note" accessibilityRole="button">
           <MaterialCommunityIcons name="lock-outline" size={16} />
-          <Text variant="bodySmall" style={styles.fill}>
+          <Text variant="bodySmall" style={[styles.fill, start]}>
             {l10n.followsOnlyYou}
           </Text>
-          <MaterialCommunityIcons name="chevron-right" size={18} />
+          <MaterialCommunityIcons name={direction === 'rtl' ? 'chevron-left' : 'chevron-right'} size={18} />
         </Pressable>
       ) : null}
       {(['followers', 'following'] as const).map((list) =>

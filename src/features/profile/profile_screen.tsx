@@ -8,6 +8,7 @@ import { apiProvider } from '@/core/api/api';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import type { Account } from '@/core/models/account';
 import { useL10n } from '@/core/l10n/l10n_scope';
+import { useSegments } from '@/core/l10n/rtl_web';
 import { useScope, useScoped } from '@/core/state/scope';
 import { AsyncView, asyncValue } from '@/core/widgets/async_view';
 import { ContentWidth } from '@/core/widgets/content_width';
@@ -78,6 +79,7 @@ function ProfileBody({ account, onChanged }: { account: Account; onChanged: () =
     setTab(index);
     if (!opened.includes(index)) setOpened([...opened, index]);
   };
+  const tabs = useSegments(TABS.map((t, i) => ({ value: String(i), label: t.label(l10n), testID: `profile-tab-${t.status}` })));
   const header = (
     <View>
       <ProfileHeader account={account} onChanged={onChanged} />
@@ -85,7 +87,7 @@ function ProfileBody({ account, onChanged }: { account: Account; onChanged: () =
         <SegmentedButtons
           value={String(tab)}
           onValueChange={choose}
-          buttons={TABS.map((t, i) => ({ value: String(i), label: t.label(l10n), testID: `profile-tab-${t.status}` }))}
+          buttons={tabs}
         />
       </ContentWidth>
     </View>

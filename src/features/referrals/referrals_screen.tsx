@@ -8,6 +8,7 @@ import { Chip, IconButton, List, Text } from 'react-native-paper';
 import { apiProvider } from '@/core/api/api';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { useL10n } from '@/core/l10n/l10n_scope';
+import { useStartText } from '@/core/l10n/rtl_web';
 import { useScope, useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { money } from '@/core/utils/money';
@@ -58,6 +59,7 @@ function ReferralsBody({ data }: { data: Referrals }) {
   const scope = useScope();
   const page = usePageContext();
   const { colors } = useAppTheme();
+  const start = useStartText();
   const currency = useAtomValue(currentAccountProvider)?.currency ?? 'NGN';
   const copy = async () => {
     await Clipboard.setStringAsync(data.code);
@@ -77,8 +79,12 @@ function ReferralsBody({ data }: { data: Referrals }) {
               {l10n.brandAmbassador}
             </Chip>
           ) : null}
-          <Text variant="titleLarge">{l10n.earnPctFor(percentText(data.percentBp), periodText(l10n, data.durationMonths))}</Text>
-          <Text variant="bodyMedium">{l10n.referralExplainer}</Text>
+          <Text variant="titleLarge" style={start}>
+            {l10n.earnPctFor(percentText(data.percentBp), periodText(l10n, data.durationMonths))}
+          </Text>
+          <Text variant="bodyMedium" style={start}>
+            {l10n.referralExplainer}
+          </Text>
           <View style={[styles.codeRow, { backgroundColor: colors.surface }]}>
             <Text variant="titleLarge" numberOfLines={1} style={styles.code} testID="referral-code">
               @{data.code}
@@ -105,6 +111,8 @@ function ReferralsBody({ data }: { data: Referrals }) {
               key={i}
               title={title}
               description={subtitle}
+              titleStyle={start}
+              descriptionStyle={start}
               left={(props) => <MaterialCommunityIcons {...props} name="account-outline" size={24} />}
               right={() => <Text variant="titleSmall">{money(person.earnedMinor, currency)}</Text>}
               testID={`referral-row-${i}`}
