@@ -12,14 +12,17 @@ export function useRtlWeb(): boolean {
 // 'auto' is no direction the browser knows: it drops the toolkit's fixed one and the element's own
 // dir="auto" decides by the first letter, so "@name" stays whole while Arabic runs right to left.
 const RTL_WEB: TextStyle = { writingDirection: 'auto', textAlign: 'right' };
+// A line the interface itself writes ("@ann, @bo, you") runs right to left whatever its first letter.
+const RTL_WEB_INTERFACE: TextStyle = { writingDirection: 'rtl', textAlign: 'right' };
 
 /**
  * The style that starts a toolkit text at the interface's start edge. Without it, in Arabic on
  * the web a toolkit text aligns left and runs left to right (numbers and full stops land on the
  * wrong side).
  */
-export function useStartText(): TextStyle | undefined {
-  return useRtlWeb() ? RTL_WEB : undefined;
+export function useStartText(runs: 'auto' | 'interface' = 'auto'): TextStyle | undefined {
+  if (!useRtlWeb()) return undefined;
+  return runs === 'interface' ? RTL_WEB_INTERFACE : RTL_WEB;
 }
 
 /**

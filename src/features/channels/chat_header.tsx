@@ -1,13 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter, type Href } from 'expo-router';
-import { useMemo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Menu, Text } from 'react-native-paper';
 
 import type { ChatController } from '@/core/chat/chat_controller';
 import { lastSeenLabel } from '@/core/chat/chat_format';
 import type { Presence } from '@/core/chat/chat_presence';
-import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
+import { useL10n } from '@/core/l10n/l10n_scope';
+import { useStartText } from '@/core/l10n/rtl_web';
 import type { Conversation } from '@/core/models/chat';
 import type { Author } from '@/core/models/post';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -24,22 +25,6 @@ const BLUE = '#4EABF1';
 export const SUBTITLE_MEMBERS = 6;
 
 const seg = encodeURIComponent;
-
-/**
- * Text that starts where the interface's lines start. In the browser the toolkit's texts are fixed
- * left to right, so Arabic lines would run and align the wrong way; a device follows the layout.
- * What people wrote (`content`) runs in the direction of its own first letters.
- */
-export function useStartText(content = false): TextStyle {
-  const { direction } = useL10nScope();
-  return useMemo(
-    () =>
-      Platform.OS === 'web'
-        ? { writingDirection: content ? 'auto' : direction, textAlign: direction === 'rtl' ? 'right' : 'left' }
-        : { textAlign: 'auto' },
-    [direction, content],
-  );
-}
 
 export interface SubtitleInput {
   readonly conversation: Conversation;
@@ -99,8 +84,8 @@ export function ChatHeader({ controller, members, onSearch }: ChatHeaderProps) {
   const router = useRouter();
   const { sheet: muteSheet, showMuteSheet } = useMuteSheet();
   const [menuOpen, setMenuOpen] = useState(false);
-  const startText = useStartText();
-  const contentText = useStartText(true);
+  const startText = useStartText('interface');
+  const contentText = useStartText('auto');
   const foreground = theme.components.appBar.foregroundColor;
   const c = controller?.conversation ?? null;
 

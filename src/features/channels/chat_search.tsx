@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { apiProvider, type Api } from '@/core/api/api';
 import { failureText } from '@/core/api/api_exception';
 import { listTime } from '@/core/chat/chat_format';
+import { useStartText } from '@/core/l10n/rtl_web';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { Message } from '@/core/models/chat';
 import { readModelList } from '@/core/models/read_model';
@@ -17,7 +18,6 @@ import { AppBarHeader } from '@/core/widgets/page_app_bar';
 import { usePageContext } from '@/core/widgets/page_context';
 import { useSheetRequest } from '@/core/widgets/sheet_request';
 
-import { useStartText } from './chat_header';
 
 /** The in-chat search asks for at most this many matches. */
 export const SEARCH_LIMIT = 50;
@@ -72,7 +72,7 @@ export function ChatSearchBar({ text, onChangeText, onClose, onSearch }: ChatSea
 function ResultRow({ message: m, onPick }: { message: Message; onPick: (m: Message) => void }) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
-  const startText = useStartText(true);
+  const startText = useStartText('auto');
   return (
     <Pressable onPress={() => onPick(m)} style={styles.row} accessibilityRole="button" testID={`search-result-${m.id}`}>
       <View style={styles.grow}>

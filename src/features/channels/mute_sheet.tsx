@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiProvider } from '@/core/api/api';
 import { failureText } from '@/core/api/api_exception';
+import { useStartText } from '@/core/l10n/rtl_web';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import type { Conversation } from '@/core/models/chat';
 import { useScoped } from '@/core/state/scope';
@@ -14,7 +15,6 @@ import { ModalSheet } from '@/core/widgets/modal_sheet';
 import { usePageContext } from '@/core/widgets/page_context';
 import { useSheetRequest } from '@/core/widgets/sheet_request';
 
-import { useStartText } from './chat_header';
 import { conversationActions, invalidateConversations, invalidateUnreadTotal } from './conversation_queries';
 
 /** The "hours" of each answer: null mutes until unmuted, 0 unmutes. */
@@ -27,7 +27,7 @@ type MuteAnswer = Exclude<MuteHours, null> | 'always';
 function MuteSheetBody({ conversation, onAnswer }: { conversation: Conversation; onAnswer: (a: MuteAnswer) => void }) {
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
-  const startText = useStartText();
+  const startText = useStartText('interface');
   const rows: [string, MuteAnswer, string][] = [
     [l10n.mute8Hours, MUTE_HOURS.eight, '8h'],
     [l10n.mute1Week, MUTE_HOURS.week, '1w'],

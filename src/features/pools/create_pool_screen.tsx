@@ -3,7 +3,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSegments } from '@/core/l10n/rtl_web';
 import { Button, Checkbox, Divider, IconButton, Menu, SegmentedButtons, Text } from 'react-native-paper';
 
 import { apiProvider } from '@/core/api/api';
@@ -454,19 +455,6 @@ function PersonalForm({ form, set, onPickTime }: FormProps & { onPickTime: () =>
   );
 }
 
-/**
- * The segments' outer corners. The toolkit rounds them by left and right, which the native
- * layout swaps right to left but the web does not: there they are set mirrored.
- */
-function segmentCorners(rtl: boolean, radius: number): [ViewStyle | undefined, ViewStyle | undefined] {
-  if (!rtl || Platform.OS !== 'web') return [undefined, undefined];
-  const round = (side: 'Left' | 'Right', r: number): ViewStyle => ({ [`borderTop${side}Radius`]: r, [`borderBottom${side}Radius`]: r });
-  return [
-    { ...round('Right', radius), ...round('Left', 0) },
-    { ...round('Left', radius), ...round('Right', 0) },
-  ];
-}
-
 export interface CreatePoolScreenProps {
   readonly conversationId: string;
   /** Settles the page's opener: true once the pool is posted. */
@@ -476,9 +464,11 @@ export interface CreatePoolScreenProps {
 /** The form a bookmaker opens a match or personal pool in a chat with. */
 export function CreatePoolScreen({ conversationId, onResult }: CreatePoolScreenProps) {
   const l10n = useL10n();
-  const { colors, roundness } = useAppTheme();
-  const rtl = useL10nScope().direction === 'rtl';
-  const [firstCorners, lastCorners] = segmentCorners(rtl, roundness * 5);
+  const { colors } = useAppTheme();
+  const kinds = useSegments([
+    { value: 'fixture', icon: 'soccer', label: matchPoolLabel(l10n), testID: 'pool-kind-fixture' },
+    { value: 'personal', icon: 'account-group', label: l10n.poolPersonalGame, testID: 'pool-kind-personal' },
+  ]);
   const scope = useScope();
   const page = usePageContext();
   const client = useQueryClient();
@@ -530,10 +520,7 @@ export function CreatePoolScreen({ conversationId, onResult }: CreatePoolScreenP
             <SegmentedButtons
               value={form.kind}
               onValueChange={(kind) => set((f) => ({ ...f, kind: kind as PoolKind }))}
-              buttons={[
-                { value: 'fixture', icon: 'soccer', label: matchPoolLabel(l10n), testID: 'pool-kind-fixture', style: firstCorners },
-                { value: 'personal', icon: 'account-group', label: l10n.poolPersonalGame, testID: 'pool-kind-personal', style: lastCorners },
-              ]}
+              buttons={kinds}
             />
             {form.kind === 'fixture' ? (
               <MatchForm form={form} set={set} onPickFixture={() => void chooseFixture()} />
