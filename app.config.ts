@@ -36,8 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    // Each route's screen is its own chunk on the web, fetched when the route is first shown.
-    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
+    'expo-router',
     ['expo-font', { android: { fonts: FONT_FILES } }],
     'expo-secure-store',
     // Receives text and images shared from other apps; the app is built for Android only.

@@ -5,7 +5,7 @@ const config = getDefaultConfig(__dirname);
 const expoTransformOptions = config.transformer.getTransformOptions;
 
 // A module is evaluated when first used, not when imported: a start then runs only what its
-// first screen needs. (The web export loads each route's screen in a chunk of its own instead.)
+// first screen needs. (The web export runs the same transform.)
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await expoTransformOptions(entryPoints, options, getDependencies);
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
