@@ -1,13 +1,26 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const expoTransformOptions = config.transformer.getTransformOptions;
 
 // A module is evaluated when first used, not when imported: a start then runs only what its
-// first screen needs. (The web export splits the route screens into chunks instead.)
+// first screen needs. (The web export runs the same transform.)
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await expoTransformOptions(entryPoints, options, getDependencies);
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
+// The gesture system takes the animation library only when it is there, for gestures that run
+// on the interface's own thread. Every gesture here runs in JavaScript, so the library (about a
+// megabyte of bundle) is left out of it.
+const gestureHandlerDir = `${path.sep}react-native-gesture-handler${path.sep}`;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-reanimated' && context.originModulePath.includes(gestureHandlerDir)) {
+    return { type: 'empty' };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -14,6 +14,16 @@ import { installCryptoPolyfill } from '@/platform/crypto_polyfill';
 
 
 let prepared = false;
+// The backend's first initialisation, begun while the fonts settle; the gate takes it over.
+let firstRun: Promise<void> | null = null;
+
+function startBackend(): Promise<void> {
+  return initHostedBackend({
+    config: appConfig(),
+    storage: InactivityGateStorage.forProject(),
+    loginCallback: LOGIN_CALLBACK,
+  });
+}
 
 function prepare(): void {
   if (prepared) return;
@@ -21,14 +31,17 @@ function prepare(): void {
   installCryptoPolyfill();
   installAnimationDriver();
   growImageCache();
+  if (missingSettings(appConfig()).length === 0) {
+    firstRun = startBackend();
+    // The gate reports a failure of it; nothing is lost while it waits to be taken.
+    firstRun.catch(() => undefined);
+  }
 }
 
 export function initializeBackend(): Promise<void> {
-  return initHostedBackend({
-    config: appConfig(),
-    storage: InactivityGateStorage.forProject(),
-    loginCallback: LOGIN_CALLBACK,
-  });
+  const run = firstRun ?? startBackend();
+  firstRun = null;
+  return run;
 }
 
 /** The entry point: prepare the toolkit, check the settings, then start behind the gate. */

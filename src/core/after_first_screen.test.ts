@@ -2,6 +2,8 @@ import { createStore } from 'jotai';
 
 import { SignedOut, sessionValueAtom } from '@/core/auth/session_controller';
 
+import { pageShownAtom } from '@/core/router/page_shown';
+
 import { SETTLE_WAIT_MS, afterFirstScreen } from './after_first_screen';
 
 const settled = { loading: false, hasValue: true, value: SignedOut, error: undefined };
@@ -10,7 +12,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('afterFirstScreen', () => {
-  it('waits for the session to settle, then for a painted frame', async () => {
+  it('waits for the session to settle and a page to show, then for a painted frame', async () => {
     const store = createStore();
     const work = jest.fn();
     afterFirstScreen(store, work);
@@ -18,6 +20,10 @@ describe('afterFirstScreen', () => {
     expect(work).not.toHaveBeenCalled();
 
     store.set(sessionValueAtom, settled);
+    await jest.advanceTimersByTimeAsync(1_000);
+    // Settled, but the guard is still sending the reader on: the first screen is not up yet.
+    expect(work).not.toHaveBeenCalled();
+    store.set(pageShownAtom, true);
     expect(work).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(100);
     expect(work).toHaveBeenCalledTimes(1);
@@ -28,9 +34,10 @@ describe('afterFirstScreen', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
-  it('runs after a frame when the session has settled already', async () => {
+  it('runs after a frame when the session has settled and a page shows already', async () => {
     const store = createStore();
     store.set(sessionValueAtom, settled);
+    store.set(pageShownAtom, true);
     const work = jest.fn();
     afterFirstScreen(store, work);
     expect(work).not.toHaveBeenCalled();
@@ -54,9 +61,13 @@ describe('afterFirstScreen', () => {
     const store = createStore();
     const work = jest.fn();
     const cancel = afterFirstScreen(store, work);
-    if (settleFirst) store.set(sessionValueAtom, settled);
+    if (settleFirst) {
+      store.set(sessionValueAtom, settled);
+      store.set(pageShownAtom, true);
+    }
     cancel();
     store.set(sessionValueAtom, settled);
+    store.set(pageShownAtom, true);
     await jest.advanceTimersByTimeAsync(SETTLE_WAIT_MS * 2);
     expect(work).not.toHaveBeenCalled();
   });

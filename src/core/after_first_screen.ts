@@ -1,5 +1,6 @@
 import { sessionValueAtom } from '@/core/auth/session_controller';
 import { ChatPresence } from '@/core/chat/chat_presence';
+import { pageShownAtom } from '@/core/router/page_shown';
 import type { AppScope, AppStore } from '@/core/state/scope';
 import { appUpdateControllerProvider } from '@/core/update/app_update_controller';
 import { whatsNewControllerProvider } from '@/core/update/whats_new_controller';
@@ -38,9 +39,9 @@ function whenIdle(then: () => void): Cancel {
 }
 
 /**
- * Runs `work` once the first screen has painted: the session has settled (so the screen to
- * show is decided), a frame has been drawn with it, and the main thread has a quiet moment
- * (at most IDLE_WAIT_MS later). Returns a function that cancels what has not run yet.
+ * Runs `work` once the first screen has painted: the session has settled and the route guard
+ * has let a page show (so the screen is decided and mounted), a frame has been drawn with it,
+ * and the main thread has a quiet moment (at most IDLE_WAIT_MS later). Returns a function that cancels what has not run yet.
  */
 export function afterFirstScreen(store: AppStore, work: () => void): Cancel {
   let cancel: Cancel = () => {};
@@ -53,24 +54,30 @@ export function afterFirstScreen(store: AppStore, work: () => void): Cancel {
       });
     });
   };
-  if (!store.get(sessionValueAtom).loading) {
+  // The page the guard lets show is mounting then; the work waits until it is up.
+  const decided = () => !store.get(sessionValueAtom).loading && store.get(pageShownAtom);
+  if (decided()) {
     run();
   } else {
     let waiting = true;
     const settled = () => {
       if (!waiting) return;
       waiting = false;
-      unsubscribe();
+      unsubscribeSession();
+      unsubscribePage();
       clearTimeout(cap);
       run();
     };
-    const unsubscribe = store.sub(sessionValueAtom, () => {
-      if (!store.get(sessionValueAtom).loading) settled();
-    });
+    const check = () => {
+      if (decided()) settled();
+    };
+    const unsubscribeSession = store.sub(sessionValueAtom, check);
+    const unsubscribePage = store.sub(pageShownAtom, check);
     const cap = setTimeout(settled, SETTLE_WAIT_MS);
     cancel = () => {
       waiting = false;
-      unsubscribe();
+      unsubscribeSession();
+      unsubscribePage();
       clearTimeout(cap);
     };
   }

@@ -88,7 +88,25 @@ function englishTexts(): Record<string, TranslatedEntry> {
   return texts;
 }
 
-/** Puts one member per reference key on a table class's prototype. */
+/** The member of one key: its text, or a function writing its text with the arguments. */
+function member(language: AppLanguage, entry: Exclude<ReferenceEntry, string>, given: TranslatedEntry): (...values: unknown[]) => string {
+  const args = parseArgs(entry.args);
+  if ('plural' in entry) {
+    const forms = given as PluralForms;
+    const zero = forms.zero === undefined ? undefined : compile(forms.zero, args);
+    const one = compile(forms.one, args);
+    const other = compile(forms.other, args);
+    const count = args.findIndex((arg) => arg.name === entry.plural);
+    return (...values) => write(selectPluralForm(language, Number(values[count]), { zero, one, other }), args, values);
+  }
+  const pieces = compile(given as string, args);
+  return (...values) => write(pieces, args, values);
+}
+
+/**
+ * Puts one member per reference key on a table class's prototype. A member with arguments is
+ * compiled when it is first read: a start compiles only the texts its first screens show.
+ */
 function install(prototype: object, language: AppLanguage, texts: Readonly<Record<string, TranslatedEntry>>): void {
   for (const [key, entry] of Object.entries(en) as [string, ReferenceEntry][]) {
     const given = texts[key];
@@ -97,20 +115,15 @@ function install(prototype: object, language: AppLanguage, texts: Readonly<Recor
       Object.defineProperty(prototype, key, { value: given, enumerable: true });
       continue;
     }
-    const args = parseArgs(entry.args);
-    let member: (...values: unknown[]) => string;
-    if ('plural' in entry) {
-      const forms = given as PluralForms;
-      const zero = forms.zero === undefined ? undefined : compile(forms.zero, args);
-      const one = compile(forms.one, args);
-      const other = compile(forms.other, args);
-      const count = args.findIndex((arg) => arg.name === entry.plural);
-      member = (...values) => write(selectPluralForm(language, Number(values[count]), { zero, one, other }), args, values);
-    } else {
-      const pieces = compile(given as string, args);
-      member = (...values) => write(pieces, args, values);
-    }
-    Object.defineProperty(prototype, key, { value: member, enumerable: true });
+    Object.defineProperty(prototype, key, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const value = member(language, entry, given);
+        Object.defineProperty(prototype, key, { value, enumerable: true });
+        return value;
+      },
+    });
   }
 }
 

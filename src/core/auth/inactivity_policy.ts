@@ -94,6 +94,10 @@ export function setPendingInactivityNotice(days: number | null): void {
   pendingNotice = days;
 }
 
+export function hasPendingInactivityNotice(): boolean {
+  return pendingNotice !== null;
+}
+
 export function takePendingInactivityNotice(): number | null {
   const days = pendingNotice;
   pendingNotice = null;

@@ -17,7 +17,12 @@ import {
   signOutHostedBackend,
   type AuthEvent,
 } from './hosted_backend';
-import { InactivityPolicy, SESSION_POLICY_PATH, takePendingInactivityNotice } from './inactivity_policy';
+import {
+  InactivityPolicy,
+  SESSION_POLICY_PATH,
+  hasPendingInactivityNotice,
+  takePendingInactivityNotice,
+} from './inactivity_policy';
 import { sessionNotices, type SessionNotices } from './session_notices';
 import { TokenRefresh, refreshAccessToken } from './token_refresh';
 
@@ -131,6 +136,14 @@ export class SessionController {
   start(): void {
     if (this.disposed || this.build > 0) return;
     this.stopEvents = this.auth.onEvent((event) => this.onAuthEvent(event));
+    if (!this.auth.hasSession() && !hasPendingInactivityNotice()) {
+      // Nobody is signed in and nothing is to be said about it: settled at once, so that the
+      // first screen is decided without a detour through the splash.
+      this.build += 1;
+      this.watchLifecycle();
+      this.publish(SignedOut);
+      return;
+    }
     void this.runBuild();
   }
 
@@ -162,13 +175,17 @@ export class SessionController {
     this.stopLifecycle = null;
   }
 
-  private async runBuild(): Promise<void> {
-    this.endBuild();
-    const build = ++this.build;
+  private watchLifecycle(): void {
     this.stopLifecycle = this.lifecycle.subscribe((event) => {
       if (event === 'resumed') void this.onResume();
       else if (event === 'hidden') void this.deps.inactivity.touch();
     });
+  }
+
+  private async runBuild(): Promise<void> {
+    this.endBuild();
+    const build = ++this.build;
+    this.watchLifecycle();
     const last = this.value;
     this.publishValue({ ...last, loading: true });
     const token = this.startLoad(build);

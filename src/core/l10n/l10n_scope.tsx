@@ -1,11 +1,11 @@
-import { useLocales } from 'expo-localization';
 import { useAtomValue } from 'jotai';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { I18nManager, Platform, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { lookupAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
-import { languageCodeOf, type AppLanguage } from '@/l10n/languages';
+import type { AppLanguage } from '@/l10n/languages';
+import { useDeviceLanguages } from '@/platform/device_languages';
 
 import { DirectionView, type LayoutDirection } from './direction_view';
 import { setFormatLanguage } from './format_locale';
@@ -33,11 +33,6 @@ function scopeValue(language: AppLanguage): L10nScopeValue {
     toolkitLanguage: toolkitLanguage(language),
     direction: language === 'ar' ? 'rtl' : 'ltr',
   };
-}
-
-/** The device's preferred languages, most preferred first. */
-function useDeviceLanguages(): string[] {
-  return useLocales().map((locale) => locale.languageCode ?? languageCodeOf(locale.languageTag));
 }
 
 /**

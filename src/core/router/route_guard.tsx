@@ -1,5 +1,5 @@
 import { useRouter, useGlobalSearchParams, usePathname, useSegments, type Href } from 'expo-router';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,6 +10,7 @@ import { BrandSplash } from '@/core/widgets/brand_marks';
 
 import { queryString, splitLocation } from '@/core/utils/location';
 
+import { pageShownAtom } from './page_shown';
 import { PendingInvite, PendingSharer } from './pending_links';
 import { redirect } from './redirect';
 
@@ -109,6 +110,7 @@ export function RouteGuard({ children }: { children: ReactNode }) {
   const session = useAtomValue(sessionValueAtom);
   const recovery = useAtomValue(passwordRecoveryProvider);
   const memory = useScoped(routerProvider);
+  const setPageShown = useSetAtom(pageShownAtom);
 
   const location = locationOf(pathname, segments, params);
   const unknown = segments[0] === '+not-found';
@@ -123,7 +125,8 @@ export function RouteGuard({ children }: { children: ReactNode }) {
     if (outcome.invite) PendingInvite.instance.offer(outcome.invite);
     const next = memory.step(outcome.target, to, location);
     if (next !== null) router.replace(next as Href);
-  }, [outcome, to, location, memory, router]);
+    else setPageShown(true);
+  }, [outcome, to, location, memory, router, setPageShown]);
 
   return (
     <View style={styles.fill}>

@@ -1,9 +1,9 @@
 import type { RefObject } from 'react';
 import { PixelRatio, Platform, type View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 import { parse, type JsxAST, type XmlAST } from 'react-native-svg';
 
 import { base64 } from '@/platform/cache_files';
+import { captureView } from '@/platform/view_capture';
 import type { ShareRect, ShareRequest } from '@/platform/share_out';
 
 export const CARD_WIDTH = 550;
@@ -34,7 +34,7 @@ export { base64 as bytesToBase64 };
 const viewShot: ViewRenderer = async (view, pixelWidth, pixelHeight) => {
   // The device's renderer takes the size in density-independent pixels, the browser's in pixels.
   const scale = Platform.OS === 'web' ? 1 : PixelRatio.get();
-  const data = await captureRef(view, {
+  const data = await captureView(view, {
     format: 'png',
     result: 'base64',
     width: pixelWidth / scale,

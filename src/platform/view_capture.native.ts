@@ -1,0 +1,1 @@
+export { captureRef as captureView } from 'react-native-view-shot';
