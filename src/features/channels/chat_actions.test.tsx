@@ -7,37 +7,15 @@ import { conversationJson, messageJson } from '../../../dev/stand_in/seed_models
 import { expectConsole } from '../../../dev/test/console_rule';
 
 import { selectionActions } from './chat_screen';
+import { bubbleProps as mockBubbleProps } from './bubble_recorder';
 import { chatScreenTests, idle, select } from './chat_screen_test_kit';
 import * as conversationQueries from './conversation_queries';
 import type { MessageBubbleProps } from './message_bubble';
 import { myEmoji, QUICK_REACTIONS, reactionTarget } from './reaction_bar';
 
-jest.mock('expo-localization', () => ({
-  useLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],
-  getLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],
-  getCalendars: () => [{ uses24hourClock: true }],
-}));
-jest.mock('@/platform/open_cache_files', () => {
-  const { MemoryCacheFiles } = jest.requireActual('@/platform/cache_files');
-  return { openCacheFiles: () => new MemoryCacheFiles() };
-});
-jest.mock('@/platform/open_cache_index', () => {
-  const { MemoryCacheIndex } = jest.requireActual('@/platform/cache_index');
-  return { openCacheIndex: () => new MemoryCacheIndex() };
-});
+jest.mock('expo-localization', () => jest.requireActual('../../../dev/test/device_fakes').englishDevice);
 
-const mockBubbleProps = new Map<string, MessageBubbleProps>();
-jest.mock('./message_bubble', () => {
-  const actual = jest.requireActual('./message_bubble');
-  const Real = actual.MessageBubble;
-  return {
-    ...actual,
-    MessageBubble: (props: MessageBubbleProps) => {
-      mockBubbleProps.set(props.message.id, props);
-      return <Real {...props} />;
-    },
-  };
-});
+jest.mock('./message_bubble', () => jest.requireActual('./bubble_recorder').recordingBubbles());
 
 const { standIn, received, openChat } = chatScreenTests(mockBubbleProps);
 

@@ -14,19 +14,7 @@ import { authorJson, conversationJson } from '../../../dev/stand_in/seed_models'
 import { subtitle } from './chat_header';
 import { chatScreenTests, idle } from './chat_screen_test_kit';
 
-jest.mock('expo-localization', () => ({
-  useLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],
-  getLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],
-  getCalendars: () => [{ uses24hourClock: true }],
-}));
-jest.mock('@/platform/open_cache_files', () => {
-  const { MemoryCacheFiles } = jest.requireActual('@/platform/cache_files');
-  return { openCacheFiles: () => new MemoryCacheFiles() };
-});
-jest.mock('@/platform/open_cache_index', () => {
-  const { MemoryCacheIndex } = jest.requireActual('@/platform/cache_index');
-  return { openCacheIndex: () => new MemoryCacheIndex() };
-});
+jest.mock('expo-localization', () => jest.requireActual('../../../dev/test/device_fakes').englishDevice);
 
 const { standIn, received, openChat } = chatScreenTests();
 const en = lookupAppLocalizations('en');

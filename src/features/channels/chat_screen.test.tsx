@@ -12,14 +12,13 @@ import { OFFICIAL_ID } from '../../../dev/stand_in/conversation_list';
 import { openSignedIn } from '../compose/compose_test_kit';
 
 import type { ChatComposerProps } from './chat_composer';
+import { bubbleProps as mockBubbleProps } from './bubble_recorder';
 import { chatScreenTests, idle } from './chat_screen_test_kit';
-import type { MessageBubbleProps } from './message_bubble';
 
 jest.mock('expo-localization', () => jest.requireActual('../../../dev/test/device_fakes').englishDevice);
 
 // The real composer and bubbles, with their props on record: a test acts as the recorder or a swipe would.
 const mockComposerProps: ChatComposerProps[] = [];
-const mockBubbleProps = new Map<string, MessageBubbleProps>();
 jest.mock('./chat_composer', () => {
   const actual = jest.requireActual('./chat_composer');
   return {
@@ -30,17 +29,7 @@ jest.mock('./chat_composer', () => {
     },
   };
 });
-jest.mock('./message_bubble', () => {
-  const actual = jest.requireActual('./message_bubble');
-  const Real = actual.MessageBubble;
-  return {
-    ...actual,
-    MessageBubble: (props: MessageBubbleProps) => {
-      mockBubbleProps.set(props.message.id, props);
-      return <Real {...props} />;
-    },
-  };
-});
+jest.mock('./message_bubble', () => jest.requireActual('./bubble_recorder').recordingBubbles());
 
 const { standIn, lifecycle: lifecycleOf, received, openChat: openChatRoute } = chatScreenTests(mockBubbleProps);
 let picker: MemoryImagePicker;

@@ -6,23 +6,12 @@ import { DM_ID, GROUP_ID } from '../../../dev/stand_in/chats';
 import { conversationJson, messageJson } from '../../../dev/stand_in/seed_models';
 
 import { copyText, selectionActions } from './chat_screen';
+import { bubbleProps as mockBubbleProps } from './bubble_recorder';
 import { chatScreenTests, idle, select } from './chat_screen_test_kit';
-import type { MessageBubbleProps } from './message_bubble';
 
 jest.mock('expo-localization', () => jest.requireActual('../../../dev/test/device_fakes').englishDevice);
 
-const mockBubbleProps = new Map<string, MessageBubbleProps>();
-jest.mock('./message_bubble', () => {
-  const actual = jest.requireActual('./message_bubble');
-  const Real = actual.MessageBubble;
-  return {
-    ...actual,
-    MessageBubble: (props: MessageBubbleProps) => {
-      mockBubbleProps.set(props.message.id, props);
-      return <Real {...props} />;
-    },
-  };
-});
+jest.mock('./message_bubble', () => jest.requireActual('./bubble_recorder').recordingBubbles());
 
 const { standIn, received, openChat, shown } = chatScreenTests(mockBubbleProps);
 

@@ -17,15 +17,14 @@ import { walletOf } from '../../../dev/stand_in/wallet';
 
 
 import type { ChatComposerProps } from './chat_composer';
+import { bubbleProps as mockBubbleProps } from './bubble_recorder';
 import { chatScreenTests, idle } from './chat_screen_test_kit';
-import type { MessageBubbleProps } from './message_bubble';
 import { VoiceNote } from './voice_recorder';
 
 jest.mock('expo-localization', () => jest.requireActual('../../../dev/test/device_fakes').englishDevice);
 
 // The real composer and bubbles, with their props on record: a test acts as the recorder or a swipe would.
 const mockComposerProps: ChatComposerProps[] = [];
-const mockBubbleProps = new Map<string, MessageBubbleProps>();
 jest.mock('./chat_composer', () => {
   const actual = jest.requireActual('./chat_composer');
   return {
@@ -36,17 +35,7 @@ jest.mock('./chat_composer', () => {
     },
   };
 });
-jest.mock('./message_bubble', () => {
-  const actual = jest.requireActual('./message_bubble');
-  const Real = actual.MessageBubble;
-  return {
-    ...actual,
-    MessageBubble: (props: MessageBubbleProps) => {
-      mockBubbleProps.set(props.message.id, props);
-      return <Real {...props} />;
-    },
-  };
-});
+jest.mock('./message_bubble', () => jest.requireActual('./bubble_recorder').recordingBubbles());
 
 const { standIn, received, openChat: openChatRoute } = chatScreenTests(mockBubbleProps);
 let picker: MemoryImagePicker;
