@@ -7,7 +7,7 @@ import { conversationJson, messageJson } from '../../../dev/stand_in/seed_models
 import { expectConsole } from '../../../dev/test/console_rule';
 
 import { selectionActions } from './chat_screen';
-import { bubbleProps as mockBubbleProps } from './bubble_recorder';
+import { bubbleProps as mockBubbleProps } from './chat_recorders';
 import { chatScreenTests, idle, select } from './chat_screen_test_kit';
 import * as conversationQueries from './conversation_queries';
 import type { MessageBubbleProps } from './message_bubble';
@@ -15,7 +15,7 @@ import { myEmoji, QUICK_REACTIONS, reactionTarget } from './reaction_bar';
 
 jest.mock('expo-localization', () => jest.requireActual('../../../dev/test/device_fakes').englishDevice);
 
-jest.mock('./message_bubble', () => jest.requireActual('./bubble_recorder').recordingBubbles());
+jest.mock('./message_bubble', () => jest.requireActual('./chat_recorders').recordingBubbles());
 
 const { standIn, received, openChat } = chatScreenTests(mockBubbleProps);
 

@@ -11,25 +11,13 @@ import { OFFICIAL_ID } from '../../../dev/stand_in/conversation_list';
 
 import { openSignedIn } from '../compose/compose_test_kit';
 
-import type { ChatComposerProps } from './chat_composer';
-import { bubbleProps as mockBubbleProps } from './bubble_recorder';
+import { bubbleProps as mockBubbleProps, composerProps as mockComposerProps } from './chat_recorders';
 import { chatScreenTests, idle } from './chat_screen_test_kit';
 
 jest.mock('expo-localization', () => jest.requireActual('../../../dev/test/device_fakes').englishDevice);
 
-// The real composer and bubbles, with their props on record: a test acts as the recorder or a swipe would.
-const mockComposerProps: ChatComposerProps[] = [];
-jest.mock('./chat_composer', () => {
-  const actual = jest.requireActual('./chat_composer');
-  return {
-    ...actual,
-    ChatComposer: (props: ChatComposerProps) => {
-      mockComposerProps.push(props);
-      return actual.ChatComposer(props);
-    },
-  };
-});
-jest.mock('./message_bubble', () => jest.requireActual('./bubble_recorder').recordingBubbles());
+jest.mock('./chat_composer', () => jest.requireActual('./chat_recorders').recordingComposer());
+jest.mock('./message_bubble', () => jest.requireActual('./chat_recorders').recordingBubbles());
 
 const { standIn, lifecycle: lifecycleOf, received, openChat: openChatRoute } = chatScreenTests(mockBubbleProps);
 let picker: MemoryImagePicker;
