@@ -4,7 +4,7 @@ import { router, type Href } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSegments } from '@/core/l10n/rtl_web';
+import { useSegments, useStartText } from '@/core/l10n/rtl_web';
 import { Button, Checkbox, Divider, IconButton, Menu, SegmentedButtons, Text } from 'react-native-paper';
 
 import { apiProvider } from '@/core/api/api';
@@ -266,6 +266,7 @@ interface FormProps {
 
 function MatchForm({ form, set, onPickFixture }: FormProps & { onPickFixture: () => void }) {
   const l10n = useL10n();
+  const start = useStartText('interface');
   const { colors } = useAppTheme();
   const rtl = useL10nScope().direction === 'rtl';
   const fixture = form.fixture;
@@ -280,7 +281,7 @@ function MatchForm({ form, set, onPickFixture }: FormProps & { onPickFixture: ()
               {fixture ? `${fixture.homeTeam} v ${fixture.awayTeam}` : l10n.poolPickMatch}
             </Text>
             {fixture && (
-              <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+              <Text variant="bodySmall" style={[start, { color: colors.onSurfaceVariant }]}>
                 {`${fixture.leagueName ?? ''} · ${kickoff(fixture.kickOff)}`}
               </Text>
             )}
@@ -290,7 +291,7 @@ function MatchForm({ form, set, onPickFixture }: FormProps & { onPickFixture: ()
       </AppCard>
       <View>
         <Text variant="titleSmall">{l10n.poolMarkets}</Text>
-        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+        <Text variant="bodySmall" style={[start, { color: colors.onSurfaceVariant }]}>
           {l10n.poolFixtureMarketsHelp}
         </Text>
       </View>
@@ -336,6 +337,7 @@ function _personalForm({ form, set, onPickTime }: FormProps & { onPickTime: () =
 
 function PersonalForm({ form, set, onPickTime }: FormProps & { onPickTime: () => void }) {
   const l10n = useL10n();
+  const start = useStartText('interface');
   const { colors } = useAppTheme();
   const templates: Choice<PersonalTemplate>[] = TEMPLATES.map((t) => ({
     value: t,
@@ -378,14 +380,14 @@ function PersonalForm({ form, set, onPickTime }: FormProps & { onPickTime: () =>
             <Text variant="titleSmall" testID="pool-time-title">
               {form.closesAt ? l10n.poolClosesAt(kickoff(form.closesAt)) : l10n.poolWhenStarts}
             </Text>
-            <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+            <Text variant="bodySmall" style={[start, { color: colors.onSurfaceVariant }]}>
               {l10n.poolWhenStartsHelp}
             </Text>
           </View>
         </Pressable>
       </AppCard>
       <View style={[styles.rules, { backgroundColor: withOpacity(POOL_AMBER, 0.14) }]}>
-        <Text variant="bodySmall">{l10n.poolPersonalRules}</Text>
+        <Text variant="bodySmall" style={start}>{l10n.poolPersonalRules}</Text>
       </View>
       <Text variant="titleSmall">{l10n.poolMarkets}</Text>
       {form.markets.map((market, index) => (
@@ -464,6 +466,7 @@ export interface CreatePoolScreenProps {
 /** The form a bookmaker opens a match or personal pool in a chat with. */
 export function CreatePoolScreen({ conversationId, onResult }: CreatePoolScreenProps) {
   const l10n = useL10n();
+  const start = useStartText('interface');
   const { colors } = useAppTheme();
   const kinds = useSegments([
     { value: 'fixture', icon: 'soccer', label: matchPoolLabel(l10n), testID: 'pool-kind-fixture' },
@@ -514,7 +517,7 @@ export function CreatePoolScreen({ conversationId, onResult }: CreatePoolScreenP
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="create-pool-form">
         <ContentWidth maxWidth={FORM_WIDTH}>
           <View style={styles.body}>
-            <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+            <Text variant="bodySmall" style={[start, { color: colors.onSurfaceVariant }]}>
               {l10n.poolNewHelp}
             </Text>
             <SegmentedButtons
@@ -530,7 +533,7 @@ export function CreatePoolScreen({ conversationId, onResult }: CreatePoolScreenP
             <Divider />
             <View>
               <Text variant="titleSmall">{l10n.poolYourFee}</Text>
-              <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+              <Text variant="bodySmall" style={[start, { color: colors.onSurfaceVariant }]}>
                 {l10n.poolYourFeeHelp(feePercent(current.platformFeeBp))}
               </Text>
             </View>
@@ -557,7 +560,7 @@ export function CreatePoolScreen({ conversationId, onResult }: CreatePoolScreenP
                   testID="pool-min-stake"
                 />
                 {minHint !== null && (
-                  <Text variant="bodySmall" style={[styles.hint, { color: colors.onSurfaceVariant }]}>
+                  <Text variant="bodySmall" style={[start, styles.hint, { color: colors.onSurfaceVariant }]}>
                     {money(minHint, current.currency)}
                   </Text>
                 )}
@@ -571,7 +574,7 @@ export function CreatePoolScreen({ conversationId, onResult }: CreatePoolScreenP
                   testID="pool-max-stake"
                 />
                 {maxHint !== null && (
-                  <Text variant="bodySmall" style={[styles.hint, { color: colors.onSurfaceVariant }]}>
+                  <Text variant="bodySmall" style={[start, styles.hint, { color: colors.onSurfaceVariant }]}>
                     {money(maxHint, current.currency)}
                   </Text>
                 )}
