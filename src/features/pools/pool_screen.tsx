@@ -11,6 +11,7 @@ import { ApiException, failureText } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { l10nNow } from '@/core/l10n/l10n_now';
+import { useStartText } from '@/core/l10n/rtl_web';
 import { useScope, useScoped, type AppScope } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/brand';
@@ -278,16 +279,18 @@ function Header({ pool }: { pool: Pool }) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
   const mine = pool.myStakeMinor;
-  const small = { color: colors.onSurfaceVariant };
+  const start = useStartText('interface');
+  const own = useStartText();
+  const small = [start, { color: colors.onSurfaceVariant }];
   return (
     <View style={styles.header} testID="pool-header">
       <View style={styles.row}>
-        <Text variant="headlineSmall" style={styles.grow}>
+        <Text variant="headlineSmall" style={[own, styles.grow]}>
           {pool.title}
         </Text>
         <PoolStatusChip pool={pool} />
       </View>
-      {pool.description ? <Text variant="bodyMedium">{pool.description}</Text> : null}
+      {pool.description ? <Text variant="bodyMedium" style={own}>{pool.description}</Text> : null}
       <View style={styles.wrap}>
         <Text variant="bodySmall" style={small}>
           {pool.open ? l10n.poolClosesAt(kickoff(pool.closesAt)) : l10n.poolStakingClosed}
@@ -383,6 +386,7 @@ function MarketSection({ pool, market, actions }: { pool: Pool; market: PoolMark
 
 function PoolContent({ pool, actions, onRefresh }: { pool: Pool; actions: Actions; onRefresh: () => Promise<void> }) {
   const l10n = useL10n();
+  const start = useStartText('interface');
   const page = usePageContext();
   const [refreshing, setRefreshing] = useState(false);
   const pull = async () => {
@@ -413,8 +417,12 @@ function PoolContent({ pool, actions, onRefresh }: { pool: Pool; actions: Action
               {l10n.poolCallOff}
             </OutlinedButton>
           )}
-          <Text variant="bodySmall">{l10n.poolHowItWorks}</Text>
-          <Text variant="bodySmall">{l10n.poolResponsible}</Text>
+          <Text variant="bodySmall" style={start}>
+            {l10n.poolHowItWorks}
+          </Text>
+          <Text variant="bodySmall" style={start}>
+            {l10n.poolResponsible}
+          </Text>
         </View>
       </ContentWidth>
     </ScrollView>
