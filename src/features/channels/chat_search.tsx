@@ -73,6 +73,8 @@ function ResultRow({ message: m, onPick }: { message: Message; onPick: (m: Messa
   const l10n = useL10n();
   const { colors } = useAppTheme();
   const startText = useStartText('auto');
+  // A numeric date carries right-to-left marks in Arabic: it reads right only in that direction.
+  const timeText = useStartText('interface');
   return (
     <Pressable onPress={() => onPick(m)} style={styles.row} accessibilityRole="button" testID={`search-result-${m.id}`}>
       <View style={styles.grow}>
@@ -83,7 +85,7 @@ function ResultRow({ message: m, onPick }: { message: Message; onPick: (m: Messa
           {m.body}
         </Text>
       </View>
-      <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+      <Text variant="bodySmall" style={[timeText, { color: colors.onSurfaceVariant }]}>
         {listTime(l10n, m.createdAt)}
       </Text>
     </Pressable>
