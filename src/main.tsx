@@ -1,5 +1,3 @@
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-
 import { appConfig, missingSettings } from '@/core/config';
 import { CorvantideApp } from '@/corvantide_app';
 import { initHostedBackend } from '@/core/auth/hosted_backend';
@@ -11,6 +9,7 @@ import { useAppFonts } from '@/core/theme/app_fonts';
 import { growImageCache } from '@/core/widgets/image_cache';
 import { installAnimationDriver } from '@/platform/animation_driver';
 import { installCryptoPolyfill } from '@/platform/crypto_polyfill';
+import { GestureRoot } from '@/platform/gesture_root';
 
 
 let prepared = false;
@@ -53,10 +52,10 @@ export default function Main() {
   if (missingSettings(appConfig()).length > 0) return <MissingConfig />;
   return (
     // Swipes and pinches in chats need the gesture system's root around every page.
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <StartupGate initialize={initializeBackend}>
         <CorvantideApp />
       </StartupGate>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,6 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { getCountries, getCountryCallingCode, validatePhoneNumberLength, type CountryCode } from 'libphonenumber-js/mobile';
+import mobileMetadata from 'libphonenumber-js/metadata.mobile.json';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Searchbar, Text } from 'react-native-paper';
@@ -24,6 +25,19 @@ export interface DialCountry {
   readonly dial: string;
 }
 
+let dialCodes: ReadonlyMap<string, string> | null = null;
+
+/**
+ * The dialling code of a country, without its plus sign. Read from the number table alone: the
+ * field shows it in its first draw, and the rest of the number library loads once it is needed.
+ */
+export function dialCode(country: CountryCode): string {
+  dialCodes ??= new Map(
+    Object.entries(mobileMetadata.country_calling_codes).flatMap(([dial, codes]) => codes.map((code) => [code, dial] as const)),
+  );
+  return dialCodes.get(country) ?? getCountryCallingCode(country);
+}
+
 let sortedDialCountries: readonly DialCountry[] | null = null;
 
 // Every country the number library knows, named from the app's country table, in name order;
@@ -44,7 +58,7 @@ export function filterDialCountries(query: string): readonly DialCountry[] {
 
 /** The complete international number: the dial code with its plus sign, then the digits as typed. */
 export function completeNumber(country: CountryCode, digits: string): string {
-  return `+${getCountryCallingCode(country)}${digits}`;
+  return `+${dialCode(country)}${digits}`;
 }
 
 /** Whether the typed digits have a wrong length for a mobile number of the country. */
@@ -96,7 +110,7 @@ export function PhoneField({ label, initialCountry, enabled, onChange, testID = 
           testID={`${testID}-country`}
         >
           <Text style={styles.flag}>{flag(country)}</Text>
-          <Text variant="bodyLarge">{`+${getCountryCallingCode(country)}`}</Text>
+          <Text variant="bodyLarge">{`+${dialCode(country)}`}</Text>
           <MaterialIcons name="arrow-drop-down" size={22} color={colors.onSurfaceVariant} />
         </Pressable>
         <AppTextField
