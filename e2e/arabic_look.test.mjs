@@ -62,3 +62,61 @@ test('in Arabic, titles, rows, tabs and buttons start at the right edge', async 
   assert.deepEqual(problems, []);
   await page.close();
 });
+
+/** Where the first and the last letter of an element's text stand, left to right on the page. */
+const letterEnds = (locator) =>
+  locator.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const node = walker.nextNode();
+    const at = (i) => {
+      const range = document.createRange();
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      return Math.round(range.getBoundingClientRect().left);
+    };
+    return { first: at(0), last: at(node.data.length - 1) };
+  });
+
+// Lists, bubbles and cards: dates and what people wrote keep their order, arrows point along the
+// reading direction, and the interface's own lines start at the right.
+test('in Arabic, the chat list, a chat, a post card and the wallet read right to left', async () => {
+  const { page } = await signedInPage(browser);
+  const problems = watchConsole(page);
+  await page.addInitScript(() => localStorage.setItem('secure:app_locale', 'ar'));
+  const app = process.env.E2E_APP_URL;
+
+  await page.goto(`${app}/channels`);
+  const time = page.getByTestId('chat-tile-time').first();
+  await time.waitFor({ timeout: 30_000 });
+  // An Arabic date runs right to left, day on the right: run left to right it reads "142026/3/".
+  assert.equal(await time.evaluate((el) => getComputedStyle(el).direction), 'rtl');
+  const search = page.getByTestId('chat-search');
+  assert.equal(await search.evaluate((el) => getComputedStyle(el).textAlign), 'right');
+  await shot(page, 'chat-list-ar');
+
+  await page.goto(`${app}/chat/conv-group-showcase`);
+  const said = page.getByText('Good luck everyone!', { exact: true }).last();
+  await said.waitFor({ timeout: 30_000 });
+  // What someone wrote in English keeps its "!" at its end, on the right.
+  const ends = await letterEnds(said);
+  assert.ok(ends.first < ends.last, `"G" at ${ends.first}, "!" at ${ends.last}`);
+  const arrow = page.getByTestId('bubble-forwarded').first().locator('div').first();
+  assert.match(await arrow.evaluate((el) => getComputedStyle(el).transform), /^matrix\(-1,/);
+  await shot(page, 'chat-bubbles-ar');
+
+  await page.goto(`${app}/home`);
+  const progress = page.getByTestId('results-progress').first();
+  await progress.waitFor({ timeout: 30_000 });
+  // "فوز 1 / خسارة 0 / …" starts on the right.
+  assert.equal(await progress.evaluate((el) => getComputedStyle(el).direction), 'rtl');
+
+  await page.goto(`${app}/wallet`);
+  const card = page.getByTestId('balance-NGN');
+  await card.waitFor({ timeout: 30_000 });
+  const label = await textRight(card.getByText('المتاح للسحب', { exact: true }));
+  assert.ok((await box(card)).right - label < 40, `the card's label ends at ${label}`);
+  await shot(page, 'wallet-ar');
+
+  assert.deepEqual(problems, []);
+  await page.close();
+});

@@ -52,6 +52,20 @@ test('a pundit from explore: follow, unfollow, followers; a code from search; th
 
   await page.goto(`${app}/me`);
   await page.getByTestId('edit-profile').waitFor({ timeout: 30_000 });
+  // The page keeps to the window and its list scrolls: the last post comes up above the tab bar.
+  const posts = page.getByTestId('profile-posts-active');
+  await posts.locator('[data-testid^="post-card-"]').first().waitFor({ timeout: 15_000 });
+  assert.equal(await page.evaluate(() => document.documentElement.scrollHeight), 860);
+  await posts.hover();
+  await page.mouse.wheel(0, 3000);
+  const navTop = (await page.getByTestId('nav-bar').boundingBox()).y;
+  let lastBottom = Infinity;
+  for (let i = 0; i < 20 && lastBottom > navTop; i++) {
+    await page.waitForTimeout(100);
+    const last = await posts.locator('[data-testid^="post-card-"]').last().boundingBox();
+    lastBottom = last.y + last.height;
+  }
+  assert.ok(lastBottom <= navTop, `the last post ends at ${lastBottom}, the tab bar starts at ${navTop}`);
   await page.getByTestId('profile-menu').click();
   await page.getByTestId('owner-menu').waitFor({ timeout: 5_000 });
   await shot(page, 'owner-menu-en');

@@ -10,6 +10,7 @@ import type { AppLanguage } from '@/l10n/languages';
 import { DirectionView } from './direction_view';
 import { useL10nScope } from './l10n_scope';
 import { languageName, languageNames, localeAtom, localeProvider } from './locale_controller';
+import { useStartText } from './rtl_web';
 
 export interface LanguagePickerProps {
   visible: boolean;
@@ -67,11 +68,14 @@ export function LanguageTile() {
   const { l10n } = useL10nScope();
   const chosen = useAtomValue(localeAtom);
   const [open, setOpen] = useState(false);
+  const start = useStartText();
   return (
     <>
       <List.Item
         title={l10n.language}
+        titleStyle={start}
         description={chosen ? languageName(chosen) : l10n.languageDevice}
+        descriptionStyle={start}
         left={(props) => <List.Icon {...props} icon="translate" />}
         onPress={() => setOpen(true)}
         testID="language-tile"

@@ -4,6 +4,7 @@ import { ActivityIndicator, IconButton, Surface, Text, Tooltip } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10nScope } from '@/core/l10n/l10n_scope';
+import { useStartText } from '@/core/l10n/rtl_web';
 import { useAppTheme } from '@/core/theme/app_theme';
 
 import { ContentWidth } from './content_width';
@@ -41,6 +42,7 @@ export function CommentComposer({
   // Reply and send point along the reading direction.
   const mirrored = direction === 'rtl' ? styles.mirrored : undefined;
   const answering = replyingTo != null;
+  const start = useStartText();
 
   return (
     <Surface
@@ -86,6 +88,7 @@ export function CommentComposer({
             style={[
               styles.field,
               { color: theme.colors.onSurface, backgroundColor: theme.colors.surfaceVariant },
+              start,
             ]}
             testID="comment-input"
           />

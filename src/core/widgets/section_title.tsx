@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useStartText } from '@/core/l10n/rtl_web';
+
 export interface SectionTitleProps {
   title: string;
   /** A trailing text button, with an optional icon before its label. */
@@ -10,9 +12,10 @@ export interface SectionTitleProps {
 
 /** A section's title across the width, with an optional text button at its end. */
 export function SectionTitle({ title, action, testID }: SectionTitleProps) {
+  const start = useStartText();
   return (
     <View style={styles.row} testID={testID}>
-      <Text variant="titleMedium" style={styles.title}>
+      <Text variant="titleMedium" style={[styles.title, start]}>
         {title}
       </Text>
       {action ? (

@@ -8,7 +8,7 @@ import type { ChatController } from '@/core/chat/chat_controller';
 import { lastSeenLabel } from '@/core/chat/chat_format';
 import type { Presence } from '@/core/chat/chat_presence';
 import { useL10n } from '@/core/l10n/l10n_scope';
-import { useStartText } from '@/core/l10n/rtl_web';
+import { useRtlWeb, useStartText } from '@/core/l10n/rtl_web';
 import type { Conversation } from '@/core/models/chat';
 import type { Author } from '@/core/models/post';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -62,6 +62,11 @@ export function subtitle(l10n: AppLocalizations, input: SubtitleInput, now: Date
   return { text: l10n.membersCount(c.membersCount), accent: false };
 }
 
+/** Each "@name" kept whole inside a right-to-left line: a left-to-right isolate around it. */
+function isolateNames(text: string): string {
+  return text.replace(/@[\w.]+/g, (name) => `\u2066${name}\u2069`);
+}
+
 /** Where a tap on the header leads: a group's info, the peer's profile, else nowhere. */
 function infoPath(c: Conversation): Href | null {
   if (c.isGroup) return `/chat/${seg(c.id)}/info` as Href;
@@ -86,6 +91,7 @@ export function ChatHeader({ controller, members, onSearch }: ChatHeaderProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const startText = useStartText('interface');
   const contentText = useStartText('auto');
+  const rtlWeb = useRtlWeb();
   const foreground = theme.components.appBar.foregroundColor;
   const c = controller?.conversation ?? null;
 
@@ -129,7 +135,7 @@ export function ChatHeader({ controller, members, onSearch }: ChatHeaderProps) {
               style={[startText, { color: line.accent ? AMBER : theme.colors.onSurfaceVariant }]}
               testID="chat-subtitle"
             >
-              {line.text}
+              {rtlWeb ? isolateNames(line.text) : line.text}
             </Text>
           ) : null}
         </View>

@@ -12,6 +12,7 @@ import { failureText } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { listTime } from '@/core/chat/chat_format';
 import { useL10n } from '@/core/l10n/l10n_scope';
+import { useStartText } from '@/core/l10n/rtl_web';
 import type { Conversation, Message } from '@/core/models/chat';
 import { useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -216,6 +217,7 @@ export function ChatList({ archived }: { archived: boolean }) {
 
   const selecting = selected.size > 0;
   const searching = results !== null;
+  const searchText = useStartText();
 
   const header = selecting ? (
     <SelectionBar count={selected.size} archived={archived} onClose={() => setSelected(new Set())} onAction={(a) => void bulk(a)} />
@@ -226,6 +228,7 @@ export function ChatList({ archived }: { archived: boolean }) {
         onChangeText={search}
         placeholder={l10n.searchChats}
         style={styles.search}
+        inputStyle={searchText}
         testID="chat-search"
         clearButtonMode="never"
       />

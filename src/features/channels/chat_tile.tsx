@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { listTime } from '@/core/chat/chat_format';
 import { useL10n } from '@/core/l10n/l10n_scope';
+import { useStartText } from '@/core/l10n/rtl_web';
 import type { Conversation } from '@/core/models/chat';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { BrandMark } from '@/core/widgets/brand_marks';
@@ -77,6 +78,9 @@ export function ChatTile({ conversation: c, selected, onLongPress, onTap }: Chat
       ? `@${last.senderUsername}: `
       : '';
   const faint = colors.onSurfaceVariant;
+  // An Arabic date carries right-to-left marks between its numbers: run left to right, it falls apart.
+  const timeRuns = useStartText('interface');
+  const previewRuns = useStartText();
   const open = onTap ?? (() => router.push(`/chat/${encodeURIComponent(c.id)}` as Href));
   return (
     <Pressable
@@ -105,7 +109,7 @@ export function ChatTile({ conversation: c, selected, onLongPress, onTap }: Chat
           {c.lastMessageAt ? (
             <Text
               variant="bodySmall"
-              style={{ fontWeight: unread ? '700' : '400', color: unread && !c.muted ? AMBER : faint }}
+              style={[{ fontWeight: unread ? '700' : '400', color: unread && !c.muted ? AMBER : faint }, timeRuns]}
               testID="chat-tile-time"
             >
               {listTime(l10n, c.lastMessageAt)}
@@ -121,7 +125,7 @@ export function ChatTile({ conversation: c, selected, onLongPress, onTap }: Chat
           <Text
             variant="bodySmall"
             numberOfLines={1}
-            style={[styles.preview, { color: faint }, last?.deleted ? styles.italic : null]}
+            style={[styles.preview, { color: faint }, last?.deleted ? styles.italic : null, previewRuns]}
             testID="chat-tile-preview"
           >
             {prefix + preview}

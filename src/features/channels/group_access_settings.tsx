@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Switch, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/l10n_scope';
+import { useSegments } from '@/core/l10n/rtl_web';
 import { useAppTheme } from '@/core/theme/app_theme';
 import type { IconName } from '@/core/widgets/empty_state';
 
@@ -46,6 +47,14 @@ export function GroupAccessSettings(props: GroupAccessSettingsProps) {
   const l10n = useL10n();
   const { editable, onChanged } = props;
   const paidUsable = editable && (props.paidAllowed || props.subscribersOnly);
+  const senders = useSegments([
+    { value: 'everyone', label: l10n.allMembers, icon: 'forum-outline', disabled: !editable, testID: 'post-everyone' },
+    { value: 'admins', label: l10n.adminsOnly, icon: 'bullhorn-outline', disabled: !editable, testID: 'post-admins' },
+  ]);
+  const adders = useSegments([
+    { value: 'admins', label: l10n.adminsOnly, icon: 'shield-account-outline', disabled: !editable, testID: 'add-admins' },
+    { value: 'everyone', label: l10n.allMembers, icon: 'account-multiple-plus-outline', disabled: !editable, testID: 'add-everyone' },
+  ]);
   return (
     <View style={styles.form} testID="group-access">
       <Text variant="titleSmall" style={styles.heading}>
@@ -83,10 +92,7 @@ export function GroupAccessSettings(props: GroupAccessSettingsProps) {
       <SegmentedButtons
         value={props.whoCanPost}
         onValueChange={(value) => onChanged({ whoCanPost: value })}
-        buttons={[
-          { value: 'everyone', label: l10n.allMembers, icon: 'forum-outline', disabled: !editable, testID: 'post-everyone' },
-          { value: 'admins', label: l10n.adminsOnly, icon: 'bullhorn-outline', disabled: !editable, testID: 'post-admins' },
-        ]}
+        buttons={senders}
       />
       <Text variant="titleSmall" style={[styles.heading, styles.gap16]}>
         {l10n.whoCanAddMembers}
@@ -94,10 +100,7 @@ export function GroupAccessSettings(props: GroupAccessSettingsProps) {
       <SegmentedButtons
         value={props.whoCanAdd}
         onValueChange={(value) => onChanged({ whoCanAdd: value })}
-        buttons={[
-          { value: 'admins', label: l10n.adminsOnly, icon: 'shield-account-outline', disabled: !editable, testID: 'add-admins' },
-          { value: 'everyone', label: l10n.allMembers, icon: 'account-multiple-plus-outline', disabled: !editable, testID: 'add-everyone' },
-        ]}
+        buttons={adders}
       />
       <View style={styles.gap8} />
       <SwitchRow

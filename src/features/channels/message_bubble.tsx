@@ -143,10 +143,14 @@ export function TextWithMeta({ spans, meta, metaWidth: width, italic = false }: 
   const direction = useL10nScope().direction;
   // The browser sets each text's direction from its content; the room must sit where the meta does.
   const paragraph = Platform.OS === 'web' ? ({ dir: direction } as object) : {};
+  // Within it, what was written runs by its own first letters: "Good luck!" keeps its "!" at the end.
+  const written = Platform.OS === 'web' ? ({ dir: 'auto' } as object) : {};
   return (
     <View testID="text-with-meta">
       <Text style={[styles.body, italic ? styles.italic : null]} testID="bubble-text" {...paragraph}>
-        <RichSpans spans={spans} />
+        <Text {...written}>
+          <RichSpans spans={spans} />
+        </Text>
         <View style={[{ width, height: 14 }, inlineBox]} testID="meta-spacer" />
       </Text>
       <View style={styles.metaOverText}>{meta}</View>
@@ -279,7 +283,7 @@ function BubbleRow({ message, mine, conversation, first, last, selected, highlig
   if (message.forwarded) {
     content.push(
       <View key="fwd" style={styles.forwarded} testID="bubble-forwarded">
-        <MaterialCommunityIcons name="share" size={13} color={ink} style={styles.faint} />
+        <MaterialCommunityIcons name="share" size={13} color={ink} style={[styles.faint, rtl && styles.mirrored]} />
         <Text style={[styles.forwardedText, { color: ink }]}>{l10n.forwarded}</Text>
       </View>,
     );
@@ -434,6 +438,7 @@ const styles = StyleSheet.create({
   forwarded: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 2 },
   forwardedText: { fontSize: 11, fontStyle: 'italic', opacity: 0.6 },
   faint: { opacity: 0.6 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   sender: { fontSize: 12, fontWeight: '700', color: BRONZE, marginBottom: 2, textAlign: 'auto' },
   quote: { marginBottom: 4 },
   retry: { alignSelf: 'flex-end', marginTop: 2 },

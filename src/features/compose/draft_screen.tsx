@@ -14,6 +14,7 @@ import { failureText } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { l10nNow } from '@/core/l10n/l10n_now';
 import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
+import { useSegments } from '@/core/l10n/rtl_web';
 import type { Post } from '@/core/models/post';
 import { useScope, useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -404,6 +405,10 @@ function Pill({ icon, color, text, testID }: { icon: string; color: string; text
 function SlipDetails({ state }: { state: _DraftScreenState }) {
   const l10n = useL10n();
   const [foldsOpen, setFoldsOpen] = useState(false);
+  const betTypes = useSegments([
+    { value: 'single', label: l10n.single, testID: 'draft-bet-single' },
+    { value: 'multiple', label: l10n.multiple, testID: 'draft-bet-multiple' },
+  ]);
   const folds = state._folds !== null && state._folds >= 2 && state._folds <= 51 ? state._folds : null;
   const foldsText = (value: number) => (value === 51 ? '50+' : String(value));
   const foldsField = (
@@ -427,10 +432,7 @@ function SlipDetails({ state }: { state: _DraftScreenState }) {
         <SegmentedButtons
           value={state._betType}
           onValueChange={(value) => state.setBetType(value)}
-          buttons={[
-            { value: 'single', label: l10n.single, testID: 'draft-bet-single' },
-            { value: 'multiple', label: l10n.multiple, testID: 'draft-bet-multiple' },
-          ]}
+          buttons={betTypes}
         />
         {state._betType === 'multiple' ? (
           !foldsOpen ? (

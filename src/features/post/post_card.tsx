@@ -11,6 +11,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { currentAccountProvider, sessionValueAtom } from '@/core/auth/session_controller';
 import { DirectionView } from '@/core/l10n/direction_view';
 import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
+import { useStartText } from '@/core/l10n/rtl_web';
 import type { BetPlatform, Post } from '@/core/models/post';
 import { goSignIn } from '@/core/router/go_sign_in';
 import { useScope } from '@/core/state/scope';
@@ -363,6 +364,8 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
   const lock = lockActionOf(current);
   const showCopied = copied || current.copiedByMe;
   const caption = current.caption ?? '';
+  const written = useStartText();
+  const ours = useStartText('interface');
   const odds = (current.odds ?? current.totalOdds).toFixed(2);
   const folds = foldsLabel(current.folds ?? current.fixturesCount);
 
@@ -441,7 +444,7 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
     <AppCard testID={`post-card-${current.id}`}>
       <Body onPress={detailed ? undefined : openPost}>
         {current.isSuggested ? (
-          <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+          <Text variant="labelSmall" style={[{ color: colors.onSurfaceVariant }, ours]}>
             {l10n.suggestedForYou}
           </Text>
         ) : null}
@@ -498,7 +501,7 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
                 </Text>
               </Pressable>
             ) : null}
-            {caption !== '' ? <Text variant="bodyMedium">{caption}</Text> : null}
+            {caption !== '' ? <Text variant="bodyMedium" style={written}>{caption}</Text> : null}
             <ResultsBar post={current} />
           </View>
         </View>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/l10n_scope';
+import { useStartText } from '@/core/l10n/rtl_web';
 import type { Post } from '@/core/models/post';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/brand';
@@ -57,11 +58,12 @@ export const ResultsBar = memo(function ResultsBar({ post }: { post: Post }) {
   const pill = resultsPill(post, l10n);
   const segments = resultSegments(post);
   const muted = { color: colors.onSurfaceVariant };
+  const ours = useStartText('interface');
 
   return (
     <View testID="results-bar">
       <View style={styles.top}>
-        <Text variant="bodySmall" testID="results-progress">
+        <Text variant="bodySmall" style={ours} testID="results-progress">
           {l10n.fixtureProgress(Math.max(0, post.wonCount), Math.max(0, post.lostCount), post.fixturesCount)}
         </Text>
         {post.archivedAt ? (

@@ -8,6 +8,7 @@ import { apiProvider } from '@/core/api/api';
 import { ApiException } from '@/core/api/api_exception';
 import type { Account, PlanOffer } from '@/core/models/account';
 import { useL10n } from '@/core/l10n/l10n_scope';
+import { useStartText } from '@/core/l10n/rtl_web';
 import { useScope } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { compact, flag } from '@/core/utils/format';
@@ -86,6 +87,7 @@ export function ProfileHeader({ account, onChanged }: ProfileHeaderProps) {
   const platforms = usePlatforms().data ?? [];
   const known = account.bookmakers.flatMap((slug) => platforms.filter((p) => p.slug === slug));
   const stats = statTexts(account);
+  const written = useStartText();
   const labels = [l10n.score, l10n.winRate, l10n.codes, l10n.followers, l10n.followingList];
   const follows = `/u/${seg(account.username)}/follows?tab=`;
   const taps: (Href | null)[] = [null, null, null, `${follows}followers` as Href, `${follows}following` as Href];
@@ -105,7 +107,7 @@ export function ProfileHeader({ account, onChanged }: ProfileHeaderProps) {
           <TierBadge tier={account.gradeTier} />
         </View>
       </View>
-      {account.bio ? <Text style={styles.bio}>{account.bio}</Text> : null}
+      {account.bio ? <Text style={[styles.bio, written]}>{account.bio}</Text> : null}
       {account.sports.length > 0 || account.bookmakers.length > 0 ? <InterestsRow sports={account.sports} bookmakers={known} /> : null}
       <View style={styles.stats}>
         {stats.map((value, i) => {

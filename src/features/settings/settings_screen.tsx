@@ -11,6 +11,7 @@ import { currentAccountProvider, currentMeProvider, sessionProvider } from '@/co
 import { Account, Me } from '@/core/models/account';
 import { LanguageTile } from '@/core/l10n/language_picker';
 import { useL10n } from '@/core/l10n/l10n_scope';
+import { useStartText } from '@/core/l10n/rtl_web';
 import { useScope } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { ThemeModeSelector } from '@/core/theme/theme_mode_selector';
@@ -42,11 +43,13 @@ interface TileProps {
 function Tile({ icon, title, description, onPress, danger, right, testID }: TileProps) {
   const { colors } = useAppTheme();
   const tint = danger ? colors.error : colors.onSurfaceVariant;
+  const start = useStartText();
   return (
     <List.Item
       title={title}
-      titleStyle={danger ? { color: colors.error } : undefined}
+      titleStyle={[danger ? { color: colors.error } : undefined, start]}
       description={description}
+      descriptionStyle={start}
       // No cap: the payment-email notes run past three lines on a narrow phone.
       descriptionNumberOfLines={0}
       left={(props) => (
@@ -163,6 +166,7 @@ export function SettingsScreen() {
   const me = useAtomValue(currentMeProvider);
   const supportEmail = useSupportEmail();
   const [deleting, setDeleting] = useState(false);
+  const start = useStartText();
 
   const open = (href: Href) => () => router.push(href);
   const openPage = (path: string) => () => void openHttpsPage(webSitePage(path)).catch(() => undefined);
@@ -174,7 +178,7 @@ export function SettingsScreen() {
       <PageAppBar title={l10n.settings} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <ContentWidth>
-          <Text variant="titleSmall" style={styles.heading}>
+          <Text variant="titleSmall" style={[styles.heading, start]}>
             {l10n.appearance}
           </Text>
           <View style={styles.themes}>

@@ -129,7 +129,8 @@ export function AppShell() {
     <Tabs style={StyleSheet.flatten([styles.shell, rail && styles.row, { backgroundColor: theme.colors.background }])}>
       {rail ? tabs : null}
       <View style={styles.content}>
-        <TabSlot />
+        {/* The slot's own style lets a page grow past the window, where its list never scrolls. */}
+        <TabSlot style={styles.slot} />
         {menuOpen ? (
           <Pressable
             style={styles.barrier}
@@ -151,6 +152,7 @@ const styles = StyleSheet.create({
   shell: { flex: 1 },
   row: { flexDirection: 'row' },
   content: { flex: 1 },
+  slot: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   bar: { flexDirection: 'row', borderTopWidth: 1, paddingVertical: 6 },
   rail: { width: 88, paddingTop: 16, gap: 12, borderEndWidth: 1 },
   barItem: { flex: 1, alignItems: 'center', gap: 4 },

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/l10n_scope';
+import { useSegments } from '@/core/l10n/rtl_web';
 import type { BankAccount } from '@/core/models/wallet';
 import { FilledButton } from '@/core/widgets/app_buttons';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -175,6 +176,10 @@ export function ManualPayoutDialog({ holderName, onClose }: { holderName: string
     bankName: '',
     paypalEmail: '',
   });
+  const kinds = useSegments([
+    { value: 'bank', label: l10n.payoutBank, testID: 'payout-kind-bank' },
+    { value: 'paypal', label: l10n.payoutPaypal, testID: 'payout-kind-paypal' },
+  ]);
   const set = (key: keyof ManualPayoutAnswer) => (value: string) => setAnswer((a) => ({ ...a, [key]: value }));
   return (
     <Dialog visible onDismiss={() => onClose()} testID="manual-payout-dialog">
@@ -185,10 +190,7 @@ export function ManualPayoutDialog({ holderName, onClose }: { holderName: string
           <SegmentedButtons
             value={answer.kind}
             onValueChange={(kind) => setAnswer((a) => ({ ...a, kind: kind as PayoutKind }))}
-            buttons={[
-              { value: 'bank', label: l10n.payoutBank, testID: 'payout-kind-bank' },
-              { value: 'paypal', label: l10n.payoutPaypal, testID: 'payout-kind-paypal' },
-            ]}
+            buttons={kinds}
           />
           <AppTextField label={l10n.holderName} value={answer.holderName} onChangeText={set('holderName')} testID="payout-holder" />
           {answer.kind === 'bank' ? (

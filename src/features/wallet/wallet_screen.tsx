@@ -11,6 +11,7 @@ import { apiProvider, type Api } from '@/core/api/api';
 import { ApiException, failureText } from '@/core/api/api_exception';
 import { currentAccountProvider, currentMeProvider } from '@/core/auth/session_controller';
 import { useL10n } from '@/core/l10n/l10n_scope';
+import { useStartText } from '@/core/l10n/rtl_web';
 import { l10nNow } from '@/core/l10n/l10n_now';
 import { JsonReader } from '@/core/models/json_readers';
 import { readModel } from '@/core/models/read_model';
@@ -315,6 +316,7 @@ export function withdrawalStatusColor(status: string): string {
 
 function BalanceCard({ balance, holdHours }: { balance: Balance; holdHours: number }) {
   const l10n = useL10n();
+  const ours = useStartText('interface');
   return (
     <View style={styles.card} testID={`balance-${balance.currency}`}>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
@@ -326,20 +328,20 @@ function BalanceCard({ balance, holdHours }: { balance: Balance; holdHours: numb
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#balance)" />
       </Svg>
-      <Text variant="labelLarge" style={styles.cardLabel}>
+      <Text variant="labelLarge" style={[styles.cardLabel, ours]}>
         {l10n.availableToWithdraw}
       </Text>
-      <Text variant="headlineMedium" style={styles.cardAmount} testID={`balance-${balance.currency}-available`}>
+      <Text variant="headlineMedium" style={[styles.cardAmount, ours]} testID={`balance-${balance.currency}-available`}>
         {money(balance.availableMinor, balance.currency)}
       </Text>
       <View style={styles.cardRow}>
         <MaterialCommunityIcons name="clock-outline" size={16} color="#FFFFFFB3" />
-        <Text variant="bodySmall" style={styles.cardNote}>
+        <Text variant="bodySmall" style={[styles.cardNote, ours]}>
           {l10n.clearing(money(balance.pendingMinor, balance.currency), holdHours)}
         </Text>
       </View>
       {showsWithdrawable(balance) ? (
-        <Text variant="bodySmall" style={styles.cardNote} testID={`balance-${balance.currency}-withdrawable`}>
+        <Text variant="bodySmall" style={[styles.cardNote, ours]} testID={`balance-${balance.currency}-withdrawable`}>
           {l10n.withdrawableNow(money(balance.withdrawableMinor, balance.currency))}
         </Text>
       ) : null}
@@ -350,6 +352,8 @@ function BalanceCard({ balance, holdHours }: { balance: Balance; holdHours: numb
 function BankRow({ account }: { account: BankAccount }) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
+  const written = useStartText();
+  const ours = useStartText('interface');
   return (
     <View style={styles.row} testID={`bank-${account.id}`}>
       <MaterialCommunityIcons name="bank-outline" size={24} color={colors.onSurfaceVariant} />
@@ -360,8 +364,8 @@ function BankRow({ account }: { account: BankAccount }) {
         testID={`bank-${account.id}-${account.verified ? 'verified' : 'mismatch'}`}
       />
       <View style={styles.grow}>
-        <Text variant="bodyLarge">{`${account.bankName} ${account.accountNumberMasked}`}</Text>
-        <Text variant="bodySmall" style={{ color: account.verified ? colors.onSurfaceVariant : RED }}>
+        <Text variant="bodyLarge" style={written}>{`${account.bankName} ${account.accountNumberMasked}`}</Text>
+        <Text variant="bodySmall" style={[{ color: account.verified ? colors.onSurfaceVariant : RED }, ours]}>
           {account.verified ? account.resolvedName : l10n.nameMismatchSuffix(account.resolvedName)}
         </Text>
       </View>
@@ -378,11 +382,12 @@ function WithdrawalRow({ withdrawal, index }: { withdrawal: Withdrawal; index: n
   const { colors } = useAppTheme();
   const color = withdrawalStatusColor(withdrawal.status);
   const when = ago(withdrawal.createdAt);
+  const ours = useStartText('interface');
   return (
     <View style={styles.row} testID={`withdrawal-${index}`}>
       <View style={styles.grow}>
-        <Text variant="bodyLarge">{money(withdrawal.amountMinor, withdrawal.currency)}</Text>
-        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+        <Text variant="bodyLarge" style={ours}>{money(withdrawal.amountMinor, withdrawal.currency)}</Text>
+        <Text variant="bodySmall" style={[{ color: colors.onSurfaceVariant }, ours]}>
           {withdrawal.failureReason ? `${when} · ${withdrawal.failureReason}` : when}
         </Text>
       </View>
@@ -395,12 +400,13 @@ function WithdrawalRow({ withdrawal, index }: { withdrawal: Withdrawal; index: n
 
 function PlainRow({ title, line, testID }: { title: string; line?: string; testID: string }) {
   const { colors } = useAppTheme();
+  const written = useStartText();
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.grow}>
-        <Text variant="bodyLarge">{title}</Text>
+        <Text variant="bodyLarge" style={written}>{title}</Text>
         {line ? (
-          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+          <Text variant="bodySmall" style={[{ color: colors.onSurfaceVariant }, written]}>
             {line}
           </Text>
         ) : null}
