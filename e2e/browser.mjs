@@ -70,3 +70,9 @@ export async function shot(page, name) {
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: `${dir}/${name}.png`, fullPage: true });
 }
+
+/** Opens the match page of a fixture in the web build and waits for it. */
+export async function openMatch(page, id) {
+  await page.goto(`${process.env.E2E_APP_URL}/fixtures/${id}`);
+  await page.getByTestId('match-page').waitFor({ timeout: 30_000 });
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, UPDATE_CHECK, watchConsole } from './browser.mjs';
+import { openBrowser, openMatch, UPDATE_CHECK, watchConsole } from './browser.mjs';
 
 // Failed loads that are not faults besides the update check: the community votes of a match the
 // stand-in has none for (404) and those of the fixture whose reads fail (503), and the fixture whose
@@ -15,11 +15,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function openMatch(page, id) {
-  await page.goto(`${process.env.E2E_APP_URL}/fixtures/${id}`);
-  await page.getByTestId('match-page').waitFor({ timeout: 30_000 });
-}
 
 test('a finished match: overview, quick read to statistics, home/away trends, recent form to matches', async () => {
   const page = await browser.newPage({ viewport: { width: 420, height: 860 } });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, shot, UPDATE_CHECK, watchConsole } from './browser.mjs';
+import { openBrowser, openMatch, shot, UPDATE_CHECK, watchConsole } from './browser.mjs';
 
 // Failed loads that are not faults besides the update check: the community votes of a match the
 // stand-in has none for (404) and those of the fixture whose reads fail (503).
@@ -14,11 +14,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function openMatch(page, id) {
-  await page.goto(`${process.env.E2E_APP_URL}/fixtures/${id}`);
-  await page.getByTestId('match-page').waitFor({ timeout: 30_000 });
-}
 
 /** The query of the last recent-matches read the page sent. */
 function lastMatchesQuery(page) {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { openBrowser } from './browser.mjs';
-import { signedInPage } from './session.mjs';
+import { apiGet, signedInPage } from './session.mjs';
 
 let browser;
 before(async () => {
@@ -11,15 +11,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** The stand-in's answer to a GET, as the demo person. */
-async function apiGet(session, path) {
-  const res = await fetch(`${process.env.E2E_STAND_IN_URL}/api${path}`, {
-    headers: { authorization: `Bearer ${session.access_token}` },
-  });
-  assert.ok(res.ok, `GET ${path}: ${res.status}`);
-  return res.json();
-}
 
 test('a reader likes, copies, comments on a post and opens a locked one by following its pundit', async () => {
   const { page, session } = await signedInPage(browser);

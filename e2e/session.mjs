@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 // Signs the demo person in at the stand-in and hands the session to the web app's store.
 const ANON_KEY = 'stand-in-anon-key';
 
@@ -18,4 +20,13 @@ export async function signedInPage(browser, email) {
   // The web build keeps the backend's session under its project key in the encrypted store's stand-in.
   await page.addInitScript((value) => localStorage.setItem('secure:sb-127-auth-token', value), JSON.stringify(session));
   return { page, session };
+}
+
+/** The stand-in's answer to a GET, as the session's person. */
+export async function apiGet(session, path) {
+  const res = await fetch(`${process.env.E2E_STAND_IN_URL}/api${path}`, {
+    headers: { authorization: `Bearer ${session.access_token}` },
+  });
+  assert.ok(res.ok, `GET ${path}: ${res.status}`);
+  return res.json();
 }

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 
 import { openBrowser, watchConsole } from './browser.mjs';
-import { signedInPage } from './session.mjs';
+import { apiGet, signedInPage } from './session.mjs';
 
 let browser;
 before(async () => {
@@ -12,14 +12,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function apiGet(session, path) {
-  const res = await fetch(`${process.env.E2E_STAND_IN_URL}/api${path}`, {
-    headers: { authorization: `Bearer ${session.access_token}` },
-  });
-  assert.ok(res.ok, `GET ${path}: ${res.status}`);
-  return res.json();
-}
 
 test('a post is shared as its card image, its link copied, and a sharer followed from their link', async () => {
   const { page, session } = await signedInPage(browser);

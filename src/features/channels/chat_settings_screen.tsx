@@ -70,7 +70,10 @@ export function usePickAudience(): {
   return { sheet, pickAudience };
 }
 
+type AudienceField = 'last_seen_privacy' | 'group_add_privacy';
+
 /** The account's chat privacy and notification settings, each saved on the server at once. */
+
 export function ChatSettingsScreen() {
   const l10n = useL10n();
   const router = useRouter();
@@ -101,12 +104,24 @@ export function ChatSettingsScreen() {
     }
   };
 
-  const chooseAudience = async (field: 'last_seen_privacy' | 'group_add_privacy', current: string, help: string) => {
+  const chooseAudience = async (field: AudienceField, current: string, help: string) => {
     if (busy.current) return;
     const picked = await pickAudience(current, help);
     if (picked === null || picked === current) return;
     await _save({ [field]: picked });
   };
+
+  const audienceRow = (field: AudienceField, current: string, title: string, help: string, testID: string) => (
+    <List.Item
+      title={title}
+      titleStyle={start}
+      description={audienceLabel(l10n, current)}
+      descriptionStyle={start}
+      onPress={saving ? undefined : () => void chooseAudience(field, current, help)}
+      disabled={saving}
+      testID={testID}
+    />
+  );
 
   const flipPush = (key: PushKey, on: boolean) => {
     const map = { dms: account.chatPushOn('dms'), groups: account.chatPushOn('groups'), previews: account.chatPushOn('previews') };
@@ -125,24 +140,8 @@ export function ChatSettingsScreen() {
       <ScrollView>
         <ContentWidth maxWidth={640}>
           <List.Subheader style={[styles.heading, start]}>{l10n.privacy}</List.Subheader>
-          <List.Item
-            title={l10n.lastSeenAndOnline}
-            titleStyle={start}
-            description={audienceLabel(l10n, account.lastSeenPrivacy)}
-            descriptionStyle={start}
-            onPress={saving ? undefined : () => void chooseAudience('last_seen_privacy', account.lastSeenPrivacy, l10n.lastSeenHelp)}
-            disabled={saving}
-            testID="chat-settings-last-seen"
-          />
-          <List.Item
-            title={l10n.whoCanAddMe}
-            titleStyle={start}
-            description={audienceLabel(l10n, account.groupAddPrivacy)}
-            descriptionStyle={start}
-            onPress={saving ? undefined : () => void chooseAudience('group_add_privacy', account.groupAddPrivacy, l10n.whoCanAddMeHelp)}
-            disabled={saving}
-            testID="chat-settings-group-add"
-          />
+          {audienceRow('last_seen_privacy', account.lastSeenPrivacy, l10n.lastSeenAndOnline, l10n.lastSeenHelp, 'chat-settings-last-seen')}
+          {audienceRow('group_add_privacy', account.groupAddPrivacy, l10n.whoCanAddMe, l10n.whoCanAddMeHelp, 'chat-settings-group-add')}
           <List.Item
             title={l10n.readReceipts}
             titleStyle={start}

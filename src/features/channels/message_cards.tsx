@@ -1,11 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router, type Href } from 'expo-router';
-import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { apiProvider } from '@/core/api/api';
-import { failureText } from '@/core/api/api_exception';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import type { Fixture } from '@/core/models/fixture';
 import type { Author } from '@/core/models/post';
@@ -13,6 +12,7 @@ import { useScope } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { kickoff } from '@/core/utils/format';
 import { toast } from '@/core/utils/toast';
+import { useBusyAction } from '@/core/widgets/busy_action';
 import { usePageContext } from '@/core/widgets/page_context';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import { Crest } from '@/features/fixtures/crest';
@@ -105,24 +105,8 @@ export function ProfileCard({ profile }: { profile: Author }) {
   const { colors } = useAppTheme();
   const scope = useScope();
   const page = usePageContext();
-  const [busy, setBusy] = useState(false);
-  // A second tap in the same frame must not start the action again.
-  const running = useRef(false);
+  const { busy, run } = useBusyAction(l10n.somethingWrongRetry);
   const openProfile = () => push(profileRoute(profile.username));
-
-  const run = async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (error) {
-      if (page.shown()) toast(failureText(error, l10n.somethingWrongRetry), true);
-    } finally {
-      running.current = false;
-      if (page.shown()) setBusy(false);
-    }
-  };
 
   const follow = () =>
     run(async () => {

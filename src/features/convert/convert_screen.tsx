@@ -11,6 +11,7 @@ import { useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { kickoff } from '@/core/utils/format';
 import { toast } from '@/core/utils/toast';
+import { useBusyAction } from '@/core/widgets/busy_action';
 import { FilledButton, OutlinedButton } from '@/core/widgets/app_buttons';
 import { AppCard } from '@/core/widgets/app_card';
 import { ContentWidth } from '@/core/widgets/content_width';
@@ -102,23 +103,7 @@ export function ConvertScreen({ conversionId }: ConvertScreenProps) {
     setChoices((before) => new Map(before).set(idx, value));
   }, []);
 
-  const [busy, setBusy] = useState(false);
-  // A second press before the screen redraws must not book or post again.
-  const running = useRef(false);
-
-  const run = async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (error) {
-      if (page.shown()) toast(failureText(error, l10n.somethingWrongRetry), true);
-    } finally {
-      running.current = false;
-      if (page.shown()) setBusy(false);
-    }
-  };
+  const { busy, run } = useBusyAction(l10n.somethingWrongRetry);
 
   const book = (conversion: Conversion) =>
     run(async () => {
