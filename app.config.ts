@@ -36,7 +36,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    'expo-router',
+    // On the web each page is a chunk of its own: a start parses only what its first page needs.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     ['expo-font', { android: { fonts: FONT_FILES } }],
     'expo-secure-store',
     // Receives text and images shared from other apps; the app is built for Android only.

@@ -2,7 +2,6 @@ import { Stack } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 
 import { startDeferredServices } from '@/core/after_first_screen';
-import { heldSession } from '@/core/auth/hosted_backend';
 import { setSessionNotices } from '@/core/auth/session_notices';
 import { L10nScope } from '@/core/l10n/l10n_scope';
 import { l10nNow } from '@/core/l10n/l10n_now';
@@ -16,7 +15,6 @@ import { themeModeControllerProvider } from '@/core/theme/theme_mode';
 import { AppUpdateGate } from '@/core/update/app_update_gate';
 import { ToastHost, toast } from '@/core/utils/toast';
 import { DialogHost } from '@/core/widgets/dialog_host';
-import { readKeptSignInOptions } from '@/features/auth/sign_in_options';
 import { GroupInviteGate } from '@/features/channels/group_invite_gate';
 import { QuoteSheetHost } from '@/features/post/quote_sheet';
 import { FollowSharerGate } from '@/features/social/follow_sharer_gate';
@@ -37,8 +35,6 @@ function startServices(): void {
   Push.init(scope);
   ShareIntake.init(scope);
   startDeferredServices(scope);
-  // Signed out, the sign-in page comes next: its methods are then in by its first render.
-  if (heldSession() === null) void readKeptSignInOptions(scope.queryClient);
 }
 
 function Services({ children }: { children: ReactNode }) {

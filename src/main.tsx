@@ -1,6 +1,8 @@
+import { useEffect, useState } from 'react';
+
 import { appConfig, missingSettings } from '@/core/config';
 import { CorvantideApp } from '@/corvantide_app';
-import { initHostedBackend } from '@/core/auth/hosted_backend';
+import { heldSession, initHostedBackend } from '@/core/auth/hosted_backend';
 import { LOGIN_CALLBACK } from '@/core/auth/login_callback';
 import { InactivityGateStorage } from '@/core/auth/inactivity_gate_storage';
 import { MissingConfig } from '@/core/missing_config';
@@ -10,17 +12,31 @@ import { growImageCache } from '@/core/widgets/image_cache';
 import { installAnimationDriver } from '@/platform/animation_driver';
 import { installCryptoPolyfill } from '@/platform/crypto_polyfill';
 import { GestureRoot } from '@/platform/gesture_root';
+import { ROUTES_IN_CHUNKS, fetchRouteChunks } from '@/platform/route_chunks';
+import { preloadKeptSignInOptions } from '@/features/auth/sign_in_options';
 
+// The route files a start opens first, by whether it starts signed in.
+const SIGNED_OUT_START = ['./index.tsx', './auth.tsx'];
+const SIGNED_IN_START = ['./index.tsx', './splash.tsx', './(tabs)/_layout.tsx', './(tabs)/home/index.tsx'];
+
+/** How long the first frame may wait for the chunks of the first pages. */
+export const PAGES_HOLD_MS = 150;
 
 let prepared = false;
 // The backend's first initialisation, begun while the fonts settle; the gate takes it over.
 let firstRun: Promise<void> | null = null;
+// Where pages come in chunks: the first run and then the chunks of the pages it opens first.
+let firstPages: Promise<void> | null = null;
+let firstPagesSettled = false;
 
 function startBackend(): Promise<void> {
   return initHostedBackend({
     config: appConfig(),
     storage: InactivityGateStorage.forProject(),
     loginCallback: LOGIN_CALLBACK,
+  }).then(() => {
+    // Signed out, the sign-in page comes next: its methods are then in by its first render.
+    if (heldSession() === null) return preloadKeptSignInOptions();
   });
 }
 
@@ -34,6 +50,16 @@ function prepare(): void {
     firstRun = startBackend();
     // The gate reports a failure of it; nothing is lost while it waits to be taken.
     firstRun.catch(() => undefined);
+    if (ROUTES_IN_CHUNKS) {
+      firstPages = firstRun
+        .then(
+          () => fetchRouteChunks(heldSession() === null ? SIGNED_OUT_START : SIGNED_IN_START),
+          () => undefined,
+        )
+        .then(() => {
+          firstPagesSettled = true;
+        });
+    }
   }
 }
 
@@ -43,12 +69,39 @@ export function initializeBackend(): Promise<void> {
   return run;
 }
 
+/**
+ * True once the pages a start opens first are in, or the short hold has passed: the router then
+ * finds them at hand instead of showing nothing while it fetches them. At once where every page
+ * is in the one bundle.
+ */
+function usePagesHold(): boolean {
+  const [held, setHeld] = useState(() => firstPages === null || firstPagesSettled);
+  useEffect(() => {
+    const run = firstPages;
+    if (held || run === null) return;
+    let live = true;
+    const settle = () => {
+      clearTimeout(timer);
+      if (live) setHeld(true);
+    };
+    const timer = setTimeout(settle, PAGES_HOLD_MS);
+    void run.then(settle);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [held]);
+  return held;
+}
+
 /** The entry point: prepare the toolkit, check the settings, then start behind the gate. */
 export default function Main() {
   prepare();
-  // The first frame waits for the fonts; a font that fails to load falls back to the system's.
+  // The first frame waits for the fonts (a font that fails to load falls back to the system's)
+  // and, briefly, for the first pages.
   const fontsReady = useAppFonts();
-  if (!fontsReady) return null;
+  const pagesReady = usePagesHold();
+  if (!fontsReady || !pagesReady) return null;
   if (missingSettings(appConfig()).length > 0) return <MissingConfig />;
   return (
     // Swipes and pinches in chats need the gesture system's root around every page.

@@ -5,6 +5,7 @@ import type { AppScope, AppStore } from '@/core/state/scope';
 import { appUpdateControllerProvider } from '@/core/update/app_update_controller';
 import { whatsNewControllerProvider } from '@/core/update/whats_new_controller';
 import { UsageTracker } from '@/core/usage/usage_tracker';
+import { fetchRouteChunks } from '@/platform/route_chunks';
 
 /** The longest the deferred work waits for an idle moment once the first screen is up. */
 export const IDLE_WAIT_MS = 1_000;
@@ -88,7 +89,10 @@ export function afterFirstScreen(store: AppStore, work: () => void): Cancel {
 
 let deferredStarted = false;
 
-/** The services that can wait for the first screen: update check, what's-new, usage and presence. */
+/**
+ * The services that can wait for the first screen: update check, what's-new, usage and presence,
+ * and the pages' chunks on the web.
+ */
 export function startDeferredServices(scope: AppScope): void {
   if (deferredStarted) return;
   deferredStarted = true;
@@ -97,5 +101,7 @@ export function startDeferredServices(scope: AppScope): void {
     UsageTracker.start(scope);
     appUpdateControllerProvider(scope).start();
     whatsNewControllerProvider(scope).start();
+    // Every other page, so that opening one later does not wait for its chunk.
+    void fetchRouteChunks();
   });
 }

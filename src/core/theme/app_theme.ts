@@ -1,5 +1,5 @@
 import type { TextStyle } from 'react-native';
-import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme as MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { inter, montserrat } from './app_fonts';
 import { Brand, withOpacity } from './brand';

@@ -1,4 +1,4 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { apiProvider, type Api } from '@/core/api/api';
 import { isJsonObject, type JsonObject } from '@/core/api/api_exception';
@@ -85,22 +85,29 @@ export function signInOptionsProvider(api: Api, store?: KeyValueStore) {
   });
 }
 
+// The kept copy as read during start-up, for the first sign-in page to show at once; taken once.
+let preloaded: { options: SignInOptions | null } | null = null;
+
+/** Reads the kept copy while the app starts, so the first sign-in page has it in its first render. */
+export async function preloadKeptSignInOptions(store?: KeyValueStore): Promise<void> {
+  preloaded = { options: await cachedSignInOptions(store) };
+}
+
+function takePreloaded(): SignInOptions | null | undefined {
+  const taken = preloaded;
+  preloaded = null;
+  return taken === null ? undefined : taken.options;
+}
+
 export function cachedSignInOptionsProvider(store?: KeyValueStore) {
   return queryOptions({
     queryKey: keys.cached,
     queryFn: () => cachedSignInOptions(store),
+    initialData: takePreloaded,
     staleTime: Infinity,
     gcTime: Infinity,
     retry: false,
   });
-}
-
-/**
- * Starts reading the kept copy into the query cache, so that a sign-in page mounted soon after
- * shows its methods in its first render instead of a spinner for a frame or more.
- */
-export function readKeptSignInOptions(queryClient: QueryClient, store?: KeyValueStore): Promise<void> {
-  return queryClient.prefetchQuery(cachedSignInOptionsProvider(store));
 }
 
 /**

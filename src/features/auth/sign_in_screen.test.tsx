@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { overrideAppConfig } from '@/core/config';
-import { createAppScope } from '@/core/state/scope';
 import * as ExpoLinking from 'expo-linking';
 
 import { hostedBackend, heldSession, initHostedBackend } from '@/core/auth/hosted_backend';
@@ -16,7 +15,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../dev/stand_in/seed';
 import { MemoryStore, configFor, withStandIn } from '../../../dev/test/harness';
 
 import { AuthActions } from './auth_actions';
-import { SIGN_IN_OPTIONS_KEY, readKeptSignInOptions } from './sign_in_options';
+import { SIGN_IN_OPTIONS_KEY, preloadKeptSignInOptions } from './sign_in_options';
 import { SignInScreen } from './sign_in_screen';
 
 const secureStore = jest.requireMock('expo-secure-store') as {
@@ -119,11 +118,10 @@ describe('SignInScreen: which methods show', () => {
   it('shows the kept methods in its first render once they were read ahead', async () => {
     await secureStore.setItemAsync(SIGN_IN_OPTIONS_KEY, JSON.stringify({ phone: false, google: false }));
     standIn().fault({ path: '/api/auth/options', hang: 'headers' });
-    const scope = createAppScope();
-    await readKeptSignInOptions(scope.queryClient);
+    await preloadKeptSignInOptions();
     // A read started by the page itself would never end now.
     jest.spyOn(deviceSecureStore, 'getItem').mockImplementation(() => new Promise<string | null>(() => {}));
-    await showWidget(<SignInScreen />, 'en', scope);
+    await showWidget(<SignInScreen />);
     expect(screen.queryByTestId('sign-in-loading')).toBeNull();
     expect(screen.getByTestId('sign-in-email-form')).toBeTruthy();
     expect(screen.queryByTestId('sign-in-phone-form')).toBeNull();
