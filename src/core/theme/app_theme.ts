@@ -1,4 +1,5 @@
 import type { TextStyle } from 'react-native';
+// Paper's light theme under the name its per-component imports know, so the library's index stays out.
 import { DefaultTheme as MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { inter, montserrat } from './app_fonts';
