@@ -5,7 +5,7 @@ import type { AppScope, AppStore } from '@/core/state/scope';
 import { appUpdateControllerProvider } from '@/core/update/app_update_controller';
 import { whatsNewControllerProvider } from '@/core/update/whats_new_controller';
 import { UsageTracker } from '@/core/usage/usage_tracker';
-import { fetchRouteChunks } from '@/platform/route_chunks';
+import { fetchAllRouteChunks } from '@/platform/route_chunks';
 
 /** The longest the deferred work waits for an idle moment once the first screen is up. */
 export const IDLE_WAIT_MS = 1_000;
@@ -102,6 +102,6 @@ export function startDeferredServices(scope: AppScope): void {
     appUpdateControllerProvider(scope).start();
     whatsNewControllerProvider(scope).start();
     // Every other page, so that opening one later does not wait for its chunk.
-    void fetchRouteChunks();
+    void fetchAllRouteChunks();
   });
 }

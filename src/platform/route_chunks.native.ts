@@ -2,6 +2,10 @@
 export const ROUTES_IN_CHUNKS = false;
 
 /** There is nothing to fetch ahead. */
-export function fetchRouteChunks(_files?: readonly string[]): Promise<void> {
+export function fetchRouteChunks(_files: readonly string[]): Promise<void> {
+  return Promise.resolve();
+}
+
+export function fetchAllRouteChunks(): Promise<void> {
   return Promise.resolve();
 }

@@ -6,10 +6,9 @@ export const ROUTES_IN_CHUNKS = !__DEV__;
 /**
  * The web build keeps each page in a chunk of its own, which the router fetches when it first
  * reaches the page; a page whose chunk is not in yet shows nothing until it is. This fetches
- * the chunks of the given route files (every one by default) ahead of that, and settles once
- * they are in or have failed.
+ * the chunks of the given route files ahead of that, and settles once they are in or have failed.
  */
-export function fetchRouteChunks(files: readonly string[] = ctx.keys()): Promise<void> {
+export function fetchRouteChunks(files: readonly string[]): Promise<void> {
   // The development server serves every page in its one bundle.
   if (!ROUTES_IN_CHUNKS) return Promise.resolve();
   const loads = files.map(async (file) => {
@@ -20,4 +19,22 @@ export function fetchRouteChunks(files: readonly string[] = ctx.keys()): Promise
     }
   });
   return Promise.all(loads).then(() => undefined);
+}
+
+const quietMoment = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1_000 });
+    else setTimeout(resolve, 0);
+  });
+
+/**
+ * Fetches every page's chunk, one at a time and each in a quiet moment, so that the fetches do
+ * not crowd the page in use.
+ */
+export async function fetchAllRouteChunks(): Promise<void> {
+  if (!ROUTES_IN_CHUNKS) return;
+  for (const file of ctx.keys()) {
+    await quietMoment();
+    await fetchRouteChunks([file]);
+  }
 }
