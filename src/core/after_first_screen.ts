@@ -5,7 +5,7 @@ import type { AppScope, AppStore } from '@/core/state/scope';
 import { appUpdateControllerProvider } from '@/core/update/app_update_controller';
 import { whatsNewControllerProvider } from '@/core/update/whats_new_controller';
 import { UsageTracker } from '@/core/usage/usage_tracker';
-import { fetchAllRouteChunks } from '@/platform/route_chunks';
+import { allRouteFiles, fetchRouteChunks } from '@/platform/route_chunks';
 
 /** The longest the deferred work waits for an idle moment once the first screen is up. */
 export const IDLE_WAIT_MS = 1_000;
@@ -87,6 +87,14 @@ export function afterFirstScreen(store: AppStore, work: () => void): Cancel {
   };
 }
 
+// One page's chunk at a time, each in a quiet moment, so the fetches do not crowd the page in use.
+async function fetchEveryPage(): Promise<void> {
+  for (const file of allRouteFiles()) {
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    await fetchRouteChunks([file]);
+  }
+}
+
 let deferredStarted = false;
 
 /**
@@ -102,6 +110,6 @@ export function startDeferredServices(scope: AppScope): void {
     appUpdateControllerProvider(scope).start();
     whatsNewControllerProvider(scope).start();
     // Every other page, so that opening one later does not wait for its chunk.
-    void fetchAllRouteChunks();
+    void fetchEveryPage();
   });
 }

@@ -6,6 +6,6 @@ export function fetchRouteChunks(_files: readonly string[]): Promise<void> {
   return Promise.resolve();
 }
 
-export function fetchAllRouteChunks(): Promise<void> {
-  return Promise.resolve();
+export function allRouteFiles(): readonly string[] {
+  return [];
 }

@@ -21,20 +21,7 @@ export function fetchRouteChunks(files: readonly string[]): Promise<void> {
   return Promise.all(loads).then(() => undefined);
 }
 
-const quietMoment = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1_000 });
-    else setTimeout(resolve, 0);
-  });
-
-/**
- * Fetches every page's chunk, one at a time and each in a quiet moment, so that the fetches do
- * not crowd the page in use.
- */
-export async function fetchAllRouteChunks(): Promise<void> {
-  if (!ROUTES_IN_CHUNKS) return;
-  for (const file of ctx.keys()) {
-    await quietMoment();
-    await fetchRouteChunks([file]);
-  }
+/** Every route file of the build. */
+export function allRouteFiles(): readonly string[] {
+  return ROUTES_IN_CHUNKS ? ctx.keys() : [];
 }
