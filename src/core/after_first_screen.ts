@@ -5,6 +5,7 @@ import type { AppScope, AppStore } from '@/core/state/scope';
 import { appUpdateControllerProvider } from '@/core/update/app_update_controller';
 import { whatsNewControllerProvider } from '@/core/update/whats_new_controller';
 import { UsageTracker } from '@/core/usage/usage_tracker';
+import { nextFrame } from '@/core/utils/next_frame';
 import { allRouteFiles, fetchRouteChunks } from '@/platform/route_chunks';
 
 /** The longest the deferred work waits for an idle moment once the first screen is up. */
@@ -13,22 +14,6 @@ export const IDLE_WAIT_MS = 1_000;
 export const SETTLE_WAIT_MS = 5_000;
 
 type Cancel = () => void;
-
-function nextFrame(then: () => void): Cancel {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(then, 0);
-    return () => clearTimeout(timer);
-  }
-  // The timer after the frame callback runs once that frame has been painted.
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-}
 
 function whenIdle(then: () => void): Cancel {
   if (typeof requestIdleCallback !== 'function') {

@@ -98,6 +98,22 @@ describe('English texts', () => {
   ])('%j', (actual, expected) => {
     expect(actual).toBe(expected);
   });
+
+  it('cannot be changed, through one table or for the next', () => {
+    const writable = l10n as unknown as Record<string, unknown>;
+    const change = (key: string, value: unknown) => {
+      try {
+        writable[key] = value;
+      } catch {
+        // Strict code is told so; either way nothing changes.
+      }
+    };
+    change('cancel', 'Changed');
+    change('foldsCount', () => 'changed');
+    const next = lookupAppLocalizations('en');
+    expect([l10n.cancel, l10n.foldsCount(2), next.cancel, next.foldsCount(2)]).toEqual(['Cancel', '2 folds', 'Cancel', '2 folds']);
+    expect(Object.prototype.hasOwnProperty.call(l10n, 'cancel')).toBe(false);
+  });
 });
 
 describe('plural keys in every language', () => {

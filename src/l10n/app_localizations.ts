@@ -78,14 +78,11 @@ function write(pieces: readonly Piece[], args: readonly Arg[], values: readonly 
   return out;
 }
 
-function englishTexts(): Record<string, TranslatedEntry> {
-  const texts: Record<string, TranslatedEntry> = {};
-  for (const [key, entry] of Object.entries(en) as [string, ReferenceEntry][]) {
-    if (typeof entry === 'string') texts[key] = entry;
-    else if ('plural' in entry) texts[key] = { zero: entry.zero, one: entry.one, other: entry.other };
-    else texts[key] = entry.text;
-  }
-  return texts;
+// The English table's texts straight from its reference entries.
+function englishText(entry: ReferenceEntry): TranslatedEntry {
+  if (typeof entry === 'string') return entry;
+  if ('plural' in entry) return { zero: entry.zero, one: entry.one, other: entry.other };
+  return entry.text;
 }
 
 /** The member of one key: its text, or a function writing its text with the arguments. */
@@ -104,27 +101,28 @@ function member(language: AppLanguage, entry: Exclude<ReferenceEntry, string>, g
 }
 
 /**
- * Puts one member per reference key on a table class's prototype. A member with arguments is
- * compiled when it is first read: a start compiles only the texts its first screens show.
+ * Gives a table class its members, one per reference key. A member with arguments is compiled
+ * when it is first read: a start compiles only the texts its first screens show. The members are
+ * put on a plain object that is then slotted into the class's prototype chain and frozen: a
+ * thousand properties added to an object already serving as a prototype cost many times more.
  */
-function install(prototype: object, language: AppLanguage, texts: Readonly<Record<string, TranslatedEntry>>): void {
+function install(type: { prototype: object }, language: AppLanguage, texts: Readonly<Record<string, TranslatedEntry>> | null): void {
+  const table: Record<string, unknown> = {};
+  const compiled: Record<string, (...values: unknown[]) => string> = {};
   for (const [key, entry] of Object.entries(en) as [string, ReferenceEntry][]) {
-    const given = texts[key];
+    const given = texts === null ? englishText(entry) : texts[key];
     if (given === undefined) throw new Error(`The ${language} string table has no text for ${key}`);
     if (typeof entry === 'string') {
-      Object.defineProperty(prototype, key, { value: given, enumerable: true });
+      table[key] = given;
       continue;
     }
-    Object.defineProperty(prototype, key, {
+    Object.defineProperty(table, key, {
       enumerable: true,
-      configurable: true,
-      get() {
-        const value = member(language, entry, given);
-        Object.defineProperty(prototype, key, { value, enumerable: true });
-        return value;
-      },
+      get: () => (compiled[key] ??= member(language, entry, given)),
     });
   }
+  Object.setPrototypeOf(table, Object.getPrototypeOf(type.prototype) as object);
+  Object.setPrototypeOf(type.prototype, Object.freeze(table));
 }
 
 // ---- the six tables -------------------------------------------------------------------
@@ -171,9 +169,9 @@ export class AppLocalizationsSw extends AppLocalizations {
   }
 }
 
-const TABLES: Record<AppLanguage, { readonly type: { prototype: object }; readonly texts: () => Readonly<Record<string, TranslatedEntry>> }> = {
+const TABLES: Record<AppLanguage, { readonly type: { prototype: object }; readonly texts: () => Readonly<Record<string, TranslatedEntry>> | null }> = {
   ar: { type: AppLocalizationsAr, texts: () => ar },
-  en: { type: AppLocalizationsEn, texts: englishTexts },
+  en: { type: AppLocalizationsEn, texts: () => null },
   fr: { type: AppLocalizationsFr, texts: () => fr },
   ha: { type: AppLocalizationsHa, texts: () => ha },
   pt: { type: AppLocalizationsPt, texts: () => pt },
@@ -187,7 +185,7 @@ const installed = new Set<AppLanguage>();
 function ensureInstalled(language: AppLanguage): void {
   if (installed.has(language)) return;
   const { type, texts } = TABLES[language];
-  install(type.prototype, language, texts());
+  install(type, language, texts());
   installed.add(language);
 }
 

@@ -115,26 +115,37 @@ export function mapFailure(error: unknown): ApiException {
 
 /** The one facade over the product's REST API and its CDN mirror. */
 export class Api {
-  readonly main: AxiosInstance;
-  readonly cdn: AxiosInstance | null;
   private readonly tokens: TokenSource;
+  // The HTTP clients are made at the first request: the first screen paints without them.
+  private mainClient: AxiosInstance | null = null;
+  private cdnClient: AxiosInstance | null | undefined;
 
   constructor(private readonly options: ApiOptions) {
     this.tokens = options.tokens ?? { freshAccessToken, refreshAccessToken };
-    this.main = createClient({
-      baseURL: options.baseUrl,
-      adapter: timedXhrAdapter(options.timeouts ?? MAIN_TIMEOUTS),
-      ...jsonOnly,
-    });
-    this.main.interceptors.request.use((config) => this.requestStep(config));
-    this.main.interceptors.response.use(undefined, (error: unknown) => this.errorStep(error));
-    this.cdn = options.cdnBaseUrl
-      ? createClient({
-          baseURL: options.cdnBaseUrl,
-          adapter: timedXhrAdapter(options.cdnTimeouts ?? CDN_TIMEOUTS),
-          ...jsonOnly,
-        })
-      : null;
+  }
+
+  get main(): AxiosInstance {
+    if (this.mainClient === null) {
+      const client = createClient({
+        baseURL: this.options.baseUrl,
+        adapter: timedXhrAdapter(this.options.timeouts ?? MAIN_TIMEOUTS),
+        ...jsonOnly,
+      });
+      client.interceptors.request.use((config) => this.requestStep(config));
+      client.interceptors.response.use(undefined, (error: unknown) => this.errorStep(error));
+      this.mainClient = client;
+    }
+    return this.mainClient;
+  }
+
+  get cdn(): AxiosInstance | null {
+    if (this.cdnClient === undefined) {
+      const { cdnBaseUrl, cdnTimeouts } = this.options;
+      this.cdnClient = cdnBaseUrl
+        ? createClient({ baseURL: cdnBaseUrl, adapter: timedXhrAdapter(cdnTimeouts ?? CDN_TIMEOUTS), ...jsonOnly })
+        : null;
+    }
+    return this.cdnClient;
   }
 
   private async requestStep(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {

@@ -3,6 +3,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { apiProvider, type Api } from '@/core/api/api';
 import { isJsonObject, type JsonObject } from '@/core/api/api_exception';
 import { useScoped } from '@/core/state/scope';
+import { usePainted } from '@/core/utils/next_frame';
 import type { KeyValueStore } from '@/platform/key_value_store';
 import { secureStore } from '@/platform/secure_store';
 
@@ -117,7 +118,10 @@ export function cachedSignInOptionsProvider(store?: KeyValueStore) {
  */
 export function useSignInOptions(): SignInOptions | null {
   const api = useScoped(apiProvider);
-  const fresh = useQuery(signInOptionsProvider(api));
+  // The server is asked once the page has painted from the kept copy: the first frame does not
+  // wait for the HTTP client to be made.
+  const painted = usePainted();
+  const fresh = useQuery({ ...signInOptionsProvider(api), enabled: painted });
   const cached = useQuery({ ...cachedSignInOptionsProvider(), enabled: fresh.data === undefined });
   if (fresh.data !== undefined) return fresh.data;
   if (cached.data !== undefined) return cached.data ?? ALL_SIGN_IN_OPTIONS;

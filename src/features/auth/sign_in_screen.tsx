@@ -7,6 +7,7 @@ import { onLoginLinkFailure } from '@/core/auth/hosted_backend';
 import { LanguageButton } from '@/core/l10n/language_picker';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { usePainted } from '@/core/utils/next_frame';
 import { toast } from '@/core/utils/toast';
 import { FilledButton, OutlinedButton } from '@/core/widgets/app_buttons';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -56,6 +57,7 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
   const [pendingEmail, setPendingEmail] = useState<string | null>(null);
   const [purpose, setPurpose] = useState(CheckEmailPurpose.signUp);
   const [tab, setTab] = useState<Tab>('phone');
+  const painted = usePainted();
 
   const page = usePageContext();
   const busyRef = useRef(false);
@@ -347,7 +349,14 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
               <ActivityIndicator style={styles.loading} testID="sign-in-loading" />
             ) : (
               <>
-                <Forms options={options} tab={tab} onTab={selectTab} phone={phoneForm} email={emailForm} />
+                <Forms
+                  options={options}
+                  tab={tab}
+                  onTab={selectTab}
+                  phone={phoneForm}
+                  // Hidden behind the phone tab, the e-mail form mounts once the page has painted.
+                  email={painted || tab === 'email' || !options.phone ? emailForm : null}
+                />
                 <SocialButtons options={options} busy={busy} onPress={(provider) => void oauth(provider)} />
               </>
             )}

@@ -13,6 +13,7 @@ import type { Post } from '@/core/models/post';
 import type { AppScope } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { debugLog } from '@/core/utils/debug_log';
+import { nextFrame } from '@/core/utils/next_frame';
 import { toast } from '@/core/utils/toast';
 import { LOGO_MARK_DARK_SVG, LOGO_WORD_DARK_SVG } from '@/core/widgets/brand_art';
 import { FilledButton, OutlinedButton } from '@/core/widgets/app_buttons';
@@ -159,8 +160,8 @@ async function loadLogo(url: string): Promise<ShareImage | null> {
 
 const encoder = new TextEncoder();
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+function painted(): Promise<void> {
+  return new Promise((resolve) => nextFrame(resolve));
 }
 
 /** The share sheet's body: the card of a post, the share and copy buttons and the follow-ups. */
@@ -247,7 +248,7 @@ export function ShareSheetContent({ post, link, revealCode, caption, message, ac
         await shareOut().shareText(message, origin);
       } else {
         scroll.current?.scrollTo({ y: 0, animated: false });
-        await nextFrame();
+        await painted();
         if (!open.current) return;
         if (!cardView.current) throw new Error('Missing share card');
         const boundary: CardBoundary = { view: cardView, laidOut: cardSize.current };
