@@ -89,20 +89,25 @@ export function LanguageTile() {
 export function LanguageButton() {
   const { language } = useL10nScope();
   const [open, setOpen] = useState(false);
+  // The sheet is made when first asked for: the sign-in page's first draw does without it.
+  const [opened, setOpened] = useState(false);
   return (
     <>
       <Button
         mode="outlined"
         icon="translate"
         compact
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          setOpened(true);
+          setOpen(true);
+        }}
         style={styles.button}
         contentStyle={styles.buttonContent}
         testID="language-button"
       >
         {languageName(language)}
       </Button>
-      <LanguagePicker visible={open} onDismiss={() => setOpen(false)} />
+      {opened ? <LanguagePicker visible={open} onDismiss={() => setOpen(false)} /> : null}
     </>
   );
 }
