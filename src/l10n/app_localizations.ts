@@ -105,6 +105,7 @@ function member(language: AppLanguage, entry: Exclude<ReferenceEntry, string>, g
  * when it is first read: a start compiles only the texts its first screens show. The members are
  * put on a plain object that is then slotted into the class's prototype chain and frozen: a
  * thousand properties added to an object already serving as a prototype cost many times more.
+ * English passes no `texts`: its texts are the reference entries' own.
  */
 function install(type: { prototype: object }, language: AppLanguage, texts: Readonly<Record<string, TranslatedEntry>> | null): void {
   const table: Record<string, unknown> = {};
