@@ -3,7 +3,6 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { apiProvider, type Api } from '@/core/api/api';
 import { isJsonObject, type JsonObject } from '@/core/api/api_exception';
 import { useScoped } from '@/core/state/scope';
-import { usePainted } from '@/core/utils/next_frame';
 import type { KeyValueStore } from '@/platform/key_value_store';
 import { secureStore } from '@/platform/secure_store';
 
@@ -114,14 +113,11 @@ export function cachedSignInOptionsProvider(store?: KeyValueStore) {
 /**
  * The methods to show: the server's answer once it comes; until then the kept copy, or every
  * method when none is kept, so the page never waits on the server. Null only while the kept
- * copy is being read.
+ * copy is being read. The server is asked once `askServer` is true.
  */
-export function useSignInOptions(): SignInOptions | null {
+export function useSignInOptions(askServer = true): SignInOptions | null {
   const api = useScoped(apiProvider);
-  // The server is asked once the page has painted from the kept copy: the first frame does not
-  // wait for the HTTP client to be made.
-  const painted = usePainted();
-  const fresh = useQuery({ ...signInOptionsProvider(api), enabled: painted });
+  const fresh = useQuery({ ...signInOptionsProvider(api), enabled: askServer });
   const cached = useQuery({ ...cachedSignInOptionsProvider(), enabled: fresh.data === undefined });
   if (fresh.data !== undefined) return fresh.data;
   if (cached.data !== undefined) return cached.data ?? ALL_SIGN_IN_OPTIONS;

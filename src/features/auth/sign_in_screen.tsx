@@ -42,7 +42,10 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const appBar = theme.components.appBar;
-  const options = useSignInOptions();
+  // Once the page has painted from the kept methods: the server is asked, and the hidden e-mail
+  // form mounts. The first frame waits for neither, nor for the HTTP client the request makes.
+  const painted = usePainted();
+  const options = useSignInOptions(painted);
   const [actions] = useState(() => given ?? new AuthActions());
 
   const [code, setCode] = useState('');
@@ -57,7 +60,6 @@ export function SignInScreen({ actions: given }: SignInScreenProps = {}) {
   const [pendingEmail, setPendingEmail] = useState<string | null>(null);
   const [purpose, setPurpose] = useState(CheckEmailPurpose.signUp);
   const [tab, setTab] = useState<Tab>('phone');
-  const painted = usePainted();
 
   const page = usePageContext();
   const busyRef = useRef(false);
