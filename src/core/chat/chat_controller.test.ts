@@ -9,7 +9,7 @@ import { authorOf } from '../../../dev/stand_in/feed';
 import type { Received } from '../../../dev/stand_in/server';
 import { signInDemo, withStandIn } from '../../../dev/test/harness';
 
-import { ChatController, HIGHLIGHT_MS, PRESENCE_INTERVAL_MS, SendRefused } from './chat_controller';
+import { ChatController, HIGHLIGHT_MS, PRESENCE_INTERVAL_MS, refusedBody } from './chat_controller';
 
 const ME = new Author({
   id: 'acc-ada-tips',
@@ -191,7 +191,8 @@ describe('ChatController list', () => {
     const chat = await started();
     const oldest = chat.messages[0]!;
     await Promise.all([chat.loadOlder(), chat.loadOlder()]);
-    const older = messageReads().slice(1);
+    const olderReads = () => messageReads().filter((r) => r.query.before !== undefined);
+    const older = olderReads();
     expect(older).toHaveLength(1);
     // The exact server time, microseconds included.
     expect(isoMicros(older[0]!.query.before!)).toBe(oldest.createdAtUs);
@@ -203,7 +204,7 @@ describe('ChatController list', () => {
     expect(chat.hasMore).toBe(false);
     expect(chat.olderLoading).toBe(false);
     await chat.loadOlder();
-    expect(messageReads()).toHaveLength(3);
+    expect(olderReads()).toHaveLength(2);
     const times = chat.messages.map((m) => m.createdAtUs);
     expect([...times].sort((a, b) => a - b)).toEqual(times);
   });
@@ -334,9 +335,11 @@ describe('ChatController sending', () => {
       () => null,
       (error: unknown) => error,
     );
-    expect(failure).toBeInstanceOf(SendRefused);
-    expect((failure as SendRefused).refused).toEqual({ body: text });
-    expect((failure as SendRefused).status).toBe(fault ? 403 : 413);
+    // The API client's own exception, as the call got it, with the typed body beside it.
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(Object.getPrototypeOf(failure)).toBe(ApiException.prototype);
+    expect(refusedBody(failure)).toEqual({ body: text });
+    expect((failure as ApiException).status).toBe(fault ? 403 : 413);
     expect(chat.messages.some((m) => m.sendState !== null)).toBe(false);
     expect(chat.pending.size).toBe(0);
   });
@@ -372,7 +375,8 @@ describe('ChatController sending', () => {
       () => null,
       (error: unknown) => error,
     );
-    expect(failure).toMatchObject({ refused: { body: 'second try' }, message: 'Muted by an admin' });
+    expect(failure).toMatchObject({ message: 'Muted by an admin' });
+    expect(refusedBody(failure)).toEqual({ body: 'second try' });
     expect(chat.messages.some((m) => m.sendState !== null)).toBe(false);
   });
 

@@ -13,6 +13,8 @@ import { mergeMessages, newestSent, oldestSent, pendingStart, utcIso } from './m
 /** A page of messages, as the server pages them. */
 export const PAGE_SIZE = 40;
 const CATCH_UP_LIMIT = 100;
+/** A catch-up reads full pages one after another, at most this many; the rest comes with the next event. */
+const CATCH_UP_PAGES = 10;
 const AROUND_LIMIT = 10;
 export const PRESENCE_INTERVAL_MS = 30_000;
 export const TYPING_SEND_INTERVAL_MS = 3_000;
@@ -34,25 +36,23 @@ export interface SendOptions {
   readonly waveform?: readonly number[];
 }
 
+const refusedBodies = new WeakMap<ApiException, JsonObject>();
+
 /**
- * A send the server refused (it will not take it however often it is sent): the local copy is
- * gone, and `refused` is the body that was given, so that nothing typed is lost.
+ * The body a refused send was given, so that nothing typed is lost: the refusal is the API
+ * client's own exception, with the body kept beside it. Null for any other error.
  */
-export class SendRefused extends ApiException {
-  constructor(
-    readonly failure: ApiException,
-    readonly refused: JsonObject,
-  ) {
-    super(failure.message, failure.code, failure.status, failure.body);
-    this.cause = failure;
-  }
+export function refusedBody(error: unknown): JsonObject | null {
+  return error instanceof ApiException ? (refusedBodies.get(error) ?? null) : null;
 }
 
 /** Whether a failed send is the server's refusal rather than a failure that a retry may mend. */
 export function isRefusal(error: unknown): error is ApiException {
+  // A 2xx that could not be read (a portal's page) is no refusal: nothing says the server saw it.
   return (
     error instanceof ApiException &&
     error.status !== null &&
+    error.status >= 400 &&
     error.status < 500 &&
     error.status !== 408 &&
     error.status !== 429
@@ -140,8 +140,14 @@ export class ChatController {
   private client: SupabaseClient | null = null;
   private readonly listeners = new Set<() => void>();
   private changes = 0;
-  /** A group's members by account id, with their usernames. */
-  private members: ReadonlyMap<string, string> = new Map();
+  /** A group's members by account id, with their usernames; null until the screen hands them over. */
+  private members: ReadonlyMap<string, string> | null = null;
+  /** A group's typing notices that came before its members: checked when they arrive. */
+  private readonly heldTypers = new Map<string, Typer>();
+  /** Reads of the message list under way. */
+  private listReads = 0;
+  /** Messages told of as changed while a read was under way, not loaded then: read again once loaded. */
+  private readonly changedMeanwhile = new Set<string>();
   private readonly highlightTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly reads = new Map<string, { again: boolean; done: Promise<void> }>();
   private readonly reactionLines = new Map<string, ReactionLine>();
@@ -207,6 +213,12 @@ export class ChatController {
   /** The people whose typing notices count in a group: the members the chat screen loaded. */
   setMembers(members: readonly Author[]): void {
     this.members = new Map(members.map((m) => [m.id, m.username]));
+    const held = [...this.heldTypers];
+    this.heldTypers.clear();
+    for (const [accountId, typer] of held) {
+      const known = this._memberName(accountId);
+      if (known !== null && typer.until > Date.now()) this._showTyper(accountId, known || typer.username, typer.until);
+    }
   }
 
   private _markUnreadDivider(): void {
@@ -241,10 +253,10 @@ export class ChatController {
     for (const event of EVENTS) {
       channel.on('broadcast', { event }, (message: JsonObject) => this._onBroadcast(event, message));
     }
-    let joins = 0;
     channel.subscribe((status) => {
-      // Events sent while the socket was down are lost: read what came meanwhile.
-      if (status === 'SUBSCRIBED' && ++joins > 1) void this._coalesced('catchUp', () => this.catchUp());
+      // Events sent before the channel joined (the first time too, after the first page) or while
+      // the socket was down are lost: read what came meanwhile.
+      if (status === 'SUBSCRIBED') void this._coalesced('catchUp', () => this.catchUp());
     });
     this.channel = channel;
     this.client = backend;
@@ -323,23 +335,32 @@ export class ChatController {
     const username = optText(payload, 'username');
     if (accountId === undefined || accountId === null || username === undefined) return;
     if (accountId === this.me?.id) return;
+    const until = Date.now() + TYPING_SHOWN_MS;
+    if (this.conversation?.isDm === false && this.members === null) {
+      this.heldTypers.set(accountId, { username: username ?? '', until });
+      return;
+    }
     // Only a member is listed, under the member's own name, never one a notice makes up.
     const known = this._memberName(accountId);
     if (known === null) return;
-    this.typers.set(accountId, { username: known || (username ?? ''), until: Date.now() + TYPING_SHOWN_MS });
+    this._showTyper(accountId, known || (username ?? ''), until);
+  }
+
+  private _showTyper(accountId: string, username: string, until: number): void {
+    this.typers.set(accountId, { username, until });
     this._notify();
     if (this.typingTimer !== null) clearTimeout(this.typingTimer);
     this.typingTimer = setTimeout(() => {
       this.typingTimer = null;
       this._notify();
-    }, TYPING_SHOWN_MS);
+    }, Math.max(0, until - Date.now()));
   }
 
   private _memberName(accountId: string): string | null {
     const conversation = this.conversation;
     if (!conversation) return null;
     if (conversation.isDm) return conversation.other?.id === accountId ? conversation.other.username : null;
-    return this.members.get(accountId) ?? null;
+    return this.members?.get(accountId) ?? null;
   }
 
   /** The usernames whose typing notice has not run out, in the order they were first noticed. */
@@ -368,12 +389,31 @@ export class ChatController {
   // ---- the list
 
   private async _get(query: Query): Promise<readonly Message[]> {
-    return readModelList(await this.api.get(`/conversations/${path(this.id)}/messages`, query), Message.fromJson);
+    this.listReads++;
+    try {
+      return readModelList(await this.api.get(`/conversations/${path(this.id)}/messages`, query), Message.fromJson);
+    } finally {
+      this.listReads--;
+    }
   }
 
   private _merge(incoming: readonly Message[], replaceOnly = false): void {
     mergeMessages(this.messages, incoming, replaceOnly);
+    this._rereadChanged();
     this._notify();
+  }
+
+  /**
+   * A page may have been written before a change it was told of while under way (a delete for
+   * everyone): the changed messages it brought are read again, so that the newest state wins.
+   */
+  private _rereadChanged(): void {
+    for (const id of [...this.changedMeanwhile]) {
+      if (!this.messages.some((m) => m.id === id)) continue;
+      this.changedMeanwhile.delete(id);
+      void this._coalesced(`around:${id}`, () => this._refreshAround(id));
+    }
+    if (this.listReads === 0) this.changedMeanwhile.clear();
   }
 
   /** Replaces the whole list by a page, keeping the messages still being sent or failed after it. */
@@ -382,6 +422,7 @@ export class ChatController {
     this.messages.length = 0;
     for (const message of page) this.messages.push(message);
     for (const message of local) this.messages.push(message);
+    this._rereadChanged();
   }
 
   async _loadLatest(): Promise<void> {
@@ -402,6 +443,7 @@ export class ChatController {
       const page = await this._get({ before: utcIso(anchor.createdAtUs), limit: PAGE_SIZE });
       this.hasMore = page.length >= PAGE_SIZE;
       mergeMessages(this.messages, page);
+      this._rereadChanged();
     } catch {
       // Nothing changes; the next scroll asks again.
     } finally {
@@ -410,24 +452,35 @@ export class ChatController {
     }
   }
 
-  /** Reads what is newer than the newest sent message; quiet when there is nothing new. */
+  /** Reads what is newer than the newest sent message, page after page; quiet when there is nothing new. */
   async catchUp(): Promise<void> {
+    let merged = false;
     try {
-      const anchor = newestSent(this.messages) ?? neverMessage();
-      const page =
-        anchor === neverMessage()
-          ? await this._get({ limit: PAGE_SIZE })
-          : await this._get({ after: utcIso(anchor.createdAtUs), limit: CATCH_UP_LIMIT });
-      if (page.length === 0) return;
-      this._merge(page);
-      await this.markRead();
+      for (let round = 0; round < CATCH_UP_PAGES && !this.disposed; round++) {
+        const anchor = newestSent(this.messages);
+        const page =
+          anchor === null
+            ? await this._get({ limit: PAGE_SIZE })
+            : await this._get({ after: utcIso(anchor.createdAtUs), limit: CATCH_UP_LIMIT });
+        if (page.length === 0) break;
+        this._merge(page);
+        merged = true;
+        // A full page after a long drop: more may have come.
+        if (anchor === null || page.length < CATCH_UP_LIMIT) break;
+      }
     } catch {
       // The next event or return to the app reads again.
     }
+    if (merged) await this.markRead();
   }
 
   async _refreshAround(id: string | null): Promise<void> {
-    if (id === null || !this.messages.some((m) => m.id === id)) return;
+    if (id === null) return;
+    if (!this.messages.some((m) => m.id === id)) {
+      // A read under way may bring it as it was before this change.
+      if (this.listReads > 0) this.changedMeanwhile.add(id);
+      return;
+    }
     try {
       this._merge(await this._get({ around: id, limit: AROUND_LIMIT }), true);
     } catch {
@@ -475,8 +528,8 @@ export class ChatController {
   }
 
   /**
-   * Shows the message at once and delivers it. A refusal removes it and fails with `SendRefused`;
-   * any other failure leaves it failed, for retry or discard, and completes normally.
+   * Shows the message at once and delivers it. A refusal removes it and fails with the API's
+   * exception (`refusedBody` gives what was sent); any other failure leaves it failed, for retry or discard, and completes normally.
    */
   async send(body: JsonObject, replyTo: Message | null = null, options: SendOptions = {}): Promise<void> {
     const clientId = this._newClientId();
@@ -521,9 +574,19 @@ export class ChatController {
     await this._deliver(clientId);
   }
 
+  /** The index of this device's own copy of a send, still sending or failed; -1 once the server's copy took its place. */
+  private _localAt(clientId: string): number {
+    return this.messages.findIndex((m) => m.sendState !== null && m.clientId === clientId);
+  }
+
   private _setState(clientId: string, state: SendState): void {
-    const at = this.messages.findIndex((m) => m.clientId === clientId);
+    const at = this._localAt(clientId);
     if (at >= 0) this.messages[at] = this.messages[at]!.copyWith({ sendState: state });
+  }
+
+  private _forget(clientId: string): void {
+    this.pending.delete(clientId);
+    this.given.delete(clientId);
   }
 
   private async _deliver(clientId: string): Promise<void> {
@@ -532,22 +595,25 @@ export class ChatController {
       if (!build) throw new Error('nothing to deliver');
       const json = await this.api.post(`/conversations/${path(this.id)}/messages`, await build());
       const message = readModel(json, Message.fromJson);
-      this.pending.delete(clientId);
-      this.given.delete(clientId);
-      const at = this.messages.findIndex((m) => m.clientId === clientId);
+      this._forget(clientId);
+      const at = this._localAt(clientId);
       if (at >= 0) this.messages.splice(at, 1);
       this._merge([message]);
     } catch (error) {
+      // A read brought the server's copy meanwhile (or the copy was discarded): nothing failed.
+      if (this._localAt(clientId) < 0) {
+        this._forget(clientId);
+        return;
+      }
       this._setState(clientId, 'failed');
       this._notify();
       if (!isRefusal(error)) return;
-      const at = this.messages.findIndex((m) => m.clientId === clientId);
+      const at = this._localAt(clientId);
       if (at >= 0) this.messages.splice(at, 1);
-      this.pending.delete(clientId);
-      const given = this.given.get(clientId) ?? {};
-      this.given.delete(clientId);
+      refusedBodies.set(error, this.given.get(clientId) ?? {});
+      this._forget(clientId);
       this._notify();
-      throw new SendRefused(error, given);
+      throw error;
     }
   }
 
@@ -565,10 +631,9 @@ export class ChatController {
     const clientId = message.clientId;
     if (clientId !== null) {
       let write = 0;
-      for (const m of this.messages) if (m.clientId !== clientId) this.messages[write++] = m;
+      for (const m of this.messages) if (m.sendState === null || m.clientId !== clientId) this.messages[write++] = m;
       this.messages.length = write;
-      this.pending.delete(clientId);
-      this.given.delete(clientId);
+      this._forget(clientId);
     }
     this._notify();
   }

@@ -37,9 +37,10 @@ function firstIndex(map: Map<string, number>, key: string, at: number): void {
 }
 
 /**
- * Merges server messages into `list` in place. Each replaces the first loaded message with its id
- * or its client id (how a delivered message takes the place of its local copy), else is added
- * unless `replaceOnly`. Only what is new or moved is placed by its time, so a single message
+ * Merges server messages into `list` in place. Each replaces the first loaded message with its id,
+ * or the local copy (still sending or failed) with its client id and sender: how a delivered
+ * message takes the place of its copy. Client ids are seen by every reader, so a sent message of
+ * anyone is never matched by one. Else it is added unless `replaceOnly`. Only what is new or moved is placed by its time, so a single message
  * arriving costs one pass over the list, never a sort or a copy of it.
  */
 export function mergeMessages(list: Message[], incoming: readonly Message[], replaceOnly = false): void {
@@ -55,17 +56,18 @@ export function mergeMessages(list: Message[], incoming: readonly Message[], rep
     const message = list[i]!;
     if (sent === list.length && message.sendState !== null) sent = i;
     firstIndex(byId, message.id, i);
-    if (message.clientId !== null) firstIndex(byClient, message.clientId, i);
+    if (message.clientId !== null && message.sendState !== null) firstIndex(byClient, message.clientId, i);
   }
 
   // Messages to place by time, and list slots they leave.
   const batch: Message[] = [];
   const batchById = new Map<string, number>();
-  const batchByClient = new Map<string, number>();
   const removed = new Set<number>();
   for (const message of incoming) {
     const idAt = byId.get(message.id) ?? -1;
-    const clientAt = message.clientId === null ? -1 : (byClient.get(message.clientId) ?? -1);
+    let clientAt = message.clientId === null ? -1 : (byClient.get(message.clientId) ?? -1);
+    // Only my own copy gives way to my message: another member may send any client id.
+    if (clientAt >= 0 && list[clientAt]!.sender.id !== message.sender.id) clientAt = -1;
     const at = idAt < 0 ? clientAt : clientAt < 0 ? idAt : Math.min(idAt, clientAt);
     if (at >= 0 && !removed.has(at)) {
       if (at < sent && list[at]!.createdAtUs === message.createdAtUs) {
@@ -74,8 +76,7 @@ export function mergeMessages(list: Message[], incoming: readonly Message[], rep
       }
       removed.add(at);
     } else {
-      const earlier =
-        batchById.get(message.id) ?? (message.clientId === null ? undefined : batchByClient.get(message.clientId));
+      const earlier = batchById.get(message.id);
       if (earlier !== undefined) {
         batch[earlier] = message;
         continue;
@@ -83,7 +84,6 @@ export function mergeMessages(list: Message[], incoming: readonly Message[], rep
       if (at < 0 && replaceOnly) continue;
     }
     batchById.set(message.id, batch.length);
-    if (message.clientId !== null) batchByClient.set(message.clientId, batch.length);
     batch.push(message);
   }
 

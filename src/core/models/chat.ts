@@ -91,6 +91,31 @@ function card<T>(r: JsonReader, key: string, read: FromJson<T>, unreadable: { fo
   }
 }
 
+/** A list of embedded parts (reactions, codes), each read on its own: an unreadable one is left out. */
+function ownParts<T>(r: JsonReader, key: string, read: FromJson<T>): readonly T[] {
+  const value = r.raw(key);
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const item of value) {
+    try {
+      out.push(read(item));
+    } catch (error) {
+      if (!(error instanceof ModelFormatError)) throw error;
+    }
+  }
+  return out;
+}
+
+/** A reply's quote read on its own: an unreadable one leaves the message without it. */
+function ownQuote(r: JsonReader): MessageReply | null {
+  try {
+    return r.optObject('reply_to', MessageReply.fromJson);
+  } catch (error) {
+    if (!(error instanceof ModelFormatError)) throw error;
+    return null;
+  }
+}
+
 /** One message of a conversation, as the server sent it or as the client shows it while sending. */
 export class Message {
   readonly id: string;
@@ -130,7 +155,7 @@ export class Message {
   /** Microseconds since the epoch: the server's time to the digit, for ordering and paging. */
   readonly createdAtUs: number;
   readonly deleted: boolean;
-  /** An embedded card (post, profile, pool) could not be read; the bubble says so. */
+  /** An embedded card (post, fixture, profile, pool) could not be read; the bubble says so. */
   readonly cardUnreadable: boolean;
 
   constructor(f: MessageFields) {
@@ -176,7 +201,7 @@ export class Message {
       kind: r.textOr('kind', 'text'),
       body: r.textOr('body', ''),
       post: card(r, 'post', Post.fromJson, unreadable),
-      fixture: r.optObject('fixture', Fixture.fromJson),
+      fixture: card(r, 'fixture', Fixture.fromJson, unreadable),
       profile: card(r, 'profile', Author.fromJson, unreadable),
       notice: r.optMap('notice'),
       pool: card(r, 'pool', poolObject, unreadable),
@@ -184,12 +209,12 @@ export class Message {
       audioUrl: r.optText('audio_url'),
       durationMs: r.optTruncated('duration_ms'),
       waveform: r.truncatedList('waveform'),
-      replyTo: r.optObject('reply_to', MessageReply.fromJson),
+      replyTo: ownQuote(r),
       forwarded: r.flagOr('forwarded', false),
-      reactions: r.list('reactions', Reaction.fromJson),
+      reactions: ownParts(r, 'reactions', Reaction.fromJson),
       starred: r.flagOr('starred', false),
       mentions: r.texts('mentions'),
-      codes: r.list('codes', BetCode.fromJson),
+      codes: ownParts(r, 'codes', BetCode.fromJson),
       clientId: r.optText('client_id'),
       createdAt,
       createdAtUs: createdAt.getTime() * 1000 + subMillisecondMicros(r.raw('created_at') as string),

@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { apiProvider, type Api } from '@/core/api/api';
 import { ApiException, failureText, type JsonObject } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
-import { ChatController, SendRefused, type SendOptions } from '@/core/chat/chat_controller';
+import { ChatController, refusedBody, type SendOptions } from '@/core/chat/chat_controller';
 import { copyStamp } from '@/core/chat/chat_format';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import type { Conversation, Message } from '@/core/models/chat';
@@ -334,9 +334,8 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
       await action();
     } catch (error) {
       if (!page.shown()) return;
-      if (keepText && error instanceof SendRefused && typeof error.refused.body === 'string') {
-        composer.current?.restoreText(error.refused.body);
-      }
+      const refused = keepText ? refusedBody(error) : null;
+      if (refused !== null && typeof refused.body === 'string') composer.current?.restoreText(refused.body);
       toast(failureText(error, l10n.somethingWrong), true);
     }
   }
@@ -543,7 +542,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
     const c = controller;
     if (!c) return;
     const choice = await showRetry();
-    if (choice === 'retry') await guard(() => c.retry(latest(m)));
+    if (choice === 'retry') await guard(() => c.retry(latest(m)), true);
     else if (choice === 'discard') c.discard(latest(m));
   };
 
