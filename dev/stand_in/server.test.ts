@@ -1,3 +1,5 @@
+import { chatData, DM_ID } from './chats';
+import { DEMO_EMAIL } from './seed';
 import { startStandIn, type StandIn } from './server';
 
 let standIn: StandIn;
@@ -30,5 +32,17 @@ describe('stand-in server', () => {
     expect(big.status).toBe(413);
     const small = await fetch(`${standIn.origin}/api/app/usage/ping`, { method: 'POST', body: '{}' });
     expect(small.status).not.toBe(413);
+  });
+
+  it('sends a late answer as it was when made, though the data changed meanwhile', async () => {
+    const token = standIn.auth.sessionFor(DEMO_EMAIL).access_token as string;
+    const path = `/api/conversations/${DM_ID}/messages`;
+    standIn.fault({ method: 'GET', path, afterHandler: 'late', delayMs: 200, times: 1 });
+    const answer = fetch(`${standIn.origin}${path}?limit=1`, { headers: { Authorization: `Bearer ${token}` } });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const newest = chatData(standIn.seed).rooms.get(DM_ID)!.messages.at(-1)!.json;
+    const before = newest.body;
+    newest.body = 'changed meanwhile';
+    expect(((await (await answer).json()) as { body: unknown }[]).map((m) => m.body)).toEqual([before]);
   });
 });

@@ -60,8 +60,11 @@ export interface Fault {
   hang?: 'headers' | 'body';
   /** Close the connection without an answer, as a dropped network does. */
   drop?: boolean;
-  /** Let the handler act, then drop the connection or hold the answer forever (a lost answer). */
-  afterHandler?: 'drop' | 'hold';
+  /**
+   * Let the handler act, then drop the connection, hold the answer forever (a lost answer), or
+   * send it late, as it was when made (an answer overtaken by later changes; waits `delayMs`).
+   */
+  afterHandler?: 'drop' | 'hold' | 'late';
   /** Wait before handling. */
   delayMs?: number;
   /** How many requests it applies to; unlimited when absent. */
@@ -244,7 +247,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         const answer = withOwnPictures(await found.handler(request), cdnTwinOf(req, origin));
         if (fault?.afterHandler === 'drop') req.socket.destroy();
         else if (fault?.afterHandler === 'hold') hanging.add(res);
-        else send(res, answer);
+        else if (fault?.afterHandler === 'late') {
+          // The body as it is now: a handler's answer may share objects with the seed.
+          const late = answer.body === undefined ? answer : { ...answer, body: JSON.parse(JSON.stringify(answer.body)) as unknown };
+          await new Promise((r) => setTimeout(r, fault.delayMs ?? 0));
+          send(res, late);
+        } else send(res, answer);
         return;
       }
       send(res, error(404, 'Not found', 'not_found'));

@@ -610,17 +610,33 @@ describe('ChatController realtime', () => {
     expect(seen.count).toBe(3);
   });
 
-  it('lists typing in a group only for the members the screen handed over', async () => {
+  it('lists typing in a group only for members; notices before the member list wait for it', async () => {
     const chat = await started(GROUP_ID);
     await joined(chat, GROUP_TOPIC);
     const seen = notices(chat);
     broadcast(GROUP_TOPIC, 'typing', { account_id: PEER.id, username: PEER.username });
+    broadcast(GROUP_TOPIC, 'typing', { account_id: 'acc-stranger', username: 'stranger' });
     await pause(50);
     expect(seen.count).toBe(0);
+    // The member list arrives: the member's notice shows, the stranger's never does.
     chat.setMembers([new Author({ ...ME, id: PEER.id, username: PEER.username })]);
-    broadcast(GROUP_TOPIC, 'typing', { account_id: PEER.id, username: PEER.username });
-    await until(() => seen.count === 1, 'the member typing');
     expect(chat.typingNames).toEqual([PEER.username]);
+    jest.advanceTimersByTime(5_000);
+    expect(chat.typingNames).toEqual([]);
+    broadcast(GROUP_TOPIC, 'typing', { account_id: 'acc-stranger', username: 'stranger' });
+    broadcast(GROUP_TOPIC, 'typing', { account_id: PEER.id, username: PEER.username });
+    await until(() => chat.typingNames.length === 1, 'the member typing');
+    expect(chat.typingNames).toEqual([PEER.username]);
+  });
+
+  it('drops a notice held for the member list once it ran out', async () => {
+    const chat = await started(GROUP_ID);
+    await joined(chat, GROUP_TOPIC);
+    broadcast(GROUP_TOPIC, 'typing', { account_id: PEER.id, username: PEER.username });
+    await pause(50);
+    jest.advanceTimersByTime(5_001);
+    chat.setMembers([new Author({ ...ME, id: PEER.id, username: PEER.username })]);
+    expect(chat.typingNames).toEqual([]);
   });
 
   it('tells nobody after dispose, though late answers still land', async () => {
@@ -634,5 +650,132 @@ describe('ChatController realtime', () => {
     expect(chat.messages).toHaveLength(41);
     expect(seen.count).toBe(0);
     await until(() => standIn().realtime.members(DM_TOPIC) === 0, 'leaving the channel');
+  });
+});
+
+describe('ChatController under faults and crafted payloads', () => {
+  const path = `/api/conversations/${DM_ID}/messages`;
+  const broadcast = (topic: string, event: string, payload: unknown) => standIn().realtime.broadcast(topic, event, payload);
+  const peerJson = () => authorOf({ id: PEER.id, username: PEER.username });
+  const sorted = (chat: ChatController) => {
+    const sent = chat.messages.filter((m) => m.sendState === null).map((m) => m.createdAtUs);
+    return [...sent].sort((a, b) => a - b).join() === sent.join();
+  };
+
+  it("keeps my message when another member sends one with my client id, sent or still failing", async () => {
+    const chat = await started();
+    await chat.send({ body: 'mine, delivered' });
+    const delivered = chat.messages.at(-1)!;
+    standIn().fault({ method: 'POST', path, status: 503, times: 1 });
+    await chat.send({ body: 'mine, failing' });
+    const failing = chat.messages.at(-1)!;
+    expect(failing.sendState).toBe('failed');
+    // Every reader sees client ids: another member sends mine again.
+    const seed = chatData(standIn().seed);
+    const copyOfSent = seed.insert(DM_ID, { sender: peerJson(), body: 'taken over', client_id: delivered.clientId });
+    const copyOfFailed = seed.insert(DM_ID, { sender: peerJson(), body: 'taken over too', client_id: failing.clientId });
+    await chat.catchUp();
+    expect(ids(chat).slice(-4)).toEqual([delivered.id, copyOfSent.id, copyOfFailed.id, failing.id]);
+    expect(chat.messages.at(-1)).toMatchObject({ sendState: 'failed', body: 'mine, failing' });
+    // The retry still delivers mine, and it takes the place of my copy only.
+    await chat.retry(chat.messages.at(-1)!);
+    expect(chat.messages.filter((m) => m.clientId === failing.clientId).map((m) => m.body)).toEqual([
+      'taken over too',
+      'mine, failing',
+    ]);
+    expect(chat.messages.some((m) => m.sendState !== null)).toBe(false);
+  });
+
+  it.each([
+    ['a fixture card without team names', { kind: 'fixture', fixture: { id: 'fx-broken' } }, { fixture: null, cardUnreadable: true }],
+    ['a reaction without an emoji', { reactions: [{ count: 2 }, { emoji: '👍', count: 1 }] }, { reactions: [expect.objectContaining({ emoji: '👍' })] }],
+    ['a reply quote without a sender', { reply_to: { id: 'conv-dm-2-m001', snippet: 'hi' } }, { replyTo: null }],
+    ['a bet code of the wrong kind', { codes: [7] }, { codes: [] }],
+  ])('reads a page with %s: that part is left out, the message and the page stand', async (_, part, expected) => {
+    const chat = await controller();
+    Object.assign(room().messages.at(-3)!.json, part);
+    const broken = room().messages.at(-3)!.json.id as string;
+    await chat.start();
+    expect(chat.messages).toHaveLength(40);
+    expect(chat.messages.find((m) => m.id === broken)).toMatchObject(expected);
+    // A later catch-up bringing one such message reads it too.
+    const fresh = chatData(standIn().seed).insert(DM_ID, part);
+    await chat.catchUp();
+    expect(chat.messages.at(-1)).toMatchObject({ id: fresh.id, ...expected });
+  });
+
+  it('never marks failed a message the server holds: a catch-up brought it before the answer timed out', async () => {
+    const chat = await started();
+    // The server takes the send and its answer is lost.
+    standIn().fault({ method: 'POST', path, afterHandler: 'hold', times: 1 });
+    const sending = chat.send({ body: 'delivered, answer lost' });
+    const local = chat.messages.at(-1)!;
+    await until(() => posted().length === 1, 'the send reaching the stand-in');
+    const after = chatData(standIn().seed).insert(DM_ID, { sender: peerJson(), body: 'in between' });
+    await chat.catchUp();
+    jest.advanceTimersByTime(60_000);
+    await sending;
+    expect(chat.messages.slice(-2).map((m) => [m.body, m.sendState])).toEqual([
+      ['delivered, answer lost', null],
+      ['in between', null],
+    ]);
+    expect(chat.messages.at(-1)!.id).toBe(after.id);
+    expect(chat.messages.filter((m) => m.clientId === local.clientId)).toHaveLength(1);
+    expect(sorted(chat)).toBe(true);
+    expect(chat.pending.size).toBe(0);
+  });
+
+  it('keeps a voice note for retry when a send is answered 2xx with a page that is not JSON', async () => {
+    const chat = await started();
+    standIn().fault({ method: 'POST', path, status: 200, raw: '<html>Sign in to the network</html>', contentType: 'text/html', times: 1 });
+    let uploads = 0;
+    const upload = async () => ({ audio_path: `chat/voice-${++uploads}.m4a` });
+    await chat.send({ duration_ms: 4200, waveform: [1, 2] }, null, { kind: 'voice', durationMs: 4200, upload });
+    expect(chat.messages.at(-1)).toMatchObject({ kind: 'voice', sendState: 'failed', durationMs: 4200 });
+    await chat.retry(chat.messages.at(-1)!);
+    expect(uploads).toBe(2);
+    expect(chat.messages.at(-1)).toMatchObject({ kind: 'voice', sendState: null });
+  });
+
+  it('shows a message sent between the first page and the channel joining', async () => {
+    const chat = await controller();
+    let fresh: { id?: unknown } | null = null;
+    // Right after the first page, before the channel is made: nobody is told of it.
+    chat.subscribe(() => {
+      if (chat.ready && fresh === null) fresh = chatData(standIn().seed).insert(DM_ID, { sender: peerJson() });
+    });
+    await chat.start();
+    await joined(chat, DM_TOPIC);
+    await until(() => chat.messages.at(-1)?.id === fresh?.id, 'the message sent meanwhile');
+  });
+
+  it('shows a delete for everyone told of while the read bringing that message was under way', async () => {
+    const chat = await started();
+    await joined(chat, DM_TOPIC);
+    const target = room().messages[10]!.json;
+    // The page around it is made now and arrives after the delete.
+    standIn().fault({ method: 'GET', path, afterHandler: 'late', delayMs: 300, times: 1 });
+    const jumping = chat.jumpTo(target.id as string);
+    await until(() => messageReads().some((r) => r.query.around === target.id), 'the read reaching the stand-in');
+    Object.assign(target, { deleted: true, body: '' });
+    broadcast(DM_TOPIC, 'message', { op: 'UPDATE', id: target.id });
+    await pause(50);
+    jest.advanceTimersByTime(300);
+    await jumping;
+    await until(() => chat.messages.find((m) => m.id === target.id)?.deleted === true, 'the deleted state');
+    expect(chat.messages.find((m) => m.id === target.id)!.body).toBe('');
+  });
+
+  it('catches up past a full page after a long drop, within a bound', async () => {
+    const chat = await started();
+    const seed = chatData(standIn().seed);
+    const missed = Array.from({ length: 230 }, (_, i) => seed.insert(DM_ID, { body: `missed ${i}` }));
+    await chat.catchUp();
+    expect(chat.messages.at(-1)!.id).toBe(missed.at(-1)!.id);
+    expect(chat.messages).toHaveLength(40 + 230);
+    expect(messageReads().filter((r) => r.query.after !== undefined).map((r) => r.query.limit)).toEqual(
+      expect.arrayContaining(['100', '100', '100']),
+    );
+    expect(sorted(chat)).toBe(true);
   });
 });

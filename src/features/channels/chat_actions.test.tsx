@@ -273,6 +273,24 @@ describe('the retry sheet', () => {
     await idle();
   });
 
+  it('puts the text back into the composer when the retry is refused, with the error toast', async () => {
+    await openDmSignedIn();
+    const local = await failedSend('Am I muted?');
+    standIn().fault({
+      method: 'POST',
+      path: `/api/conversations/${DM_ID}/messages`,
+      status: 403,
+      body: { detail: 'You were muted by an admin', code: 'muted' },
+      times: 1,
+    });
+    await fireEvent.press(within(screen.getByTestId(`row-${local}`)).getByTestId('bubble-retry'));
+    await fireEvent.press(await screen.findByTestId('retry-again'));
+    expect(await screen.findByTestId('toast')).toHaveTextContent('You were muted by an admin');
+    await waitFor(() => expect(screen.queryByTestId(`row-${local}`)).toBeNull());
+    await waitFor(() => expect(screen.getByTestId('composer-input').props.value).toBe('Am I muted?'));
+    await idle();
+  });
+
   it('drops a failed message with Delete, sending nothing more', async () => {
     await openDmSignedIn();
     const local = await failedSend('Never mind');
