@@ -56,6 +56,10 @@ describe('linkTarget', () => {
     ['https://corvantide.app/', { external: 'https://corvantide.app/' }],
     ['https://corvantide.app.evil.test/p/1', { external: 'https://corvantide.app.evil.test/p/1' }],
     ['https://example.test/p/1', { external: 'https://example.test/p/1' }],
+    // A path of the product's host never becomes another host.
+    ['https://corvantide.app//other.example/login', { route: '/other.example/login' }],
+    ['https://corvantide.app/\\/other.example/login', { route: '/other.example/login' }],
+    ['https://corvantide.app///p/abc', { route: '/post/abc' }],
     ['javascript://corvantide.app/%0Aalert(1)', null],
     ['not a link', null],
   ])('%p leads to %p', (link, target) => {
