@@ -90,7 +90,8 @@ export function linkTarget(link: string): LinkTarget {
   }
   const web = url.protocol === 'https:' || url.protocol === 'http:';
   if (web && productHosts().has(url.hostname.toLowerCase())) {
-    let path = url.pathname;
+    // "//host/x" would be read by the router as another host's address: it is a path here.
+    let path = url.pathname.replace(/^\/+/, '/');
     if (path.startsWith('/p/')) path = `/post/${path.slice(3)}`;
     else if (path.startsWith('/f/')) path = `/fixtures/${path.slice(3)}`;
     if (path.length > 1) return { route: path };
