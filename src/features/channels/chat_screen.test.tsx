@@ -13,6 +13,7 @@ import { openSignedIn } from '../compose/compose_test_kit';
 
 import { bubbleProps as mockBubbleProps, composerProps as mockComposerProps } from './chat_recorders';
 import { chatScreenTests, idle } from './chat_screen_test_kit';
+import { MEMBER_RETRY_MS } from './chat_screen';
 
 jest.mock('expo-localization', () => jest.requireActual('../../../dev/test/device_fakes').englishDevice);
 
@@ -60,6 +61,16 @@ describe('ChatScreen set-up and layout', () => {
     // The first read comes before the members.
     const paths = standIn().received.map((r) => r.path);
     expect(paths.indexOf(`/api/conversations/${GROUP_ID}/messages`)).toBeLessThan(paths.indexOf(`/api/conversations/${GROUP_ID}/members`));
+  });
+
+  it('reads the members again after a failed read, so mentions and typing come back', async () => {
+    standIn().fault({ method: 'GET', path: `/api/conversations/${GROUP_ID}/members`, status: 503, times: 1 });
+    await openChat(GROUP_ID);
+    await waitFor(() => expect(received('GET', `/conversations/${GROUP_ID}/members`)).toHaveLength(1));
+    expect(lastComposer().members).toEqual([]);
+    await waitFor(() => expect(received('GET', `/conversations/${GROUP_ID}/members`)).toHaveLength(2), { timeout: MEMBER_RETRY_MS[0] + 3_000 });
+    await waitFor(() => expect(lastComposer().members.map((a) => a.username)).toContain('jo_b'));
+    await idle();
   });
 
   it('reads no members in a direct chat', async () => {

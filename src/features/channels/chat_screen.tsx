@@ -59,6 +59,8 @@ export const DOWN_THRESHOLD = 400;
 /** Rows kept drawn beyond the viewport, so short scrolls draw nothing new. */
 const DRAW_DISTANCE = 2400;
 const CHAT_WIDTH = 760;
+/** A failed member read is tried again after these waits (milliseconds): typing and mentions need it. */
+export const MEMBER_RETRY_MS = [1_000, 4_000, 15_000] as const;
 const AMBER = '#E8A723';
 
 const seg = encodeURIComponent;
@@ -216,6 +218,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
       if (newest !== null && (seen === null || newest > seen)) newestSeen.current = newest;
     };
     const unsubscribe = c.subscribe(changed);
+    let memberRetry: ReturnType<typeof setTimeout> | null = null;
     setController(c);
     setStartError(null);
     c.start().then(
@@ -224,15 +227,25 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
         afterRead();
         if (at !== null) scrollToHighlight(c);
         if (c.conversation?.kind !== 'group') return;
-        try {
-          const all = await readMembers(api, conversationId);
-          if (c.disposed) return;
-          const meNow = accountRef.current?.id ?? null;
-          const others = all.filter((m) => m.id !== meNow);
-          c.setMembers(others);
-          setMembers(others);
-        } catch {
-          // Mentions offer nobody; typing notices of the group are not listed.
+        for (let tries = 0; ; tries++) {
+          try {
+            const all = await readMembers(api, conversationId);
+            if (c.disposed) return;
+            const meNow = accountRef.current?.id ?? null;
+            const others = all.filter((m) => m.id !== meNow);
+            c.setMembers(others);
+            setMembers(others);
+            return;
+          } catch {
+            // Until it comes, mentions offer nobody and the group's typing notices wait.
+            const wait = MEMBER_RETRY_MS[tries];
+            if (wait === undefined || c.disposed) return;
+            await new Promise<void>((resolve) => {
+              memberRetry = setTimeout(resolve, wait);
+            });
+            memberRetry = null;
+            if (c.disposed) return;
+          }
         }
       },
       (error: unknown) => {
@@ -243,6 +256,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
     );
     return () => {
       unsubscribe();
+      if (memberRetry !== null) clearTimeout(memberRetry);
       c.dispose();
     };
   }, [api, conversationId, at, attempt, afterRead, scrollToHighlight]);
