@@ -71,8 +71,12 @@ async function started(id = DM_ID, at: string | null = null): Promise<ChatContro
   return made;
 }
 
+/** Waits until the channel joined and the catch-up that joining starts has landed. */
 async function joined(chat: ChatController, topic: string): Promise<void> {
   await until(() => chat.channel?.state === 'joined' && standIn().realtime.members(topic) > 0, `joining ${topic}`);
+  const path = `/api/conversations/${chat.id}/messages`;
+  await until(() => standIn().received.some((r) => r.path === path && r.query.after !== undefined), 'the catch-up on joining');
+  await pause(20);
 }
 
 const calls = (method: string, prefix: string): Received[] =>
@@ -212,6 +216,7 @@ describe('ChatController list', () => {
   it('catches up after the newest sent message, to the microsecond, and stays silent when nothing is new', async () => {
     const chat = await started();
     await until(() => chat.presence.visible, 'presence');
+    await joined(chat, DM_TOPIC);
     const newest = chat.messages[chat.messages.length - 1]!;
     const seen = notices(chat);
     const marks = calls('POST', `/conversations/${DM_ID}/read`).length;

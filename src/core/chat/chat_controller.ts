@@ -7,6 +7,7 @@ import { Conversation, Message, MessageReply, Reaction, type SendState } from '@
 import { Author } from '@/core/models/post';
 import { readModel, readModelList } from '@/core/models/read_model';
 
+import type { ChatOutbox, UnsentBytes, UnsentFile } from './chat_outbox';
 import { Presence } from './chat_presence';
 import { mergeMessages, newestSent, oldestSent, pendingStart, utcIso } from './message_list';
 
@@ -34,7 +35,12 @@ export interface SendOptions {
   readonly upload?: (() => Promise<JsonObject>) | null;
   readonly durationMs?: number | null;
   readonly waveform?: readonly number[];
+  /** The attachment's bytes, kept on the device with the message until it is sent or discarded. */
+  readonly keep?: UnsentBytes | null;
 }
+
+/** Uploads a kept attachment again and yields the body keys that point at it. */
+export type UnsentUpload = (file: UnsentFile, bytes: Uint8Array) => Promise<JsonObject>;
 
 const refusedBodies = new WeakMap<ApiException, JsonObject>();
 
@@ -136,6 +142,8 @@ export class ChatController {
   /** The body each undelivered send was given, handed back when the server refuses it. */
   private readonly given = new Map<string, JsonObject>();
 
+  /** Where unsent messages are kept on the device, and how their attachments go up again. */
+  private outbox: { readonly store: ChatOutbox; readonly upload: UnsentUpload } | null = null;
   /** The hosted backend's client that holds `channel`. */
   private client: SupabaseClient | null = null;
   private readonly listeners = new Set<() => void>();
@@ -181,8 +189,14 @@ export class ChatController {
 
   // ---- start and end
 
+  /** Keeps unsent messages in `store` from now on; the start shows those kept before as failed. Call before `start`. */
+  keepUnsent(store: ChatOutbox, upload: UnsentUpload): void {
+    this.outbox = { store, upload };
+  }
+
   async start(): Promise<void> {
     await this.refreshConv();
+    await this._restoreUnsent();
     if (this.at === null) await this._loadLatest();
     else await this.jumpTo(this.at);
     this._markUnreadDivider();
@@ -218,6 +232,42 @@ export class ChatController {
     for (const [accountId, typer] of held) {
       const known = this._memberName(accountId);
       if (known !== null && typer.until > Date.now()) this._showTyper(accountId, known || typer.username, typer.until);
+    }
+  }
+
+  /** Shows the messages kept unsent by an earlier visit as failed, each with its retry. */
+  private async _restoreUnsent(): Promise<void> {
+    const outbox = this.outbox;
+    if (outbox === null) return;
+    for (const entry of await outbox.store.load()) {
+      if (this.pending.has(entry.clientId) || this.disposed) continue;
+      let bytes: Uint8Array | null = null;
+      if (entry.file !== null) {
+        try {
+          bytes = await outbox.store.read(entry.file);
+        } catch {
+          // Its file is gone: nothing could be sent again.
+          void outbox.store.remove(entry.clientId);
+          continue;
+        }
+      }
+      const file = entry.file;
+      const kept = bytes;
+      this.messages.push(
+        this._localCopy(entry.clientId, entry.body, entry.replyTo, {
+          kind: entry.kind,
+          durationMs: entry.durationMs,
+          waveform: entry.waveform,
+          localBytes: file?.role === 'photo' ? kept : null,
+          createdAt: new Date(entry.createdAt),
+          sendState: 'failed',
+        }),
+      );
+      this.given.set(entry.clientId, entry.body);
+      this.pending.set(
+        entry.clientId,
+        this._builder(entry.clientId, entry.body, entry.replyTo?.id ?? null, file === null || kept === null ? null : () => outbox.upload(file, kept)),
+      );
     }
   }
 
@@ -399,6 +449,7 @@ export class ChatController {
 
   private _merge(incoming: readonly Message[], replaceOnly = false): void {
     mergeMessages(this.messages, incoming, replaceOnly);
+    this._settleDelivered();
     this._rereadChanged();
     this._notify();
   }
@@ -421,7 +472,10 @@ export class ChatController {
     const local = this.messages.slice(pendingStart(this.messages));
     this.messages.length = 0;
     for (const message of page) this.messages.push(message);
-    for (const message of local) this.messages.push(message);
+    // A local copy whose message the page holds was delivered (its answer lost): the server's copy stands.
+    const delivered = new Set(page.filter((m) => m.clientId !== null).map((m) => `${m.sender.id}\n${m.clientId}`));
+    for (const message of local) if (!delivered.has(`${message.sender.id}\n${message.clientId}`)) this.messages.push(message);
+    this._settleDelivered();
     this._rereadChanged();
   }
 
@@ -443,6 +497,7 @@ export class ChatController {
       const page = await this._get({ before: utcIso(anchor.createdAtUs), limit: PAGE_SIZE });
       this.hasMore = page.length >= PAGE_SIZE;
       mergeMessages(this.messages, page);
+      this._settleDelivered();
       this._rereadChanged();
     } catch {
       // Nothing changes; the next scroll asks again.
@@ -544,34 +599,61 @@ export class ChatController {
             imageUrl: replyTo.imageUrl,
             deleted: false,
           });
-    const local = new Message({
+    const local = this._localCopy(clientId, body, quote, {
+      kind: options.kind ?? 'text',
+      durationMs: options.durationMs ?? null,
+      waveform: options.waveform ?? [],
+      localBytes: options.localBytes ?? null,
+      createdAt: new Date(),
+      sendState: 'sending',
+    });
+    this.messages.push(local);
+    this._notify();
+    this.given.set(clientId, body);
+    this.pending.set(clientId, this._builder(clientId, body, replyTo?.id ?? null, options.upload ?? null));
+    void this.outbox?.store.put(
+      {
+        clientId,
+        kind: local.kind,
+        body,
+        replyTo: quote,
+        createdAt: local.createdAt.getTime(),
+        durationMs: local.durationMs,
+        waveform: local.waveform,
+      },
+      options.keep ?? null,
+    );
+    await this._deliver(clientId);
+  }
+
+  private _localCopy(
+    clientId: string,
+    body: JsonObject,
+    replyTo: MessageReply | null,
+    shape: Pick<Message, 'kind' | 'durationMs' | 'waveform' | 'localBytes' | 'createdAt' | 'sendState'>,
+  ): Message {
+    return new Message({
       ...neverMessage(),
       id: `local:${clientId}`,
       conversationId: this.id,
       sender: this.me ?? neverMessage().sender,
-      kind: options.kind ?? 'text',
       body: typeof body.body === 'string' ? body.body : '',
-      durationMs: options.durationMs ?? null,
-      waveform: options.waveform ?? [],
-      replyTo: quote,
+      replyTo,
       clientId,
-      sendState: 'sending',
-      localBytes: options.localBytes ?? null,
-      createdAt: new Date(),
+      ...shape,
       createdAtUs: undefined,
     });
-    this.messages.push(local);
-    this._notify();
+  }
+
+  /** The body of each attempt: a fresh copy, the upload run again when there is one. */
+  private _builder(clientId: string, body: JsonObject, replyToId: string | null, upload: (() => Promise<JsonObject>) | null): BodyBuilder {
     const post: JsonObject = { ...body, client_id: clientId };
-    if (replyTo !== null) post.reply_to_id = replyTo.id;
-    const upload = options.upload ?? null;
-    this.given.set(clientId, body);
-    this.pending.set(clientId, async () => {
+    if (replyToId !== null) post.reply_to_id = replyToId;
+    return async () => {
       const fresh = { ...post };
       if (upload !== null) Object.assign(fresh, await upload());
       return fresh;
-    });
-    await this._deliver(clientId);
+    };
   }
 
   /** The index of this device's own copy of a send, still sending or failed; -1 once the server's copy took its place. */
@@ -587,6 +669,12 @@ export class ChatController {
   private _forget(clientId: string): void {
     this.pending.delete(clientId);
     this.given.delete(clientId);
+    void this.outbox?.store.remove(clientId);
+  }
+
+  /** Sends whose local copy a read replaced by the server's own are delivered: nothing is kept for them. */
+  private _settleDelivered(): void {
+    for (const clientId of [...this.pending.keys()]) if (this._localAt(clientId) < 0) this._forget(clientId);
   }
 
   private async _deliver(clientId: string): Promise<void> {
