@@ -7,9 +7,11 @@ import { Author } from '@/core/models/post';
 import { chatData, DM_ID, GROUP_ID, GROUP_TOPIC, isoMicros, MAX_BODY } from '../../../dev/stand_in/chats';
 import { authorOf } from '../../../dev/stand_in/feed';
 import type { Received } from '../../../dev/stand_in/server';
-import { signInDemo, withStandIn } from '../../../dev/test/harness';
+import { MemoryStore, signInDemo, withStandIn } from '../../../dev/test/harness';
+import { MemoryUnsentFiles } from '@/platform/unsent_files_memory';
 
 import { ChatController, HIGHLIGHT_MS, PRESENCE_INTERVAL_MS, refusedBody } from './chat_controller';
+import { ChatOutbox, type UnsentFile } from './chat_outbox';
 
 const ME = new Author({
   id: 'acc-ada-tips',
@@ -56,9 +58,16 @@ async function until(condition: () => boolean, what = 'condition', tick?: () => 
   }
 }
 
+let signedIn = false;
+afterEach(() => {
+  signedIn = false;
+});
+
 async function controller(id = DM_ID, at: string | null = null): Promise<ChatController> {
   const s = standIn();
-  await signInDemo(s);
+  // One sign-in per test: a chat opened again reuses it, as the app does.
+  if (!signedIn) await signInDemo(s);
+  signedIn = true;
   const api = new Api({ baseUrl: s.apiBaseUrl, cdnBaseUrl: null, accountId: () => ME.id });
   const made = new ChatController(api, id, ME, at);
   open.push(made);
@@ -782,5 +791,95 @@ describe('ChatController under faults and crafted payloads', () => {
       expect.arrayContaining(['100', '100', '100']),
     );
     expect(sorted(chat)).toBe(true);
+  });
+});
+
+describe('ChatController unsent messages kept on the device', () => {
+  const path = `/api/conversations/${DM_ID}/messages`;
+  const owner = (personId = 'person-ada') => ({ personId, accountId: ME.id, conversationId: DM_ID });
+  const uploaded: { role: string; bytes: number[] }[] = [];
+  const upload = async (file: UnsentFile, bytes: Uint8Array) => {
+    uploaded.push({ role: file.role, bytes: [...bytes] });
+    return file.role === 'voice' ? { audio_path: 'chat/kept.m4a' } : { image_path: 'chat/kept.jpg' };
+  };
+  beforeEach(() => {
+    uploaded.length = 0;
+  });
+
+  /** A chat opened with the device's outbox of `personId`, as the screen opens it. */
+  async function reopened(store: MemoryStore, files: MemoryUnsentFiles, personId = 'person-ada'): Promise<ChatController> {
+    const made = await controller();
+    made.keepUnsent(new ChatOutbox(store, files, owner(personId)), upload);
+    await made.start();
+    return made;
+  }
+
+  it('shows failed sends again, with reply and voice note, after leaving the chat; Retry sends them and forgets them', async () => {
+    const store = new MemoryStore();
+    const files = new MemoryUnsentFiles();
+    const first = await reopened(store, files);
+    standIn().fault({ method: 'POST', path, status: 503, times: 2 });
+    const reply = first.messages.at(-3)!;
+    await first.send({ body: 'kept for later' }, reply);
+    const note = new Uint8Array([7, 8, 9]);
+    await first.send(
+      { duration_ms: 4200, waveform: [1, 2] },
+      null,
+      { kind: 'voice', durationMs: 4200, waveform: [1, 2], upload: async () => ({ audio_path: 'chat/live.m4a' }), keep: { bytes: note, name: 'note.m4a', mime: 'audio/mp4', role: 'voice' } },
+    );
+    expect(first.messages.slice(-2).map((m) => m.sendState)).toEqual(['failed', 'failed']);
+    first.dispose();
+
+    // Opened again (the app restarted: only the device's stores remain).
+    const again = await reopened(store, files);
+    const kept = again.messages.slice(-2);
+    expect(kept.map((m) => [m.kind, m.body, m.sendState])).toEqual([
+      ['text', 'kept for later', 'failed'],
+      ['voice', '', 'failed'],
+    ]);
+    expect(kept[0]!.replyTo).toMatchObject({ id: reply.id, snippet: reply.body });
+    expect(kept[1]).toMatchObject({ durationMs: 4200, waveform: [1, 2] });
+    for (const message of kept) await again.retry(message);
+    expect(uploaded).toEqual([{ role: 'voice', bytes: [7, 8, 9] }]);
+    expect(posted().slice(-2).map((r) => JSON.parse(r.body.toString()) as Record<string, unknown>)).toEqual([
+      { body: 'kept for later', client_id: kept[0]!.clientId, reply_to_id: reply.id },
+      { duration_ms: 4200, waveform: [1, 2], client_id: kept[1]!.clientId, audio_path: 'chat/kept.m4a' },
+    ]);
+    expect(again.messages.some((m) => m.sendState !== null)).toBe(false);
+    // Sent: nothing is kept, the file is gone.
+    await until(() => store.values.size === 0 && files.files.size === 0, 'the outbox emptied');
+    again.dispose();
+    const third = await reopened(store, files);
+    expect(third.messages.some((m) => m.sendState !== null)).toBe(false);
+  });
+
+  it("never shows one person's unsent messages to another, and forgets a discarded one", async () => {
+    const store = new MemoryStore();
+    const files = new MemoryUnsentFiles();
+    const ada = await reopened(store, files);
+    standIn().fault({ method: 'POST', path, status: 503, times: 2 });
+    await ada.send({ body: 'only mine' });
+    await ada.send({ body: 'drop me' });
+    ada.discard(ada.messages.at(-1)!);
+    ada.dispose();
+
+    const other = await reopened(store, files, 'person-someone-else');
+    expect(other.messages.some((m) => m.sendState !== null)).toBe(false);
+    other.dispose();
+    const back = await reopened(store, files);
+    expect(back.messages.filter((m) => m.sendState !== null).map((m) => m.body)).toEqual(['only mine']);
+  });
+
+  it('drops a kept copy whose message the server holds (its answer was lost)', async () => {
+    const store = new MemoryStore();
+    const files = new MemoryUnsentFiles();
+    const first = await reopened(store, files);
+    standIn().fault({ method: 'POST', path, afterHandler: 'drop', times: 1 });
+    await first.send({ body: 'made it after all' });
+    expect(first.messages.at(-1)!.sendState).toBe('failed');
+    first.dispose();
+    const again = await reopened(store, files);
+    expect(again.messages.filter((m) => m.body === 'made it after all').map((m) => m.sendState)).toEqual([null]);
+    await until(() => store.values.size === 0, 'the outbox emptied');
   });
 });

@@ -43,6 +43,7 @@ export interface OutboxOwner {
 }
 
 const KEY_PREFIX = 'chat_unsent';
+const queues = new Map<string, Promise<void>>();
 
 function replyJson(reply: MessageReply): JsonObject {
   const s = reply.sender;
@@ -99,7 +100,6 @@ function entryOf(json: unknown): UnsentEntry | null {
  * restarting the app loses none. Writes go one after another, in the order asked.
  */
 export class ChatOutbox {
-  private queue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -113,11 +113,17 @@ export class ChatOutbox {
   }
 
   private _then<T>(step: () => Promise<T>): Promise<T> {
-    const done = this.queue.then(step);
-    this.queue = done.then(
+    // One line per chat for every outbox of it: a chat opened again reads what the last one wrote.
+    const key = this.key;
+    const done = (queues.get(key) ?? Promise.resolve()).then(step);
+    const settled = done.then(
       () => undefined,
       () => undefined,
     );
+    queues.set(key, settled);
+    void settled.then(() => {
+      if (queues.get(key) === settled) queues.delete(key);
+    });
     return done;
   }
 

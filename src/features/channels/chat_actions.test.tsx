@@ -291,6 +291,25 @@ describe('the retry sheet', () => {
     await idle();
   });
 
+  it('shows a failed message again with Retry after leaving the chat, and sends it from there', async () => {
+    await openDmSignedIn();
+    await failedSend('Still here after leaving');
+    await act(async () => router.replace(`/chat/${GROUP_ID}`));
+    await waitFor(() => expect(shownWhere(GROUP_ID, () => true).length).toBeGreaterThan(0));
+    mockBubbleProps.clear();
+    await act(async () => router.replace(`/chat/${DM_ID}`));
+    const local = await waitFor(() => {
+      const found = shownWhere(DM_ID, (p) => p.message.body === 'Still here after leaving' && p.message.sendState === 'failed');
+      expect(found).toHaveLength(1);
+      return found[0]!.id;
+    });
+    await fireEvent.press(within(screen.getByTestId(`row-${local}`)).getByTestId('bubble-retry'));
+    await fireEvent.press(await screen.findByTestId('retry-again'));
+    await waitFor(() => expect(screen.queryByTestId(`row-${local}`)).toBeNull());
+    expect(shownWhere(DM_ID, (p) => p.message.body === 'Still here after leaving' && p.message.sendState === null)).toHaveLength(1);
+    await idle();
+  });
+
   it('drops a failed message with Delete, sending nothing more', async () => {
     await openDmSignedIn();
     const local = await failedSend('Never mind');

@@ -12,8 +12,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiProvider, type Api } from '@/core/api/api';
 import { ApiException, failureText, type JsonObject } from '@/core/api/api_exception';
-import { currentAccountProvider } from '@/core/auth/session_controller';
-import { ChatController, refusedBody, type SendOptions } from '@/core/chat/chat_controller';
+import { currentAccountProvider, currentMeProvider } from '@/core/auth/session_controller';
+import { ChatController, refusedBody, type SendOptions, type UnsentUpload } from '@/core/chat/chat_controller';
+import { ChatOutbox } from '@/core/chat/chat_outbox';
 import { copyStamp } from '@/core/chat/chat_format';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import type { Conversation, Message } from '@/core/models/chat';
@@ -33,6 +34,8 @@ import { useFixturePicker } from '@/features/compose/fixture_picker';
 import { poolLimitsProvider } from '@/features/pools/pool_models';
 import { appLifecycle } from '@/platform/app_lifecycle';
 import { imagePicker, type ImageSource } from '@/platform/image_picker';
+import { preferences } from '@/platform/preferences';
+import { unsentFiles } from '@/platform/unsent_files';
 
 import { ChatColors } from './chat_colors';
 import { ChatComposer, type ChatComposerState } from './chat_composer';
@@ -42,7 +45,7 @@ import type { VoiceNote } from './voice_recorder';
 import { chatRows, type ChatRow } from './chat_rows';
 import { ChatSearchBar, useChatSearch } from './chat_search';
 import { useAttachSheet, useMyBetcodesSheet, usePhotoPreview } from './chat_send_sheets';
-import { photoUpload, voiceUpload } from './chat_uploads';
+import { imageUploadType, photoUpload, voiceUpload } from './chat_uploads';
 import { ChatPill, UnreadDivider } from './chat_views';
 import { ChatWallpaper } from './chat_wallpaper';
 import { conversationActions, invalidateConversations, invalidateUnreadTotal } from './conversation_queries';
@@ -78,6 +81,15 @@ async function readMembers(api: Api, id: string): Promise<readonly Author[]> {
 }
 
 const noController = { subscribe: () => () => undefined, version: 0 };
+
+/** How a kept photo or voice note goes up again when its message is retried after a restart. */
+function keptUpload(api: Api): UnsentUpload {
+  return (file, bytes) => {
+    if (file.role === 'photo') return photoUpload(api, bytes, file.name)();
+    const ext = /\.([A-Za-z0-9]+)$/.exec(file.name)?.[1] ?? 'm4a';
+    return voiceUpload(api, bytes, ext, file.mime)();
+  };
+}
 
 /** What the selection bar offers for the picked messages (ascending), by who I am in the chat. */
 export function selectionActions(picked: readonly Message[], myId: string | null, conversation: Conversation | null) {
@@ -140,6 +152,9 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
   const account = useAtomValue(currentAccountProvider);
   const accountRef = useRef(account);
   accountRef.current = account;
+  const person = useAtomValue(currentMeProvider);
+  const personRef = useRef(person);
+  personRef.current = person;
 
   const [controller, setController] = useState<ChatController | null>(null);
   const [startError, setStartError] = useState<unknown>(null);
@@ -203,6 +218,10 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
             chargesToFollow: false,
           });
     const c = new ChatController(api, conversationId, me, at);
+    const personId = personRef.current?.id ?? null;
+    if (a !== null && personId !== null) {
+      c.keepUnsent(new ChatOutbox(preferences, unsentFiles(), { personId, accountId: a.id, conversationId }), keptUpload(api));
+    }
     newestSeen.current = null;
     const changed = () => {
       let newest: number | null = null;
@@ -385,13 +404,27 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
     if (!picked || !page.shown()) return;
     const caption = await previewPhoto(picked.bytes, picked.name);
     if (caption === null || !page.shown()) return;
-    await send({ body: caption }, { kind: 'image', localBytes: picked.bytes, upload: photoUpload(api, picked.bytes, picked.name) });
+    await send(
+      { body: caption },
+      {
+        kind: 'image',
+        localBytes: picked.bytes,
+        upload: photoUpload(api, picked.bytes, picked.name),
+        keep: { bytes: picked.bytes, name: picked.name, mime: imageUploadType(picked.name).contentType, role: 'photo' },
+      },
+    );
   };
 
   const sendVoice = (note: VoiceNote) =>
     void send(
       { duration_ms: note.durationMs, waveform: [...note.waveform] },
-      { kind: 'voice', durationMs: note.durationMs, waveform: note.waveform, upload: voiceUpload(api, note.bytes, note.ext, note.mime) },
+      {
+        kind: 'voice',
+        durationMs: note.durationMs,
+        waveform: note.waveform,
+        upload: voiceUpload(api, note.bytes, note.ext, note.mime),
+        keep: { bytes: note.bytes, name: `voice.${note.ext}`, mime: note.mime, role: 'voice' },
+      },
     );
 
   const sendAttachment = (body: JsonObject) => send(body);

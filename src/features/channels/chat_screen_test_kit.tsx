@@ -1,8 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { currentScope } from '@/core/state/scope';
 import { ManualLifecycle, setAppLifecycle } from '@/platform/app_lifecycle';
+import { setUnsentFiles } from '@/platform/unsent_files';
+import { MemoryUnsentFiles } from '@/platform/unsent_files_memory';
 import ChatRoute from '../../../app/chat/[id]/index';
 import type { StandIn } from '../../../dev/stand_in/server';
 import { withStandIn } from '../../../dev/test/harness';
@@ -35,13 +38,20 @@ export function chatScreenTests(bubbles?: Map<string, MessageBubbleProps>): Chat
   withRoutedSessions(standIn);
   let lifecycle: ManualLifecycle;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     jest.useRealTimers();
     bubbles?.clear();
+    // Each test starts with no unsent messages kept on the device.
+    const kept = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('chat_unsent'));
+    await AsyncStorage.multiRemove(kept);
+    setUnsentFiles(new MemoryUnsentFiles());
     lifecycle = new ManualLifecycle();
     setAppLifecycle(lifecycle);
   });
-  afterEach(() => setAppLifecycle(null));
+  afterEach(() => {
+    setAppLifecycle(null);
+    setUnsentFiles(null);
+  });
 
   return {
     standIn,
