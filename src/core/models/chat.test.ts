@@ -78,13 +78,19 @@ describe('Message', () => {
     ['no sender', { sender: undefined }, 'Message.sender: missing, expected an object'],
     ['no time', { created_at: null }, 'Message.created_at: expected an ISO-8601 date-time, got null'],
     ['a waveform level of another kind', { waveform: [1, null] }, 'Message.waveform[1]: expected a number, got null'],
-    ['a reaction without emoji', { reactions: [{ count: 2 }] }, 'Message.reactions[0].emoji: missing'],
-    ['a reply without sender', { reply_to: { id: 'm0' } }, 'Message.reply_to.sender: missing'],
-    ['a bad fixture', { fixture: { id: 'fx1', home_team: 'A' } }, 'Message.fixture.away_team: missing'],
-    ['a code that is text', { codes: ['CV7Q2M'] }, 'Message.codes[0]: expected a JSON object, got text'],
     ['a notice that is text', { notice: 'joined' }, 'Message.notice: expected an object, got text'],
   ])('fails on %s', (_name, fields, message_) => {
     expect(() => message(fields)).toThrow(message_);
+  });
+
+  it.each([
+    ['a reaction without emoji', { reactions: [{ count: 2 }, { emoji: '👍' }] }, { reactions: [expect.objectContaining({ emoji: '👍' })] }],
+    ['a reply without sender', { reply_to: { id: 'm0' } }, { replyTo: null }],
+    ['a bad fixture', { fixture: { id: 'fx1', home_team: 'A' } }, { fixture: null, cardUnreadable: true }],
+    ['a code that is text', { codes: ['CV7Q2M'] }, { codes: [] }],
+    ['reactions that are no list', { reactions: 'many' }, { reactions: [] }],
+  ])('reads a message with %s, leaving that part out', (_name, fields, expected) => {
+    expect(message({ body: 'still here', ...fields })).toMatchObject({ body: 'still here', ...expected });
   });
 
   it('keeps the server time to the microsecond', () => {

@@ -191,9 +191,12 @@ describe('ChatScreen jumps and selection', () => {
 
     // A quote of a message not loaded reads the page around it.
     const far = `${DM_ID}-m075`;
+    const before = received('GET', `/conversations/${DM_ID}/messages`).length;
     await act(async () => mockBubbleProps.get(old)!.onQuoteTap!(far));
     await waitFor(() => expect(mockBubbleProps.get(far)?.highlighted).toBe(true));
-    expect(received('GET', `/conversations/${DM_ID}/messages`).at(-1)!.query).toEqual({ around: far, limit: '40' });
+    // Beside the catch-up that joining the channel makes.
+    const after = received('GET', `/conversations/${DM_ID}/messages`).slice(before).map((r) => r.query);
+    expect(after.filter((q) => q.after === undefined)).toEqual([{ around: far, limit: '40' }]);
     await idle();
   });
 
