@@ -584,7 +584,8 @@ export class ChatController {
 
   /**
    * Shows the message at once and delivers it. A refusal removes it and fails with the API's
-   * exception (`refusedBody` gives what was sent); any other failure leaves it failed, for retry or discard, and completes normally.
+   * exception (`refusedBody` gives what was sent); any other failure leaves it failed, for retry
+   * or discard, and completes normally.
    */
   async send(body: JsonObject, replyTo: Message | null = null, options: SendOptions = {}): Promise<void> {
     const clientId = this._newClientId();
