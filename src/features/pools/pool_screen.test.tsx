@@ -10,6 +10,8 @@ import { walletOf } from '../../../dev/stand_in/wallet';
 import { bodies, disposeSession, showSignedIn, twiceAtOnce } from '../settings/settings_test_kit';
 
 import { ChatPoolsScreen } from './chat_pools_screen';
+import { moneyRetry } from '@/features/wallet/money_request';
+
 import { canPlaceStake, PoolScreen } from './pool_screen';
 
 const standIn = withStandIn();
@@ -152,14 +154,66 @@ describe('staking', () => {
     await waitFor(() => expect(addMoney).toHaveBeenCalledWith(expect.anything(), 100_000, 'NGN'));
   });
 
-  it('after a lost answer, finds the stake recorded and ends as a success', async () => {
-    standIn().fault({ method: 'POST', path: '/api/pools/pool-501/stakes', afterHandler: 'drop', times: 1 });
+  describe('when the answer is lost', () => {
+    const stakesOf = (amount: number) =>
+      poolsOf(standIn().seed).pools.get('pool-501')!.stakes.filter((st) => st.userId === DEMO_USER_ID && st.amount === amount);
+    const keys = () => standIn().requests('/api/pools/pool-501/stakes').map((r) => r.headers['idempotency-key']);
+    const delays = moneyRetry.delaysMs;
+    beforeEach(() => {
+      moneyRetry.delaysMs = [20, 20];
+    });
+    afterEach(() => {
+      moneyRetry.delaysMs = delays;
+    });
+
+    it.each([
+      ['dropped after the server recorded it', { afterHandler: 'drop' as const }],
+      ['dropped before it arrived', { drop: true }],
+      ['a 200 page that is not JSON', { status: 200, raw: '<html>portal</html>', contentType: 'text/html' }],
+    ])('%s: asks again with the same key and places one stake', async (_name, fault) => {
+      standIn().fault({ method: 'POST', path: '/api/pools/pool-501/stakes', times: 1, ...fault });
+      await openStake();
+      await type('stake-amount', '100');
+      await type('stake-pin', '1234');
+      await press('stake-place');
+      expect(await screen.findByText('Staked ₦100 on Away')).toBeTruthy();
+      expect(stakesOf(10_000)).toHaveLength(1);
+      expect(keys()).toHaveLength(2);
+      expect(keys()[1]).toBe(keys()[0]);
+    });
+
+    it('says it cannot tell while the pool cannot be read either, and a second press places no second stake', async () => {
+      await openStake();
+      standIn().fault({ method: 'POST', path: '/api/pools/pool-501/stakes', afterHandler: 'drop', times: 3 });
+      // Reading the pool again fails too: nothing but the stake's own answer tells.
+      standIn().fault({ method: 'GET', path: '/api/pools/pool-501', drop: true });
+      await type('stake-amount', '100');
+      await type('stake-pin', '1234');
+      await press('stake-place');
+      expect(await screen.findByText("We couldn't confirm whether it went through. Check your wallet before trying again.")).toBeTruthy();
+      expect(screen.queryByText('Staked ₦100 on Away')).toBeNull();
+      expect(screen.getByTestId('stake-sheet')).toBeTruthy();
+      await waitFor(() => expect(screen.getByTestId('stake-place')).toBeEnabled());
+
+      standIn().clearFaults();
+      await press('stake-place');
+      expect(await screen.findByText('Staked ₦100 on Away')).toBeTruthy();
+      expect(stakesOf(10_000)).toHaveLength(1);
+      expect(new Set(keys()).size).toBe(1);
+    });
+  });
+
+  it('shows how to type an amount that does not read as one, and keeps the stake closed', async () => {
     await openStake();
-    await type('stake-amount', '100');
     await type('stake-pin', '1234');
-    await press('stake-place');
-    expect(await screen.findByText('Staked ₦100 on Away')).toBeTruthy();
-    expect(bodies(standIn(), 'POST', '/pools/pool-501/stakes')).toHaveLength(1);
+    await type('stake-amount', '12,5');
+    expect(screen.getByTestId('amount-hint')).toHaveTextContent('Type the amount like 1,234.56');
+    expect(screen.getByTestId('stake-place')).toBeDisabled();
+    await type('stake-amount', '1e9');
+    expect(screen.getByTestId('stake-place')).toBeDisabled();
+    await type('stake-amount', '1,500');
+    expect(screen.queryByTestId('amount-hint')).toBeNull();
+    expect(screen.getByTestId('stake-place')).toBeEnabled();
   });
 
   it('shows a wrong PIN and keeps the sheet', async () => {
