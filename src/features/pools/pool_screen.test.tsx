@@ -216,13 +216,30 @@ describe('staking', () => {
     expect(screen.getByTestId('stake-place')).toBeEnabled();
   });
 
-  it('shows a wrong PIN and keeps the sheet', async () => {
+  it('shows its messages and the top-up offer in its own window, above itself, keeping what was typed', async () => {
     await openStake();
+    // The sheet is a window of its own: what it raises must be drawn inside it to be seen.
+    const sheet = () => within(screen.getByTestId('pool-stake'));
     await type('stake-amount', '100');
     await type('stake-pin', '9999');
     await press('stake-place');
-    expect(await screen.findByText('Wrong PIN')).toBeTruthy();
-    expect(screen.getByTestId('stake-sheet')).toBeTruthy();
+    expect(await sheet().findByText('Wrong PIN')).toBeTruthy();
+
+    await type('stake-amount', '20000');
+    await type('stake-pin', '1234');
+    await press('stake-place');
+    expect(await sheet().findByText('Not enough in your wallet')).toBeTruthy();
+    await fireEvent.press(sheet().getByTestId('confirm-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+    expect(screen.getByTestId('stake-amount').props.value).toBe('20000');
+    expect(screen.getByTestId('stake-pin').props.value).toBe('1234');
+    await waitFor(() => expect(screen.getByTestId('stake-place')).toBeEnabled());
+
+    // Once the sheet has gone, its last message is shown by the page's own host.
+    await type('stake-amount', '100');
+    await press('stake-place');
+    expect(await screen.findByText('Staked ₦100 on Away')).toBeTruthy();
+    expect(screen.queryByTestId('pool-stake')).toBeNull();
   });
 
   it('sends a person without a PIN to the wallet, with no sheet', async () => {
