@@ -31,7 +31,7 @@ import { useSheetRequest } from '@/core/widgets/sheet_request';
 import { askLegalName } from '@/features/settings/legal_name';
 import { moneyContext } from '@/features/wallet/money_request';
 import { PaymentFlow } from '@/features/wallet/payment_flow';
-import { refreshWallet } from '@/features/wallet/wallet_screen';
+import { refreshWallet } from '@/features/wallet/wallet_queries';
 
 import { MarketShares, MY_STAKE_COLOUR, POOL_AMBER, POOL_TEAL, PoolStatusChip } from './pool_card';
 import { estimatePayout, feePercent } from './pool_math';

@@ -1,13 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
-import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { apiProvider, type Api } from '@/core/api/api';
+import { apiProvider } from '@/core/api/api';
 import { ApiException, failureText } from '@/core/api/api_exception';
 import { currentAccountProvider, currentMeProvider } from '@/core/auth/session_controller';
 import { useL10n } from '@/core/l10n/l10n_scope';
@@ -33,6 +33,7 @@ import { askLegalName } from '@/features/settings/legal_name';
 import { poolLimitsProvider } from '@/features/pools/pool_models';
 
 import { moneyContext } from './money_request';
+import { banksProvider, listOf, refreshWallet, walletProvider, withdrawalsProvider, type WalletSummary } from './wallet_queries';
 import { PaymentFlow } from './payment_flow';
 import {
   BankDialog,
@@ -49,68 +50,6 @@ import { requestWithdrawal } from './withdraw_action';
 const TEAL = '#3FB3C7';
 const RED = '#D2406A';
 const VIOLET = '#8587CE';
-
-// ---- reads ----------------------------------------------------------------------------
-
-/** The answer of GET /wallet. */
-export class WalletSummary {
-  constructor(
-    readonly balances: readonly Balance[],
-    /** Hours a sale's earnings stay pending. */
-    readonly holdHours: number,
-    readonly hasPin: boolean,
-  ) {}
-
-  static fromJson(json: unknown): WalletSummary {
-    const r = JsonReader.of('WalletSummary', json);
-    return new WalletSummary(r.list('balances', Balance.fromJson), r.int('hold_hours'), r.flag('has_pin'));
-  }
-}
-
-const WALLET_KEY = ['wallet'] as const;
-
-export const walletKeys = {
-  all: WALLET_KEY,
-  // Keyed by the account: after a switch nobody sees the other one's money.
-  summary: (accountId: string | null) => [...WALLET_KEY, accountId, 'summary'] as const,
-  banks: (accountId: string | null) => [...WALLET_KEY, accountId, 'banks'] as const,
-  withdrawals: (accountId: string | null) => [...WALLET_KEY, accountId, 'withdrawals'] as const,
-};
-
-const listOf = <T,>(read: (json: unknown) => T) => (json: unknown): T[] => {
-  if (!Array.isArray(json)) throw new TypeError('expected a list');
-  return json.map(read);
-};
-
-// Dropped as soon as the page is left: the next visit reads afresh.
-export function walletProvider(api: Api, accountId: string | null) {
-  return queryOptions({
-    queryKey: walletKeys.summary(accountId),
-    queryFn: async () => readModel(await api.get('/wallet'), WalletSummary.fromJson),
-    gcTime: 0,
-  });
-}
-
-export function banksProvider(api: Api, accountId: string | null) {
-  return queryOptions({
-    queryKey: walletKeys.banks(accountId),
-    queryFn: async () => readModel(await api.get('/wallet/bank-accounts'), listOf(BankAccount.fromJson)),
-    gcTime: 0,
-  });
-}
-
-export function withdrawalsProvider(api: Api, accountId: string | null) {
-  return queryOptions({
-    queryKey: walletKeys.withdrawals(accountId),
-    queryFn: async () => readModel(await api.get('/wallet/withdrawals'), listOf(Withdrawal.fromJson)),
-    gcTime: 0,
-  });
-}
-
-/** Reads the wallet, its payout accounts and its withdrawals again, together. */
-export function refreshWallet(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: WALLET_KEY });
-}
 
 // ---- actions --------------------------------------------------------------------------
 
