@@ -127,6 +127,17 @@ test('pools: the pool screen, the chat list and the create page in Arabic', asyn
   await page.goto(`${process.env.E2E_APP_URL}/pools/pool-501`);
   await page.getByTestId('pool-list').waitFor({ timeout: 30_000 });
   await shot(page, 'pool-screen-ar');
+  // Arabic-Indic digits and the Arabic decimal mark read as an amount; a comma that could be a
+  // decimal comma gets the hint.
+  await page.getByTestId('outcome-mk-1-away').click();
+  await page.getByTestId('stake-sheet').waitFor({ timeout: 10_000 });
+  await page.getByTestId('stake-amount').fill('15,5');
+  await page.getByTestId('amount-hint').waitFor({ timeout: 10_000 });
+  await shot(page, 'stake-sheet-hint-ar');
+  await page.getByTestId('stake-amount').fill('١٥٫٥');
+  await page.getByTestId('amount-hint').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('stake-estimate').getByText(/₦/).waitFor({ timeout: 10_000 });
+  await page.keyboard.press('Escape');
   await page.goto(`${process.env.E2E_APP_URL}/chat/${SHOWCASE}/pools`);
   await page.getByTestId('chat-pools-list').waitFor({ timeout: 30_000 });
   await shot(page, 'chat-pools-ar');
