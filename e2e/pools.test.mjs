@@ -17,6 +17,15 @@ after(async () => {
   await browser?.close();
 });
 
+/** Whether a tap at the middle of the element would reach it, and not something drawn over it. */
+async function onTop(locator) {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (element === hit || element.contains(hit) || hit.contains(element));
+  });
+}
+
 const dayKey = (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** Sets staking to close tomorrow at 18:30 through the date and time pickers. */
@@ -65,8 +74,24 @@ test('pools: open a personal pool from the chat, stake on another member\'s pool
   await shot(page, 'pool-screen-en');
   await page.getByTestId('outcome-mk-1-away').click();
   await page.getByTestId('stake-sheet').waitFor({ timeout: 10_000 });
+  // What the sheet raises is drawn above it: the message is what a tap at its middle meets,
+  // and the top-up offer's buttons can be clicked.
   await page.getByTestId('stake-amount').fill('100');
+  await page.getByTestId('stake-pin').fill('9999');
+  await page.getByTestId('stake-place').click();
+  const wrongPin = page.getByText('Wrong PIN');
+  await wrongPin.waitFor({ timeout: 10_000 });
+  assert.equal(await onTop(wrongPin), true);
+  await page.getByTestId('stake-amount').fill('200000');
   await page.getByTestId('stake-pin').fill('1234');
+  await page.getByTestId('stake-place').click();
+  await page.getByText('Not enough in your wallet').waitFor({ timeout: 10_000 });
+  await shot(page, 'stake-not-enough-en');
+  await page.getByTestId('confirm-cancel').click({ timeout: 5_000 });
+  await page.getByTestId('confirm-dialog').waitFor({ state: 'detached', timeout: 10_000 });
+  assert.equal(await page.getByTestId('stake-amount').inputValue(), '200000');
+
+  await page.getByTestId('stake-amount').fill('100');
   await shot(page, 'stake-sheet-en');
   await page.getByTestId('stake-place').click();
   await page.getByText('Staked ₦100 on Away').waitFor({ timeout: 10_000 });
@@ -102,6 +127,17 @@ test('pools: the pool screen, the chat list and the create page in Arabic', asyn
   await page.goto(`${process.env.E2E_APP_URL}/pools/pool-501`);
   await page.getByTestId('pool-list').waitFor({ timeout: 30_000 });
   await shot(page, 'pool-screen-ar');
+  // Arabic-Indic digits and the Arabic decimal mark read as an amount; a comma that could be a
+  // decimal comma gets the hint.
+  await page.getByTestId('outcome-mk-1-away').click();
+  await page.getByTestId('stake-sheet').waitFor({ timeout: 10_000 });
+  await page.getByTestId('stake-amount').fill('15,5');
+  await page.getByTestId('amount-hint').waitFor({ timeout: 10_000 });
+  await shot(page, 'stake-sheet-hint-ar');
+  await page.getByTestId('stake-amount').fill('١٥٫٥');
+  await page.getByTestId('amount-hint').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('stake-estimate').getByText(/₦/).waitFor({ timeout: 10_000 });
+  await page.keyboard.press('Escape');
   await page.goto(`${process.env.E2E_APP_URL}/chat/${SHOWCASE}/pools`);
   await page.getByTestId('chat-pools-list').waitFor({ timeout: 30_000 });
   await shot(page, 'chat-pools-ar');

@@ -2,6 +2,7 @@ import { SHOWCASE_ID, poolJson } from './chat_showcase';
 import { chatData } from './chats';
 import { actingAccount, authorOf } from './feed';
 import { searchableFixtures } from './fixture_search';
+import { IdempotentAnswers } from './idempotency';
 import { error, json, type Reply, type Req, type Router } from './http';
 import { DEMO_USER_ID, type Seed } from './seed';
 import { SEED_NOW, type Json } from './seed_models';
@@ -287,7 +288,8 @@ export function registerPools(api: Router, seed: Seed): void {
     return json(201, viewOf(state.pools.get(id)!, userId));
   });
 
-  api.on('POST', '/pools/:id/stakes', (req) => {
+  const stakes = new IdempotentAnswers();
+  api.on('POST', '/pools/:id/stakes', (req) => stakes.once(req, () => {
     const pool = find(req);
     if (!pool) return error(404, 'No such pool');
     const userId = req.userId ?? '';
@@ -316,7 +318,7 @@ export function registerPools(api: Router, seed: Seed): void {
     market.pot_minor = Number(market.pot_minor ?? 0) + amount;
     pool.json.pot_minor = Number(pool.json.pot_minor ?? 0) + amount;
     return json(201, { ok: true });
-  });
+  }));
 
   api.on('POST', '/pools/:id/markets/:market/settle', (req) => {
     const pool = find(req);

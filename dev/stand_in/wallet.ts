@@ -1,4 +1,5 @@
 import { error, json, type Req, type Router } from './http';
+import { IdempotentAnswers } from './idempotency';
 import { DEMO_USER_ID, WALLET_USER_ID, type Seed } from './seed';
 import { SEED_NOW, type Json } from './seed_models';
 
@@ -155,7 +156,8 @@ export function registerWallet(api: Router, seed: Seed): void {
     return json(200, { ok: true });
   });
 
-  api.on('POST', '/wallet/withdrawals', (req) => {
+  const withdrawals = new IdempotentAnswers();
+  api.on('POST', '/wallet/withdrawals', (req) => withdrawals.once(req, () => {
     const wallet = mine(req);
     const body = bodyOf(req);
     state.withdrawalBodies.push(body);
@@ -180,7 +182,7 @@ export function registerWallet(api: Router, seed: Seed): void {
     };
     wallet.withdrawals.unshift(withdrawal);
     return json(201, withdrawal);
-  });
+  }));
 
   api.on('GET', '/wallet/payout-method', (req) => json(200, { manual: MANUAL_COUNTRIES.has(req.query.get('country') ?? '') }));
   api.on('GET', '/wallet/banks', (req) => json(200, req.query.get('country') === 'NG' ? NG_BANKS : []));

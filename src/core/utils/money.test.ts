@@ -1,7 +1,7 @@
 import { setFormatLanguage } from '@/core/l10n/format_locale';
 
 import { currencyInfo, currencyTable } from './currency_table';
-import { money, toMajorText, toMinor } from './money';
+import { amountExample, money, toInputText, toMajorText, toMinor } from './money';
 
 afterEach(() => setFormatLanguage('en'));
 
@@ -92,58 +92,110 @@ describe('toMajorText', () => {
 });
 
 describe('toMinor', () => {
+  // language, typed, currency (decimals), minor units or null when refused
   it.each([
-    ['1,500.5', 'NGN', 150050],
-    ['10', 'JPY', 10],
-    ['150', 'IQD', 150],
-    ['  12.5 ', 'ngn', 1250],
-    ['1,2,3', 'NGN', 12300],
-    ['12,50', 'NGN', 125000],
-    ['1.005', 'NGN', 101],
-    ['-1.005', 'NGN', -101],
-    ['1.004', 'NGN', 100],
-    ['0.004', 'NGN', 0],
-    ['-0.004', 'NGN', 0],
-    ['2.5', 'JPY', 3],
-    ['-2.5', 'JPY', -3],
-    ['1.2345', 'KWD', 1235],
-    ['1.5', 'ZZZ', 150],
-    ['1e3', 'NGN', 100000],
-    ['1.5E-2', 'NGN', 2],
-    ['+7', 'USD', 700],
-    ['.5', 'NGN', 50],
-    ['5.', 'NGN', 500],
-    ['0.1', 'NGN', 10],
-    ['90071992547409.91', 'NGN', 9007199254740991],
-    ['1e400', 'NGN', null],
-    ['1e-400', 'NGN', 0],
-    ['Infinity', 'NGN', null],
-    ['abc', 'NGN', null],
-    ['', 'NGN', null],
-    ['.', 'NGN', null],
-    ['1 000', 'NGN', null],
-    ['0x10', 'NGN', null],
-    ['١٢', 'NGN', null],
-  ])('%j in %s is %p', (text, code, minor) => {
+    // English: commas group thousands, the full stop marks decimals.
+    ['en', '1,500.5', 'NGN', 150050],
+    ['en', '  12.5 ', 'ngn', 1250],
+    ['en', '1,500', 'NGN', 150000],
+    ['en', '1,234,567', 'JPY', 1234567],
+    ['en', '10', 'JPY', 10],
+    ['en', '1.234', 'KWD', 1234],
+    ['en', '0.1', 'NGN', 10],
+    ['en', '.5', 'NGN', 50],
+    ['en', '5.', 'NGN', 500],
+    ['en', '+7', 'USD', 700],
+    ['en', '-3.75', 'NGN', -375],
+    ['en', '90071992547409.91', 'NGN', 9007199254740991],
+    ['en', '1.5', 'ZZZ', 150],
+    // A comma that does not stand between groups of three could be a decimal comma.
+    ['en', '12,5', 'NGN', null],
+    ['en', '12,50', 'NGN', null],
+    ['en', '1,2,3', 'NGN', null],
+    ['en', '1,5000', 'NGN', null],
+    ['en', '1.500,50', 'NGN', null],
+    // More decimals than the currency has, an exponent, or no number at all.
+    ['en', '1.005', 'NGN', null],
+    ['en', '2.5', 'JPY', null],
+    ['en', '1.2345', 'KWD', null],
+    ['en', '1e9', 'NGN', null],
+    ['en', '1e3', 'NGN', null],
+    ['en', '1.5E-2', 'NGN', null],
+    ['en', 'Infinity', 'NGN', null],
+    ['en', 'abc', 'NGN', null],
+    ['en', '', 'NGN', null],
+    ['en', '.', 'NGN', null],
+    ['en', '1 000', 'NGN', null],
+    ['en', '0x10', 'NGN', null],
+    ['en', '100000000000000000', 'NGN', null],
+    // Arabic-Indic digits and the Arabic marks, here and in every language.
+    ['en', '١٢', 'NGN', 1200],
+    ['ar', '١٥', 'NGN', 1500],
+    ['ar', '15٫5', 'NGN', 1550],
+    ['ar', '١٥٫٥', 'NGN', 1550],
+    ['ar', '١٬٥٠٠', 'JPY', 1500],
+    ['ar', '۱۵', 'NGN', 1500],
+    ['ar', '1,500.50', 'EGP', 150050],
+    ['ar', '15,5', 'NGN', null],
+    ['ar', '١٥٫٥٥٥', 'NGN', null],
+    ['ar', '١٫٢٣٤', 'KWD', 1234],
+    ['sw', '1,500.50', 'KES', 150050],
+    ['sw', '15,5', 'KES', null],
+    ['ha', '2,500', 'NGN', 250000],
+    ['ha', '2,50', 'NGN', null],
+    // Portuguese: full stops group thousands, the comma marks decimals.
+    ['pt', '1.500,50', 'BRL', 150050],
+    ['pt', '1.500', 'BRL', 150000],
+    ['pt', '12,5', 'BRL', 1250],
+    ['pt', '1.234.567', 'AOA', 123456700],
+    ['pt', '12,505', 'KWD', 12505],
+    ['pt', '12.50', 'BRL', 1250],
+    ['pt', '1,500.50', 'BRL', null],
+    ['pt', '1,505', 'BRL', null],
+    ['pt', '1.50,5', 'BRL', null],
+    ['pt', '2,5', 'XOF', null],
+    // French: spaces group thousands, the comma marks decimals; a full stop before one or two
+    // digits is a decimal point, before three it could be a grouping.
+    ['fr', '12,505', 'KWD', 12505],
+    ['fr', '1 500,50', 'EUR', 150050],
+    ['fr', '1\u202F500,50', 'EUR', 150050],
+    ['fr', '1\u00A0500', 'XOF', 1500],
+    ['fr', '12,5', 'EUR', 1250],
+    ['fr', '12.5', 'EUR', 1250],
+    ['fr', '1,234', 'KWD', 1234],
+    ['fr', '1.500', 'EUR', null],
+    ['fr', '1.500', 'KWD', null],
+    ['fr', '1,500.50', 'EUR', null],
+    ['fr', '1 50', 'EUR', null],
+    ['fr', '12,505', 'EUR', null],
+  ])('in %s, %j %s is %p', (language, text, code, minor) => {
+    setFormatLanguage(language);
     expect(toMinor(text, code)).toBe(minor);
   });
 
-  it.each(['fr', 'pt'])('reads a lone decimal comma in %s', (language) => {
+  it.each(['ar', 'en', 'fr', 'ha', 'pt', 'sw'])('reads back the prefill and the example of %s', (language) => {
     setFormatLanguage(language);
-    expect(toMinor('12,50', 'EUR')).toBe(1250);
-    expect(toMinor(' 12,5 ', 'EUR')).toBe(1250);
-    expect(toMinor('-3,75', 'EUR')).toBe(-375);
-    expect(toMinor(',5', 'EUR')).toBe(50);
-    expect(toMinor('2,5', 'JPY')).toBe(3);
-    // Everything else reads as in every language.
-    expect(toMinor('1,500', 'EUR')).toBe(150000);
-    expect(toMinor('1,500.50', 'EUR')).toBe(150050);
-    expect(toMinor('1,2,3', 'EUR')).toBe(12300);
-    expect(toMinor('12.50', 'EUR')).toBe(1250);
+    for (const [minor, code] of [
+      [150050, 'NGN'],
+      [1234, 'KWD'],
+      [1500, 'KWD'],
+      [1500, 'XOF'],
+      [5, 'EUR'],
+      [100000, 'BRL'],
+    ] as const) {
+      expect(toMinor(toInputText(minor, code), code)).toBe(minor);
+    }
+    expect(toMinor(amountExample('NGN'), 'NGN')).toBe(123456);
+    expect(toMinor(amountExample('KWD'), 'KWD')).toBe(1234567);
+    expect(toMinor(amountExample('JPY'), 'JPY')).toBe(1234);
   });
 
-  it.each(['en', 'sw', 'ha', 'ar'])('drops the comma in %s, which writes decimals with a point', (language) => {
-    setFormatLanguage(language);
-    expect(toMinor('12,50', 'NGN')).toBe(125000);
+  it('writes the example in the interface notation', () => {
+    expect(amountExample('NGN')).toBe('1,234.56');
+    setFormatLanguage('pt');
+    expect(amountExample('KWD')).toBe('1.234,567');
+    expect(toInputText(1234, 'KWD')).toBe('1,234');
+    setFormatLanguage('fr');
+    expect(amountExample('XOF')).toMatch(/^1\s234$/);
   });
 });

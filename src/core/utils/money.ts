@@ -3,7 +3,6 @@ import { numberLocale } from '@/core/l10n/format_locale';
 import { currencyInfo, DEFAULT_CURRENCY } from './currency_table';
 
 const currencyFormats = new Map<string, Intl.NumberFormat>();
-const decimalCommas = new Map<string, boolean>();
 
 // A currency with a symbol-like sign ($) gives the locale's currency pattern without the
 // spacing that the platform puts around letter codes; its sign is then replaced by ours.
@@ -60,59 +59,140 @@ export function toMajorText(amountMinor: number, currency: string): string {
   return `${sign}${whole}.${String(fraction).padStart(decimals, '0')}`;
 }
 
-function writesDecimalComma(locale: string): boolean {
-  let comma = decimalCommas.get(locale);
-  if (comma === undefined) {
-    comma = new Intl.NumberFormat(locale, { useGrouping: false }).format(1.5).includes(',');
-    decimalCommas.set(locale, comma);
-  }
-  return comma;
+/** The marks the interface writes amounts with. */
+interface Marks {
+  readonly decimal: string;
+  readonly group: string;
 }
 
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+const marksByLocale = new Map<string, Marks>();
 
-/** The decimal text times 10^decimals, rounded half away from zero, done on the digits. */
-function scaleDecimal(text: string, decimals: number): number | null {
-  const match = DECIMAL.exec(text);
-  if (!match) return null;
-  const [, sign = '', whole = '', fraction = '', exponent = '0'] = match;
-  if (whole === '' && fraction === '') return null;
-  let digits = whole + fraction;
-  // Where the decimal point falls in digits once scaled to minor units.
-  let point = whole.length + Number(exponent) + decimals;
-  const leading = digits.length - digits.replace(/^0+/, '').length;
-  digits = digits.slice(leading);
-  point -= leading;
-  if (digits === '') return 0;
-  // Past 16 digits the amount is beyond what a number holds exactly.
-  if (point > 16) return null;
-  let kept: string;
-  let roundUp: boolean;
-  if (point <= 0) {
-    kept = '0';
-    roundUp = point === 0 && digits[0]! >= '5';
-  } else {
-    kept = digits.length >= point ? digits.slice(0, point) : digits + '0'.repeat(point - digits.length);
-    roundUp = (digits[point] ?? '0') >= '5';
+function marksOf(locale: string): Marks {
+  let marks = marksByLocale.get(locale);
+  if (!marks) {
+    const format = new Intl.NumberFormat(locale, { minimumFractionDigits: 1 });
+    let decimal = '.';
+    let group = ',';
+    if (typeof format.formatToParts === 'function') {
+      for (const part of format.formatToParts(1234567.5)) {
+        if (part.type === 'decimal') decimal = part.value;
+        else if (part.type === 'group') group = part.value;
+      }
+    } else if (format.format(1.5).includes(',')) {
+      decimal = ',';
+      group = '.';
+    }
+    marks = { decimal, group };
+    marksByLocale.set(locale, marks);
   }
-  const magnitude = Number(kept) + (roundUp ? 1 : 0);
-  if (!Number.isSafeInteger(magnitude)) return null;
-  if (magnitude === 0) return 0;
-  return sign === '-' ? -magnitude : magnitude;
+  return marks;
+}
+
+// Arabic-Indic and Extended Arabic-Indic digits read as the digits they are.
+function westernDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String((d.charCodeAt(0) - 0x0660) % 0x90));
+}
+
+const SPACES = /[\s\u00A0\u202F]/;
+const DIGITS = /^\d+$/;
+
+interface Reading {
+  readonly negative: boolean;
+  readonly whole: string;
+  readonly fraction: string;
 }
 
 /**
- * What the user typed, in minor units, or null when it is not a number. Commas are
- * thousands separators and dropped ("1,500.5" NGN is 150050), except that where the
- * interface writes decimals with a comma, a lone comma before one or two digits is the
- * decimal mark ("12,50" is 1250 in French, not 125000).
+ * Digits, then optionally the decimal mark and more digits. A group mark counts only between
+ * groups of three digits of the whole part.
+ */
+function readWith(text: string, isDecimal: (c: string) => boolean, isGroup: (c: string) => boolean): Reading | null {
+  let rest = text;
+  let negative = false;
+  if (rest.startsWith('-') || rest.startsWith('+')) {
+    negative = rest.startsWith('-');
+    rest = rest.slice(1);
+  }
+  let point = -1;
+  for (let i = 0; i < rest.length; i++) {
+    if (isDecimal(rest[i]!)) {
+      if (point >= 0) return null;
+      point = i;
+    }
+  }
+  const head = point >= 0 ? rest.slice(0, point) : rest;
+  const fraction = point >= 0 ? rest.slice(point + 1) : '';
+  if (fraction !== '' && !DIGITS.test(fraction)) return null;
+  const groups: string[] = [];
+  let current = '';
+  for (const c of head) {
+    if (isGroup(c)) {
+      groups.push(current);
+      current = '';
+    } else current += c;
+  }
+  groups.push(current);
+  if (!groups.every((g) => g === '' || DIGITS.test(g))) return null;
+  if (groups.length > 1 && !(/^\d{1,3}$/.test(groups[0]!) && groups.slice(1).every((g) => g.length === 3))) return null;
+  const whole = groups.join('');
+  if (whole === '' && fraction === '') return null;
+  return { negative, whole, fraction };
+}
+
+function ownReading(text: string, marks: Marks): Reading | null {
+  const groupIsSpace = SPACES.test(marks.group);
+  return readWith(
+    text,
+    // The Arabic marks have one meaning each, in every language.
+    (c) => c === marks.decimal || c === '\u066B',
+    (c) => c === marks.group || c === '\u066C' || (groupIsSpace && SPACES.test(c)),
+  );
+}
+
+/**
+ * The plain notation the number keyboards and the input prefills give: digits and a full stop.
+ * Where the full stop is no mark of the interface, three digits after it could be a foreign
+ * grouping ("1.500"), so it is not read that way.
+ */
+function plainReading(text: string): Reading | null {
+  const reading = readWith(text, (c) => c === '.', () => false);
+  return reading && reading.fraction.length !== 3 ? reading : null;
+}
+
+/**
+ * What the user typed, in minor units, or null when it does not read as an amount in the
+ * interface's notation: its decimal mark and its grouping (which counts only between groups of
+ * three digits), its digits or Arabic-Indic ones, and no more decimals than the currency has.
+ * Where the interface does not write decimals with a full stop, a full stop followed by one or
+ * two digits is read as the decimal mark too. Nothing is rounded, nor read as an exponent.
  */
 export function toMinor(text: string, currency: string): number | null {
   const { decimals } = currencyInfo(currency.toUpperCase());
-  const trimmed = text.trim();
-  const source =
-    writesDecimalComma(numberLocale()) && /^[+-]?\d*,\d{1,2}$/.test(trimmed)
-      ? trimmed.replace(',', '.')
-      : text.replace(/,/g, '').trim();
-  return scaleDecimal(source, decimals);
+  const typed = westernDigits(text.trim());
+  const marks = marksOf(numberLocale());
+  const reading = ownReading(typed, marks) ?? (marks.decimal === '.' ? null : plainReading(typed));
+  if (!reading || reading.fraction.length > decimals) return null;
+  const digits = (reading.whole + reading.fraction.padEnd(decimals, '0')).replace(/^0+/, '');
+  // Past 16 digits the amount is beyond what a number holds exactly.
+  if (digits.length > 16) return null;
+  const magnitude = digits === '' ? 0 : Number(digits);
+  if (!Number.isSafeInteger(magnitude)) return null;
+  return reading.negative && magnitude !== 0 ? -magnitude : magnitude;
+}
+
+/**
+ * An amount as the text an input field starts with: no symbol and no grouping, with the
+ * interface's decimal mark, so that `toMinor` reads it back unchanged in every language.
+ */
+export function toInputText(amountMinor: number, currency: string): string {
+  const plain = toMajorText(amountMinor, currency);
+  return plain.replace('.', marksOf(numberLocale()).decimal);
+}
+
+/** An example amount in the interface's notation, to show how an amount is typed ("1,234.56"). */
+export function amountExample(currency: string): string {
+  const { decimals } = currencyInfo(currency.toUpperCase());
+  const digits = '567'.slice(0, decimals);
+  const { decimal, group } = marksOf(numberLocale());
+  return `1${group}234${decimals > 0 ? decimal + digits : ''}`;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -56,26 +56,45 @@ export function hideToast(): void {
   rootMessengerKey.current?.hide();
 }
 
-/** The root messenger: place it once, inside the localisation scope, above every page. */
-export function ToastHost() {
+// Mounted hosts, the topmost (an open sheet's) last; `rootMessengerKey` is the top one.
+const messengers: RootMessenger[] = [];
+
+/**
+ * The root messenger: place it once, inside the localisation scope, above every page. A sheet
+ * places one of its own (`layer`) inside its window, which takes over while the sheet is shown,
+ * and only above another host; a message it still shows when it goes moves to the host below.
+ */
+export function ToastHost({ layer = false }: { layer?: boolean }) {
   const [message, setMessage] = useState<ToastMessage | null>(null);
+  // The message on screen, known at once, before it is drawn: a sheet may close in the same moment.
+  const showing = useRef<ToastMessage | null>(null);
 
   useEffect(() => {
+    if (layer && rootMessengerKey.current === null) return;
     let next = 0;
     const messenger: RootMessenger = {
       show: (text, error, action = null) => {
         next += 1;
-        setMessage({ id: next, text, error, action, visible: true });
+        const shown = { id: next, text, error, action, visible: true };
+        showing.current = shown;
+        setMessage(shown);
         return next;
       },
-      hide: (id) =>
-        setMessage((current) => (current && (id === undefined || current.id === id) ? { ...current, visible: false } : current)),
+      hide: (id) => {
+        if (id === undefined || showing.current?.id === id) showing.current = null;
+        setMessage((current) => (current && (id === undefined || current.id === id) ? { ...current, visible: false } : current));
+      },
     };
+    messengers.push(messenger);
     rootMessengerKey.current = messenger;
     return () => {
-      if (rootMessengerKey.current === messenger) rootMessengerKey.current = null;
+      messengers.splice(messengers.indexOf(messenger), 1);
+      const below = messengers.at(-1) ?? null;
+      if (rootMessengerKey.current === messenger) rootMessengerKey.current = below;
+      const left = showing.current;
+      if (below && left) below.show(left.text, left.error, left.action);
     };
-  }, []);
+  }, [layer]);
 
   if (!message) return null;
   return (
@@ -85,7 +104,10 @@ export function ToastHost() {
       visible={message.visible}
       duration={message.action ? Number.POSITIVE_INFINITY : TOAST_DURATION_MS}
       action={message.action ? { label: message.action.label, onPress: message.action.onPress, testID: 'toast-action' } : undefined}
-      onDismiss={() => setMessage((current) => (current?.id === message.id ? { ...current, visible: false } : current))}
+      onDismiss={() => {
+        if (showing.current?.id === message.id) showing.current = null;
+        setMessage((current) => (current?.id === message.id ? { ...current, visible: false } : current));
+      }}
       style={message.error ? styles.error : undefined}
       theme={message.error ? { colors: { inverseOnSurface: '#FFFFFF' } } : undefined}
       testID="toast"

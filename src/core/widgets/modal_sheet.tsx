@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { DirectionView } from '@/core/l10n/direction_view';
 import { useL10nScope } from '@/core/l10n/l10n_scope';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { ToastHost } from '@/core/utils/toast';
+
+import { DialogHost } from './dialog_host';
 
 export interface ModalSheetProps {
   visible: boolean;
@@ -29,23 +33,31 @@ export function ModalSheet({ visible, onDismiss, children, height: size = 0.8, t
   const sizing = size === 'content' ? { maxHeight: height * 0.9 } : { height: height * size };
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      {/* The sheet is its own window: it takes the interface's direction itself. */}
-      <DirectionView direction={direction} style={styles.window} testID={testID}>
-        <Pressable
-          style={[styles.backdrop, { backgroundColor: colors.backdrop }]}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
-        <View style={[styles.sheet, sizing, { backgroundColor: components.sheet.backgroundColor }]}>
-          {children}
-        </View>
+      {/* The sheet is its own window: it takes the interface's direction itself, and shows the
+          dialogs, menus and messages raised while it is open above itself rather than behind. */}
+      <DirectionView direction={direction} style={styles.fill} testID={testID}>
+        <Portal.Host>
+          <View style={styles.window}>
+            <Pressable
+              style={[styles.backdrop, { backgroundColor: colors.backdrop }]}
+              onPress={onDismiss}
+              accessibilityRole="button"
+              testID={testID ? `${testID}-backdrop` : undefined}
+            />
+            <View style={[styles.sheet, sizing, { backgroundColor: components.sheet.backgroundColor }]}>
+              {children}
+            </View>
+          </View>
+          {visible ? <DialogHost layer /> : null}
+          {visible ? <ToastHost layer /> : null}
+        </Portal.Host>
       </DirectionView>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   window: { flex: 1, justifyContent: 'flex-end' },
   backdrop: StyleSheet.absoluteFill,
   sheet: { borderTopStartRadius: 28, borderTopEndRadius: 28, overflow: 'hidden' },

@@ -253,8 +253,10 @@ describe('the price', () => {
     ['en', '1,500', 'NGN', 150_000],
     ['en', '12.50', 'NGN', 1250],
     ['fr', '12,50', 'EUR', 1250],
-    ['fr', '1,500', 'NGN', 150_000],
-    ['en', '0.004', 'USD', 0],
+    ['fr', '1 500', 'NGN', 150_000],
+    // A comma before three digits is no French grouping, and NGN has two decimals.
+    ['fr', '1,500', 'NGN', null],
+    ['en', '0.004', 'USD', null],
     ['en', 'abc', 'NGN', null],
   ])('in %s, %s %s is %p minor units', async (language, text, code, minor) => {
     const state = await ready();

@@ -22,6 +22,7 @@ import { toast } from '@/core/utils/toast';
 import { FilledButton } from '@/core/widgets/app_buttons';
 import { AppCard } from '@/core/widgets/app_card';
 import { AppSlider } from '@/core/widgets/app_slider';
+import { AmountHint } from '@/core/widgets/amount_hint';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { asyncValue, AsyncView } from '@/core/widgets/async_view';
 import { ContentWidth } from '@/core/widgets/content_width';
@@ -559,6 +560,7 @@ export function CreatePoolScreen({ conversationId, onResult }: CreatePoolScreenP
                   onChangeText={(text) => set((f) => ({ ...f, minStake: text }))}
                   testID="pool-min-stake"
                 />
+                <AmountHint text={form.minStake} currency={current.currency} testID="pool-min-stake-hint" />
                 {minHint !== null && (
                   <Text variant="bodySmall" style={[start, styles.hint, { color: colors.onSurfaceVariant }]}>
                     {money(minHint, current.currency)}
@@ -573,6 +575,7 @@ export function CreatePoolScreen({ conversationId, onResult }: CreatePoolScreenP
                   onChangeText={(text) => set((f) => ({ ...f, maxStake: text }))}
                   testID="pool-max-stake"
                 />
+                <AmountHint text={form.maxStake} currency={current.currency} testID="pool-max-stake-hint" />
                 {maxHint !== null && (
                   <Text variant="bodySmall" style={[start, styles.hint, { color: colors.onSurfaceVariant }]}>
                     {money(maxHint, current.currency)}

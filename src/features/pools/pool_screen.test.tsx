@@ -10,6 +10,8 @@ import { walletOf } from '../../../dev/stand_in/wallet';
 import { bodies, disposeSession, showSignedIn, twiceAtOnce } from '../settings/settings_test_kit';
 
 import { ChatPoolsScreen } from './chat_pools_screen';
+import { moneyRetry } from '@/features/wallet/money_request';
+
 import { canPlaceStake, PoolScreen } from './pool_screen';
 
 const standIn = withStandIn();
@@ -152,23 +154,92 @@ describe('staking', () => {
     await waitFor(() => expect(addMoney).toHaveBeenCalledWith(expect.anything(), 100_000, 'NGN'));
   });
 
-  it('after a lost answer, finds the stake recorded and ends as a success', async () => {
-    standIn().fault({ method: 'POST', path: '/api/pools/pool-501/stakes', afterHandler: 'drop', times: 1 });
-    await openStake();
-    await type('stake-amount', '100');
-    await type('stake-pin', '1234');
-    await press('stake-place');
-    expect(await screen.findByText('Staked ₦100 on Away')).toBeTruthy();
-    expect(bodies(standIn(), 'POST', '/pools/pool-501/stakes')).toHaveLength(1);
+  describe('when the answer is lost', () => {
+    const stakesOf = (amount: number) =>
+      poolsOf(standIn().seed).pools.get('pool-501')!.stakes.filter((st) => st.userId === DEMO_USER_ID && st.amount === amount);
+    const keys = () => standIn().requests('/api/pools/pool-501/stakes').map((r) => r.headers['idempotency-key']);
+    const delays = moneyRetry.delaysMs;
+    beforeEach(() => {
+      moneyRetry.delaysMs = [20, 20];
+    });
+    afterEach(() => {
+      moneyRetry.delaysMs = delays;
+    });
+
+    it.each([
+      ['dropped after the server recorded it', { afterHandler: 'drop' as const }],
+      ['dropped before it arrived', { drop: true }],
+      ['a 200 page that is not JSON', { status: 200, raw: '<html>portal</html>', contentType: 'text/html' }],
+    ])('%s: asks again with the same key and places one stake', async (_name, fault) => {
+      standIn().fault({ method: 'POST', path: '/api/pools/pool-501/stakes', times: 1, ...fault });
+      await openStake();
+      await type('stake-amount', '100');
+      await type('stake-pin', '1234');
+      await press('stake-place');
+      expect(await screen.findByText('Staked ₦100 on Away')).toBeTruthy();
+      expect(stakesOf(10_000)).toHaveLength(1);
+      expect(keys()).toHaveLength(2);
+      expect(keys()[1]).toBe(keys()[0]);
+    });
+
+    it('says it cannot tell while the pool cannot be read either, and a second press places no second stake', async () => {
+      await openStake();
+      standIn().fault({ method: 'POST', path: '/api/pools/pool-501/stakes', afterHandler: 'drop', times: 3 });
+      // Reading the pool again fails too: nothing but the stake's own answer tells.
+      standIn().fault({ method: 'GET', path: '/api/pools/pool-501', drop: true });
+      await type('stake-amount', '100');
+      await type('stake-pin', '1234');
+      await press('stake-place');
+      expect(await screen.findByText("We couldn't confirm whether it went through. Check your wallet before trying again.")).toBeTruthy();
+      expect(screen.queryByText('Staked ₦100 on Away')).toBeNull();
+      expect(screen.getByTestId('stake-sheet')).toBeTruthy();
+      await waitFor(() => expect(screen.getByTestId('stake-place')).toBeEnabled());
+
+      standIn().clearFaults();
+      await press('stake-place');
+      expect(await screen.findByText('Staked ₦100 on Away')).toBeTruthy();
+      expect(stakesOf(10_000)).toHaveLength(1);
+      expect(new Set(keys()).size).toBe(1);
+    });
   });
 
-  it('shows a wrong PIN and keeps the sheet', async () => {
+  it('shows how to type an amount that does not read as one, and keeps the stake closed', async () => {
     await openStake();
+    await type('stake-pin', '1234');
+    await type('stake-amount', '12,5');
+    expect(screen.getByTestId('amount-hint')).toHaveTextContent('Type the amount like 1,234.56');
+    expect(screen.getByTestId('stake-place')).toBeDisabled();
+    await type('stake-amount', '1e9');
+    expect(screen.getByTestId('stake-place')).toBeDisabled();
+    await type('stake-amount', '1,500');
+    expect(screen.queryByTestId('amount-hint')).toBeNull();
+    expect(screen.getByTestId('stake-place')).toBeEnabled();
+  });
+
+  it('shows its messages and the top-up offer in its own window, above itself, keeping what was typed', async () => {
+    await openStake();
+    // The sheet is a window of its own: what it raises must be drawn inside it to be seen.
+    const sheet = () => within(screen.getByTestId('pool-stake'));
     await type('stake-amount', '100');
     await type('stake-pin', '9999');
     await press('stake-place');
-    expect(await screen.findByText('Wrong PIN')).toBeTruthy();
-    expect(screen.getByTestId('stake-sheet')).toBeTruthy();
+    expect(await sheet().findByText('Wrong PIN')).toBeTruthy();
+
+    await type('stake-amount', '20000');
+    await type('stake-pin', '1234');
+    await press('stake-place');
+    expect(await sheet().findByText('Not enough in your wallet')).toBeTruthy();
+    await fireEvent.press(sheet().getByTestId('confirm-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+    expect(screen.getByTestId('stake-amount').props.value).toBe('20000');
+    expect(screen.getByTestId('stake-pin').props.value).toBe('1234');
+    await waitFor(() => expect(screen.getByTestId('stake-place')).toBeEnabled());
+
+    // Once the sheet has gone, its last message is shown by the page's own host.
+    await type('stake-amount', '100');
+    await press('stake-place');
+    expect(await screen.findByText('Staked ₦100 on Away')).toBeTruthy();
+    expect(screen.queryByTestId('pool-stake')).toBeNull();
   });
 
   it('sends a person without a PIN to the wallet, with no sheet', async () => {

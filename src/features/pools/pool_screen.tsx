@@ -7,7 +7,7 @@ import { KeyboardAvoidingView, Platform, Pressable, RefreshControl, ScrollView, 
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { apiProvider } from '@/core/api/api';
-import { ApiException, failureText } from '@/core/api/api_exception';
+import { failureText } from '@/core/api/api_exception';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { l10nNow } from '@/core/l10n/l10n_now';
@@ -19,6 +19,7 @@ import { kickoff } from '@/core/utils/format';
 import { money, toMinor } from '@/core/utils/money';
 import { toast } from '@/core/utils/toast';
 import { FilledButton, OutlinedButton } from '@/core/widgets/app_buttons';
+import { AmountHint } from '@/core/widgets/amount_hint';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { asyncValue, AsyncView } from '@/core/widgets/async_view';
 import { confirmDialog } from '@/core/widgets/confirm_dialog';
@@ -28,10 +29,13 @@ import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { usePageContext, type PageContext } from '@/core/widgets/page_context';
 import { useSheetRequest } from '@/core/widgets/sheet_request';
 import { askLegalName } from '@/features/settings/legal_name';
+import { moneyContext } from '@/features/wallet/money_request';
 import { PaymentFlow } from '@/features/wallet/payment_flow';
+import { refreshWallet } from '@/features/wallet/wallet_queries';
 
 import { MarketShares, MY_STAKE_COLOUR, POOL_AMBER, POOL_TEAL, PoolStatusChip } from './pool_card';
 import { estimatePayout, feePercent } from './pool_math';
+import { placeStake } from './stake_action';
 import { invalidatePool, invalidatePoolLimits, Pool, poolLimitsProvider, poolProvider, type PoolLimits, type PoolMarket, type PoolOutcome } from './pool_models';
 
 const RED = '#D2406A';
@@ -131,11 +135,6 @@ export function canPlaceStake(minor: number | null, pin: string): boolean {
   return minor !== null && minor >= 1 && pin.trim().length >= 4;
 }
 
-function countStakes(pool: Pool, marketId: string, outcome: string, amount: number): number {
-  const market = pool.markets.find((m) => m.id === marketId);
-  return market ? market.myStakes.filter((s) => s.outcome === outcome && s.amountMinor === amount).length : 0;
-}
-
 function StakeSheet({ args, onClose }: { args: StakeArgs; onClose: () => void }) {
   const { pool, market, outcome, limits } = args;
   const l10n = useL10n();
@@ -162,43 +161,26 @@ function StakeSheet({ args, onClose }: { args: StakeArgs; onClose: () => void })
     if (minor === null || minor <= 0 || running.current) return;
     running.current = true;
     setBusy(true);
-    const api = apiProvider(scope);
-    const accountId = scope.store.get(currentAccountProvider)?.id ?? null;
-    const before = countStakes(pool, market.id, outcome.key, minor);
-    const staked = () => {
-      onClose();
-      toast(l10n.poolStaked(money(minor, pool.currency), outcome.label));
-    };
     try {
-      await api.post(`/pools/${seg(pool.id)}/stakes`, { market_id: market.id, outcome: outcome.key, amount_minor: minor, pin: pin.trim() });
-      if (alive()) staked();
-    } catch (error) {
-      if (!(error instanceof ApiException)) {
-        running.current = false;
-        if (alive()) setBusy(false);
-        throw error;
-      }
+      const result = await placeStake(moneyContext(scope), { pool, market, outcome, amountMinor: minor, pin });
       if (!alive()) return;
-      if (error.code === 'network') {
-        // The answer was lost: the stake may have landed. Look before allowing another press.
-        try {
-          const fresh = await scope.queryClient.fetchQuery({ ...poolProvider(api, accountId, pool.id), staleTime: 0 });
-          if (countStakes(fresh, market.id, outcome.key, minor) > before) {
-            if (alive()) staked();
-            return;
-          }
-        } catch {
-          // Still no answer: say what the first failure said.
-        }
-        say(page, error.message, true);
-      } else if (error.code === 'insufficient_funds') {
-        const needed = typeof error.body?.needed_minor === 'number' ? Math.trunc(error.body.needed_minor) : minor;
-        const add = await confirmDialog(l10n.poolAddMoneyHelp(money(needed, pool.currency)), l10n.addMoney, l10n.poolNotEnough);
-        if (add && alive()) await new PaymentFlow(scope).addMoney(page, Math.max(needed, limits.topupMin ?? needed), pool.currency);
-      } else say(page, error.message, true);
+      if (result.kind === 'placed') {
+        onClose();
+        toast(l10n.poolStaked(money(minor, pool.currency), outcome.label));
+      } else if (result.kind === 'short') {
+        const { neededMinor } = result;
+        const add = await confirmDialog(l10n.poolAddMoneyHelp(money(neededMinor, pool.currency)), l10n.addMoney, l10n.poolNotEnough);
+        if (add && alive()) await new PaymentFlow(scope).addMoney(page, Math.max(neededMinor, limits.topupMin ?? neededMinor), pool.currency);
+      } else if (result.kind === 'refused') say(page, result.message, true);
+      else {
+        // Pressing again asks about the same stake: it is never placed twice.
+        say(page, l10n.moneyNotConfirmed, true);
+        await Promise.all([invalidatePoolLimits(scope.queryClient), refreshWallet(scope.queryClient)]);
+      }
+    } finally {
+      running.current = false;
+      if (alive()) setBusy(false);
     }
-    running.current = false;
-    if (alive()) setBusy(false);
   };
 
   const daily = limits.dailyLeft;
@@ -218,6 +200,7 @@ function StakeSheet({ args, onClose }: { args: StakeArgs; onClose: () => void })
             onChangeText={setAmount}
             testID="stake-amount"
           />
+          <AmountHint text={amount} currency={pool.currency} />
           <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
             {l10n.poolStakeRange(money(pool.minStakeMinor, pool.currency), money(pool.maxStakeMinor, pool.currency))}
           </Text>

@@ -115,6 +115,8 @@ describe('SubscriptionPricingScreen', () => {
   it.each([
     ['a period on without a price', [['year', true, '']], 'Enter a price for the Yearly plan, or switch it off', null],
     ['a zero price', [['week', true, '0']], 'Enter a price for the Weekly plan, or switch it off', null],
+    ['a price with an exponent', [['week', true, '1e9']], 'Enter a price for the Weekly plan, or switch it off', null],
+    ['a comma that could be a decimal comma', [['week', true, '12,5']], 'Enter a price for the Weekly plan, or switch it off', null],
     ['a new price below the minimum', [['week', true, '5']], 'The Weekly price must be at least ₦1,000', null],
     [
       'week off, month changed, year on',

@@ -12,10 +12,11 @@ import { useL10n } from '@/core/l10n/l10n_scope';
 import type { Account } from '@/core/models/account';
 import { useScope } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { money, toMajorText, toMinor } from '@/core/utils/money';
+import { money, toInputText, toMinor } from '@/core/utils/money';
 import { toast } from '@/core/utils/toast';
 import { FilledButton } from '@/core/widgets/app_buttons';
 import { AppCard } from '@/core/widgets/app_card';
+import { AmountHint } from '@/core/widgets/amount_hint';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { ContentWidth } from '@/core/widgets/content_width';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
@@ -76,6 +77,7 @@ function PriceCard({ period, on, text, currency, minimum, saved, onToggle, onTex
               left={<TextInput.Affix text={`${currency} `} />}
               testID={`price-${period}-field`}
             />
+            <AmountHint text={text} currency={currency} testID={`price-${period}-hint`} />
             {minimum !== undefined ? (
               <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }} testID={`price-${period}-minimum`}>
                 {l10n.pricingMinimum(money(minimum, currency))}
@@ -110,7 +112,7 @@ export function SubscriptionPricingScreen() {
   const [texts, setTexts] = useState<Texts>(() => {
     const prefill = (period: Period) => {
       const saved = account ? savedPriceIn(account, currency, period) : null;
-      return saved === null ? '' : toMajorText(saved, currency);
+      return saved === null ? '' : toInputText(saved, currency);
     };
     return { week: prefill('week'), month: prefill('month'), year: prefill('year') };
   });

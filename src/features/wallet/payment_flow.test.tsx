@@ -28,19 +28,19 @@ describe('amounts and plan texts', () => {
   it.each([
     // language, typed, currency, minor units
     ['en', '2.50', 'NGN', 250],
-    ['en', '1,2', 'NGN', 1200],
+    ['en', '1,2', 'NGN', null],
     ['en', '1,500.5', 'NGN', 150_050],
     ['en', '1500', 'XOF', 1500],
-    ['en', '1.5', 'XOF', 2],
+    ['en', '1.5', 'XOF', null],
     ['en', '1.234', 'KWD', 1234],
-    ['en', '0.0005', 'KWD', 1],
+    ['en', '0.0005', 'KWD', null],
     ['en', 'abc', 'NGN', null],
     ['en', '', 'NGN', null],
     ['fr', '2,50', 'EUR', 250],
     ['fr', '2,5', 'EUR', 250],
-    ['fr', '1 500', 'XOF', null],
-    ['fr', '1,234', 'KWD', 1_234_000],
-    ['fr', '1.234', 'KWD', 1234],
+    ['fr', '1 500', 'XOF', 1500],
+    ['fr', '1,234', 'KWD', 1234],
+    ['fr', '1.234', 'KWD', null],
   ])('in %s, %p %s is %p minor units', (language, typed, currency, minor) => {
     setFormatLanguage(language);
     expect(toMinor(typed, currency)).toBe(minor);

@@ -7,7 +7,7 @@ import { PlanOffer } from '@/core/models/account';
 import { JsonReader } from '@/core/models/json_readers';
 import { readModel } from '@/core/models/read_model';
 import { scoped, type AppScope } from '@/core/state/scope';
-import { toMajorText, toMinor } from '@/core/utils/money';
+import { amountExample, toInputText, toMinor } from '@/core/utils/money';
 import { httpsUrl, openHttpsPage } from '@/core/utils/open_link';
 import { toast } from '@/core/utils/toast';
 import { showDialog } from '@/core/widgets/dialog_host';
@@ -84,9 +84,10 @@ export class PaymentFlow {
   /** Adds money to the wallet: asks the amount, prefilled with the minimum. */
   async addMoney(page: PageContext, minimumMinor: number, currency: string): Promise<boolean> {
     const text = await showDialog<string>((close) => (
-      <AmountDialog currency={currency} initial={toMajorText(minimumMinor, currency)} onClose={close} />
+      <AmountDialog currency={currency} initial={toInputText(minimumMinor, currency)} onClose={close} />
     ));
     const amount = text === undefined ? null : toMinor(text, currency);
+    if (amount === null && text !== undefined && text.trim() !== '' && page.shown()) toast(l10nNow().amountTypedAs(amountExample(currency)), true);
     if (amount === null || amount <= 0 || !page.shown()) return false;
     return this._run(page, '/wallet/topups', l10nNow().addMoney, { amount_minor: amount, currency });
   }

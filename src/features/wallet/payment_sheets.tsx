@@ -8,6 +8,7 @@ import { useL10n } from '@/core/l10n/l10n_scope';
 import type { PlanOffer } from '@/core/models/account';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { money } from '@/core/utils/money';
+import { AmountHint } from '@/core/widgets/amount_hint';
 import { FilledButton } from '@/core/widgets/app_buttons';
 import { AppCard } from '@/core/widgets/app_card';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -150,6 +151,7 @@ export function AmountDialog({ currency, initial, onClose }: AmountDialogProps) 
           keyboardType="decimal-pad"
           testID="add-money-amount"
         />
+        <AmountHint text={text} currency={currency} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => onClose()} testID="add-money-cancel">

@@ -5,6 +5,7 @@ import { Button, Dialog, HelperText, SegmentedButtons, Text, TextInput } from 'r
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { useSegments } from '@/core/l10n/rtl_web';
 import type { BankAccount } from '@/core/models/wallet';
+import { AmountHint } from '@/core/widgets/amount_hint';
 import { FilledButton } from '@/core/widgets/app_buttons';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { SelectField } from '@/core/widgets/select_field';
@@ -85,6 +86,7 @@ export function WithdrawDialog({ accounts, preset, currency, availableText, onCl
           left={<TextInput.Affix text={`${currency} `} />}
           testID="withdraw-amount"
         />
+        <AmountHint text={amount} currency={currency} />
         <AppTextField {...PIN_FIELD} label={l10n.pin} value={pin} onChangeText={setPin} testID="withdraw-pin" />
       </Dialog.Content>
       <Dialog.Actions>

@@ -7,6 +7,7 @@ import { DEMO_USER_ID, WALLET_EMAIL } from '../../../dev/stand_in/seed';
 import { walletOf } from '../../../dev/stand_in/wallet';
 import { bodies, disposeSession, showSignedIn } from '../settings/settings_test_kit';
 
+import { moneyRetry } from './money_request';
 import { balanceFor, manualPayoutBody, presetAccount, showsWithdrawable, WalletScreen, withdrawalStatusColor } from './wallet_screen';
 
 const standIn = withStandIn();
@@ -233,25 +234,78 @@ describe('WalletScreen', () => {
       expect(screen.getByTestId('withdrawal-0-status')).toHaveTextContent('PENDING');
     });
 
-    it('after a lost answer, finds the withdrawal recorded or says the connection failed', async () => {
-      standIn().fault({ method: 'POST', path: '/api/wallet/withdrawals', afterHandler: 'drop', times: 1 });
-      await openDialog();
-      await type('withdraw-amount', '100');
-      await type('withdraw-pin', '1234');
-      await press('withdraw-confirm');
-      expect(await screen.findByText('Withdrawal requested')).toBeTruthy();
-      expect(walletOf(standIn().seed).of(DEMO_USER_ID).withdrawals[0]).toMatchObject({ amount_minor: 10000 });
+    describe('when the answer is lost', () => {
+      const made = (amount: number) =>
+        walletOf(standIn().seed).of(DEMO_USER_ID).withdrawals.filter((w) => w.amount_minor === amount && String(w.id).startsWith('wd-new'));
+      const keys = () => standIn().requests('/api/wallet/withdrawals').filter((r) => r.method === 'POST').map((r) => r.headers['idempotency-key']);
+      const delays = moneyRetry.delaysMs;
+      const NOT_CONFIRMED = "We couldn't confirm whether it went through. Check your wallet before trying again.";
+      beforeEach(() => {
+        moneyRetry.delaysMs = [20, 20];
+      });
+      afterEach(() => {
+        moneyRetry.delaysMs = delays;
+      });
 
-      standIn().fault({ method: 'POST', path: '/api/wallet/withdrawals', drop: true, times: 1 });
-      await waitFor(() => expect(screen.getByTestId('wallet-withdraw')).toBeEnabled());
-      await press('wallet-withdraw');
-      await screen.findByTestId('withdraw-dialog');
-      await type('withdraw-amount', '200');
+      async function withdraw(amount: string) {
+        await press('wallet-withdraw');
+        await screen.findByTestId('withdraw-dialog');
+        await type('withdraw-amount', amount);
+        await type('withdraw-pin', '1234');
+        await press('withdraw-confirm');
+      }
+
+      it.each([
+        ['dropped after the server recorded it', { afterHandler: 'drop' as const }],
+        ['dropped before it arrived', { drop: true }],
+        ['a 200 page that is not JSON', { status: 200, raw: '<html>portal</html>', contentType: 'text/html' }],
+      ])('%s: asks again with the same key and makes one withdrawal', async (_name, fault) => {
+        await open();
+        standIn().fault({ method: 'POST', path: '/api/wallet/withdrawals', times: 1, ...fault });
+        await withdraw('100');
+        expect(await screen.findByText('Withdrawal requested')).toBeTruthy();
+        expect(made(10_000)).toHaveLength(1);
+        expect(keys()).toHaveLength(2);
+        expect(keys()[1]).toBe(keys()[0]);
+      });
+
+      it('says it cannot tell while the list cannot be read either, and trying again makes no second one', async () => {
+        await open();
+        standIn().fault({ method: 'POST', path: '/api/wallet/withdrawals', afterHandler: 'drop', times: 3 });
+        standIn().fault({ method: 'GET', path: '/api/wallet/withdrawals', drop: true });
+        await withdraw('100');
+        expect(await screen.findByText(NOT_CONFIRMED)).toBeTruthy();
+        expect(screen.queryByText('Withdrawal requested')).toBeNull();
+        expect(made(10_000)).toHaveLength(1);
+
+        standIn().clearFaults();
+        await waitFor(() => expect(screen.getByTestId('wallet-withdraw')).toBeEnabled());
+        await withdraw('100');
+        expect(await screen.findByText('Withdrawal requested')).toBeTruthy();
+        expect(made(10_000)).toHaveLength(1);
+        expect(new Set(keys()).size).toBe(1);
+      });
+
+      it('never takes an older withdrawal of the same amount for one that was not made', async () => {
+        await open();
+        // The seed's paid withdrawal is ₦5,000; this one never reaches the server.
+        standIn().fault({ method: 'GET', path: '/api/wallet/withdrawals', drop: true });
+        standIn().fault({ method: 'POST', path: '/api/wallet/withdrawals', drop: true, times: 3 });
+        await withdraw('5,000');
+        expect(await screen.findByText(NOT_CONFIRMED)).toBeTruthy();
+        expect(screen.queryByText('Withdrawal requested')).toBeNull();
+        expect(made(500_000)).toHaveLength(0);
+      });
+    });
+
+    it.each(['12,5', '1e9'])('refuses %p with how to type it, sending nothing', async (typed) => {
+      await openDialog();
+      await type('withdraw-amount', typed);
+      expect(screen.getByTestId('amount-hint')).toHaveTextContent('Type the amount like 1,234.56');
       await type('withdraw-pin', '1234');
       await press('withdraw-confirm');
-      await waitFor(() => expect(screen.queryByText('Withdrawal requested')).toBeNull());
-      expect(walletOf(standIn().seed).of(DEMO_USER_ID).withdrawals.filter((w) => w.amount_minor === 20000)).toEqual([]);
-      await waitFor(() => expect(screen.getByTestId('wallet-withdraw')).toBeEnabled());
+      expect(await screen.findByText('Type the amount like 1,234.56')).toBeTruthy();
+      expect(bodies(standIn(), 'POST', '/wallet/withdrawals')).toEqual([]);
     });
 
     it('asks for a verified account first, and a cancelled dialog still reads the wallet again', async () => {

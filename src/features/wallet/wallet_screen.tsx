@@ -1,13 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
-import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { apiProvider, type Api } from '@/core/api/api';
+import { apiProvider } from '@/core/api/api';
 import { ApiException, failureText } from '@/core/api/api_exception';
 import { currentAccountProvider, currentMeProvider } from '@/core/auth/session_controller';
 import { useL10n } from '@/core/l10n/l10n_scope';
@@ -20,7 +20,7 @@ import { useScope, useScoped, type AppScope } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/brand';
 import { ago } from '@/core/utils/format';
-import { money, toMinor } from '@/core/utils/money';
+import { amountExample, money, toMinor } from '@/core/utils/money';
 import { toast } from '@/core/utils/toast';
 import { FilledButton, OutlinedButton } from '@/core/widgets/app_buttons';
 import { asyncValue, AsyncView } from '@/core/widgets/async_view';
@@ -32,6 +32,8 @@ import { SectionTitle } from '@/core/widgets/section_title';
 import { askLegalName } from '@/features/settings/legal_name';
 import { poolLimitsProvider } from '@/features/pools/pool_models';
 
+import { moneyContext } from './money_request';
+import { banksProvider, listOf, refreshWallet, walletProvider, withdrawalsProvider, type WalletSummary } from './wallet_queries';
 import { PaymentFlow } from './payment_flow';
 import {
   BankDialog,
@@ -43,72 +45,11 @@ import {
   type ManualPayoutAnswer,
   type WithdrawAnswer,
 } from './wallet_dialogs';
+import { requestWithdrawal } from './withdraw_action';
 
 const TEAL = '#3FB3C7';
 const RED = '#D2406A';
 const VIOLET = '#8587CE';
-
-// ---- reads ----------------------------------------------------------------------------
-
-/** The answer of GET /wallet. */
-export class WalletSummary {
-  constructor(
-    readonly balances: readonly Balance[],
-    /** Hours a sale's earnings stay pending. */
-    readonly holdHours: number,
-    readonly hasPin: boolean,
-  ) {}
-
-  static fromJson(json: unknown): WalletSummary {
-    const r = JsonReader.of('WalletSummary', json);
-    return new WalletSummary(r.list('balances', Balance.fromJson), r.int('hold_hours'), r.flag('has_pin'));
-  }
-}
-
-const WALLET_KEY = ['wallet'] as const;
-
-export const walletKeys = {
-  all: WALLET_KEY,
-  // Keyed by the account: after a switch nobody sees the other one's money.
-  summary: (accountId: string | null) => [...WALLET_KEY, accountId, 'summary'] as const,
-  banks: (accountId: string | null) => [...WALLET_KEY, accountId, 'banks'] as const,
-  withdrawals: (accountId: string | null) => [...WALLET_KEY, accountId, 'withdrawals'] as const,
-};
-
-const listOf = <T,>(read: (json: unknown) => T) => (json: unknown): T[] => {
-  if (!Array.isArray(json)) throw new TypeError('expected a list');
-  return json.map(read);
-};
-
-// Dropped as soon as the page is left: the next visit reads afresh.
-export function walletProvider(api: Api, accountId: string | null) {
-  return queryOptions({
-    queryKey: walletKeys.summary(accountId),
-    queryFn: async () => readModel(await api.get('/wallet'), WalletSummary.fromJson),
-    gcTime: 0,
-  });
-}
-
-export function banksProvider(api: Api, accountId: string | null) {
-  return queryOptions({
-    queryKey: walletKeys.banks(accountId),
-    queryFn: async () => readModel(await api.get('/wallet/bank-accounts'), listOf(BankAccount.fromJson)),
-    gcTime: 0,
-  });
-}
-
-export function withdrawalsProvider(api: Api, accountId: string | null) {
-  return queryOptions({
-    queryKey: walletKeys.withdrawals(accountId),
-    queryFn: async () => readModel(await api.get('/wallet/withdrawals'), listOf(Withdrawal.fromJson)),
-    gcTime: 0,
-  });
-}
-
-/** Reads the wallet, its payout accounts and its withdrawals again, together. */
-export function refreshWallet(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: WALLET_KEY });
-}
 
 // ---- actions --------------------------------------------------------------------------
 
@@ -168,12 +109,6 @@ export function balanceFor(balances: readonly Balance[], account: BankAccount): 
   return balances.find((b) => b.currency === account.currency) ?? balances[0] ?? null;
 }
 
-/** Whether the wallet's record holds a withdrawal it did not hold before: the answer that got lost. */
-function landedMeanwhile(before: readonly Withdrawal[], after: readonly Withdrawal[], amount: number, currency: string): boolean {
-  const count = (list: readonly Withdrawal[]) => list.filter((w) => w.amountMinor === amount && w.currency === currency).length;
-  return count(after) > count(before);
-}
-
 /** Requests a withdrawal to one of the person's verified accounts, under the PIN. */
 export async function _withdraw(page: PageContext, scope: AppScope, balances: readonly Balance[]): Promise<void> {
   const l10n = l10nNow();
@@ -200,24 +135,18 @@ export async function _withdraw(page: PageContext, scope: AppScope, balances: re
   ));
   if (answer === undefined) return;
   const amount = toMinor(answer.amount, balance.currency);
+  if (amount === null && answer.amount.trim() !== '') return say(page, l10n.amountTypedAs(amountExample(balance.currency)), true);
   if (amount === null || amount < 1) return say(page, l10n.enterAmount, true);
-  // What the record held before, to tell a lost answer from a request that never arrived.
-  const before = readModel(await api.get('/wallet/withdrawals').catch(() => []), listOf(Withdrawal.fromJson));
-  try {
-    await api.post('/wallet/withdrawals', { currency: balance.currency, amount_minor: amount, bank_account_id: answer.accountId, pin: answer.pin });
-    say(page, l10n.withdrawalRequested);
-  } catch (error) {
-    if (error instanceof ApiException && error.code === 'network') {
-      let after: Withdrawal[] | null = null;
-      try {
-        after = readModel(await api.get('/wallet/withdrawals'), listOf(Withdrawal.fromJson));
-      } catch {
-        // Still no answer: say what the first failure said.
-      }
-      if (after !== null && landedMeanwhile(before, after, amount, balance.currency)) return say(page, l10n.withdrawalRequested);
-    }
-    sayFailure(page, error);
-  }
+  const result = await requestWithdrawal(moneyContext(scope), {
+    currency: balance.currency,
+    amountMinor: amount,
+    bankAccountId: answer.accountId,
+    pin: answer.pin,
+  });
+  if (result.kind === 'requested') say(page, l10n.withdrawalRequested);
+  else if (result.kind === 'refused') say(page, result.message, true);
+  // The wallet is read again once the action ends.
+  else say(page, l10n.moneyNotConfirmed, true);
 }
 
 interface Place {
