@@ -72,6 +72,7 @@ export async function initHostedBackend(options: HostedBackendOptions): Promise<
       // Browsers carry the code in the page's address; native builds get it as a link (below).
       detectSessionInUrl: Platform.OS === 'web',
     },
+    global: { fetch: boundedLogoutFetch },
   });
   const entry: Held = { client, session: null, storage, storageKey, teardown: () => undefined };
   const { data: listener } = client.auth.onAuthStateChange((_event, session) => {
@@ -100,6 +101,31 @@ export async function initHostedBackend(options: HostedBackendOptions): Promise<
     throw error;
   }
 }
+
+/** How long a sign-out waits for the server before it ends the session on this device alone. */
+export const LOGOUT_TIMEOUT_MS = 3_000;
+
+const LOGOUT_PATH = '/auth/v1/logout';
+
+function urlOf(input: Parameters<typeof fetch>[0]): string {
+  if (typeof input === 'string') return input;
+  return input instanceof URL ? input.href : input.url;
+}
+
+/**
+ * The backend's client sets no time limit of its own, and its sign-out holds a lock that every
+ * other session call waits on: an unanswered logout call is given up after a few seconds, which
+ * the sign-out below takes as a refusal and ends the session here.
+ */
+const boundedLogoutFetch: typeof fetch = (input, init) => {
+  if (!new URL(urlOf(input), 'http://x').pathname.endsWith(LOGOUT_PATH)) return fetch(input, init);
+  const controller = new AbortController();
+  const outer = init?.signal;
+  if (outer?.aborted) controller.abort(outer.reason);
+  else outer?.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
+  const timer = setTimeout(() => controller.abort(new Error('The sign-out call timed out')), LOGOUT_TIMEOUT_MS);
+  return fetch(input, { ...init, signal: controller.signal }).finally(() => clearTimeout(timer));
+};
 
 // The backend refreshes on a ticker; it must run only while the app is in front. Starts and
 // stops are chained so that a stop can never be overtaken by an earlier start.
