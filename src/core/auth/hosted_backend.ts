@@ -107,9 +107,10 @@ export const LOGOUT_TIMEOUT_MS = 3_000;
 
 const LOGOUT_PATH = '/auth/v1/logout';
 
-function urlOf(input: Parameters<typeof fetch>[0]): string {
+function urlOf(input: unknown): string {
   if (typeof input === 'string') return input;
-  return input instanceof URL ? input.href : input.url;
+  if (input instanceof URL) return input.href;
+  return (input as { url?: string }).url ?? '';
 }
 
 /**
@@ -117,7 +118,7 @@ function urlOf(input: Parameters<typeof fetch>[0]): string {
  * other session call waits on: an unanswered logout call is given up after a few seconds, which
  * the sign-out below takes as a refusal and ends the session here.
  */
-const boundedLogoutFetch: typeof fetch = (input, init) => {
+const boundedLogoutFetch = ((input: RequestInfo, init?: RequestInit): Promise<Response> => {
   if (!new URL(urlOf(input), 'http://x').pathname.endsWith(LOGOUT_PATH)) return fetch(input, init);
   const controller = new AbortController();
   const outer = init?.signal;
@@ -125,7 +126,7 @@ const boundedLogoutFetch: typeof fetch = (input, init) => {
   else outer?.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
   const timer = setTimeout(() => controller.abort(new Error('The sign-out call timed out')), LOGOUT_TIMEOUT_MS);
   return fetch(input, { ...init, signal: controller.signal }).finally(() => clearTimeout(timer));
-};
+}) as typeof fetch;
 
 // The backend refreshes on a ticker; it must run only while the app is in front. Starts and
 // stops are chained so that a stop can never be overtaken by an earlier start.
