@@ -77,6 +77,8 @@ export async function initHostedBackend(options: HostedBackendOptions): Promise<
   const entry: Held = { client, session: null, storage, storageKey, teardown: () => undefined };
   const { data: listener } = client.auth.onAuthStateChange((_event, session) => {
     entry.session = session;
+    // A link that failed before is no news to anyone who has signed in since.
+    if (session) pendingLinkFailure = null;
   });
   const stops: (() => void)[] = [() => listener.subscription.unsubscribe()];
   entry.teardown = () => stops.forEach((stop) => stop());
@@ -162,23 +164,29 @@ function watchLinks(client: SupabaseClient, loginCallback: string | undefined): 
   return [() => subscription.remove()];
 }
 
-let pendingLinkFailure: { error: unknown } | null = null;
+/** How long a failed sign-in link waits for the sign-in page to hear of it (a cold start's). */
+export const LINK_FAILURE_KEPT_MS = 15_000;
+
+let pendingLinkFailure: { error: unknown; at: number } | null = null;
 const linkFailureListeners = new Set<(error: unknown) => void>();
 
 function failLoginLink(error: unknown): void {
-  if (linkFailureListeners.size === 0) pendingLinkFailure = { error };
+  if (linkFailureListeners.size === 0) pendingLinkFailure = { error, at: Date.now() };
   for (const listener of [...linkFailureListeners]) listener(error);
 }
 
 /**
  * Hears of sign-in links that could not be completed (expired, used, another device's); one that
- * failed before anyone listened is handed to the first listener on the next turn, once the page
- * that listens (and the hosts it shows notices through) has mounted.
+ * failed before anyone listened, a short while ago and with nobody signed in, is handed to the
+ * first listener on the next turn, once the page that listens (and the hosts it shows notices
+ * through) has mounted.
  */
 export function onLoginLinkFailure(listener: (error: unknown) => void): () => void {
   linkFailureListeners.add(listener);
-  const pending = pendingLinkFailure;
+  let pending = pendingLinkFailure;
   pendingLinkFailure = null;
+  // Only news at the visit it led to: not at a later one, nor to a person signed in meanwhile.
+  if (pending && (Date.now() - pending.at > LINK_FAILURE_KEPT_MS || held?.session)) pending = null;
   if (pending) {
     setTimeout(() => {
       if (linkFailureListeners.has(listener)) listener(pending.error);
