@@ -340,6 +340,9 @@ export class SessionController {
     const state = this.state;
     const known = state?.kind === 'Ready' ? state.me.accounts.find((a) => a.id === id) : undefined;
     if (state?.kind === 'Ready' && known) {
+      // A load under way read the old id: it must not publish over the switch.
+      this.token?.abort('Superseded');
+      this.token = null;
       // The id is held before the write completes: published in the same turn, nothing acts between.
       const saving = accounts.select(id);
       this.publish({ kind: 'Ready', me: state.me, account: known });
