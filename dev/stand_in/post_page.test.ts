@@ -31,6 +31,13 @@ describe('stand-in post page', () => {
     expect((await repo.get(OWN_POST_ID)).archivedAt).toEqual(first);
   });
 
+  it('sends the rebets of a locked post with their parent as the reader sees it: locked, without its code', async () => {
+    await signInDemo(standIn());
+    const previews = (await repository().rebets(FOLLOW_LOCKED)).map((rebet) => rebet.parentPreview);
+    expect(previews.length).toBeGreaterThan(0);
+    for (const preview of previews) expect(preview).toMatchObject({ id: FOLLOW_LOCKED, locked: true, betcode: null });
+  });
+
   it('shows comments and rebets to a signed-out reader but takes comments only when signed in', async () => {
     const repo = repository(null);
 

@@ -142,7 +142,9 @@ export function registerPostPage(api: Router, seed: Seed, now: number = Date.now
   api.on('GET', '/posts/:id/rebets', (req) => {
     const id = req.params.id ?? '';
     if (!store.has(id)) return error(404, 'Post not found', 'not_found');
-    return json(200, rebetsOf(id));
+    // The parent as this reader sees it: a locked one comes without its code, as the service sends it.
+    const parent = store.view(id, actingAccountId(req, seed));
+    return json(200, rebetsOf(id).map((rebet) => ({ ...rebet, parent_preview: parent })));
   });
 
   api.on('POST', '/posts/:id/archive', (req) => {

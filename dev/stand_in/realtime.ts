@@ -45,13 +45,17 @@ export interface RealtimeHooks {
 export function attachRealtime(
   server: Server,
   sockets: WebSocketServer,
-  options: { anonKey: string },
+  options: { anonKey: string; acceptsHost?: (host: string | undefined) => boolean },
 ): RealtimeHooks {
   const topics = new Map<string, Map<WebSocket, string>>();
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
-    if (url.pathname !== '/realtime/v1/websocket' || url.searchParams.get('apikey') !== options.anonKey) {
+    if (
+      url.pathname !== '/realtime/v1/websocket' ||
+      url.searchParams.get('apikey') !== options.anonKey ||
+      (options.acceptsHost && !options.acceptsHost(req.headers.host))
+    ) {
       socket.destroy();
       return;
     }

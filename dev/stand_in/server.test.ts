@@ -1,3 +1,7 @@
+import { request } from 'node:http';
+
+import { WebSocket } from 'ws';
+
 import { chatData, DM_ID } from './chats';
 import { DEMO_EMAIL } from './seed';
 import { startStandIn, type StandIn } from './server';
@@ -44,5 +48,44 @@ describe('stand-in server', () => {
     const before = newest.body;
     newest.body = 'changed meanwhile';
     expect(((await (await answer).json()) as { body: unknown }[]).map((m) => m.body)).toEqual([before]);
+  });
+
+  /** The status of a GET sent with the given Host header, as a page rebinding its name to 127.0.0.1 would. */
+  function statusWithHost(host: string): Promise<number> {
+    const { port } = new URL(standIn.origin);
+    return new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: WHATS_NEW, headers: { host } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ['127.0.0.1', 200],
+    ['localhost', 200],
+    ['[::1]', 200],
+    ['rebound.example', 421],
+    ['127.0.0.1.rebound.example', 421],
+  ])('answers a request for the host name %s with %d', async (name, status) => {
+    const { port } = new URL(standIn.origin);
+    expect(await statusWithHost(`${name}:${port}`)).toBe(status);
+  });
+
+  it('refuses the socket to a foreign host name', async () => {
+    const url = `${standIn.origin.replace('http', 'ws')}/realtime/v1/websocket?apikey=${standIn.anonKey}&vsn=2.0.0`;
+    const opened = (headers: Record<string, string>) =>
+      new Promise<boolean>((resolve) => {
+        const socket = new WebSocket(url, { headers });
+        socket.on('open', () => {
+          socket.close();
+          resolve(true);
+        });
+        socket.on('error', () => resolve(false));
+      });
+    expect(await opened({})).toBe(true);
+    expect(await opened({ host: 'rebound.example' })).toBe(false);
   });
 });

@@ -115,6 +115,18 @@ function matches(fault: Fault, method: string, path: string, headers: IncomingMe
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
 }
 
+const LOOPBACK_NAMES: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether a Host header names this machine: a page that points its own name at 127.0.0.1 still
+ * sends that name, and is refused (DNS rebinding). `own` is the address it listens on, if set.
+ */
+export function isLoopbackHost(header: string | undefined, own?: string): boolean {
+  if (!header) return false;
+  const name = header.toLowerCase().replace(/:\d+$/, '');
+  return LOOPBACK_NAMES.has(name) || (own !== undefined && own !== '0.0.0.0' && own !== '::' && name === own.toLowerCase());
+}
+
 /** How long closing waits for answers under way before cutting their connections. */
 const CLOSE_GRACE_MS = 1000;
 
@@ -145,6 +157,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   // Known once the server listens, before any request arrives.
   let origin = '';
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    if (!isLoopbackHost(req.headers.host, options.host)) {
+      send(res, error(421, 'Unknown host', 'misdirected'));
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const method = req.method ?? 'GET';
     const callerOrigin = req.headers.origin;
@@ -264,7 +280,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   const server: Server = createServer((req, res) => void handle(req, res));
   const sockets = new WebSocketServer({ noServer: true });
-  const realtime = attachRealtime(server, sockets, { anonKey });
+  const realtime = attachRealtime(server, sockets, { anonKey, acceptsHost: (host) => isLoopbackHost(host, options.host) });
   live.realtime = realtime;
 
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));

@@ -6,11 +6,17 @@ import { nameInFolder, SlipPathRefused, type SharedSlipFiles } from './shared_sl
 export type { SharedSlipFiles } from './shared_slip_types';
 
 /** Files that share intake copied into the cache; nothing anywhere else is opened. */
+const inFolder = (path: string) => nameInFolder(path, new Directory(Paths.cache, SHARED_IMAGE_FOLDER).uri) !== null;
+
 const deviceSlips: SharedSlipFiles = {
   async read(path) {
-    const folder = new Directory(Paths.cache, SHARED_IMAGE_FOLDER).uri;
-    if (nameInFolder(path, folder) === null) throw new SlipPathRefused();
+    if (!inFolder(path)) throw new SlipPathRefused();
     return new File(path).bytes();
+  },
+  async discard(path) {
+    if (!inFolder(path)) return;
+    const file = new File(path);
+    if (file.exists) file.delete();
   },
 };
 

@@ -33,3 +33,17 @@ describe('MemorySharedSlips', () => {
     await expect(slips.read('memory://cache/shared/../private.png')).rejects.toThrow('refused');
   });
 });
+
+describe('MemorySharedSlips discard', () => {
+  it('deletes a used file of its folder and nothing anywhere else', async () => {
+    const slips = new MemorySharedSlips();
+    const path = slips.add('share-1.png', new Uint8Array([7]));
+    slips.files.set('memory://cache/private.png', new Uint8Array([9]));
+
+    await slips.discard('memory://cache/shared/../private.png');
+    await slips.discard(path);
+    await slips.discard(path);
+
+    expect([...slips.files.keys()]).toEqual(['memory://cache/private.png']);
+  });
+});

@@ -22,4 +22,8 @@ export class MemorySharedSlips implements SharedSlipFiles {
     if (!bytes) throw new Error('shared slip not found');
     return bytes;
   }
+
+  async discard(path: string): Promise<void> {
+    if (nameInFolder(path, this.folder) !== null) this.files.delete(path);
+  }
 }

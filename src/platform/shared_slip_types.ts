@@ -5,6 +5,8 @@ export interface SharedSlipFiles {
    * directly inside the shared-images folder.
    */
   read(path: string): Promise<Uint8Array>;
+  /** Deletes the file once it has been used; nothing for a path outside the folder or a file gone. */
+  discard(path: string): Promise<void>;
 }
 
 // The names share intake gives its copies; nothing that could climb out of the folder.

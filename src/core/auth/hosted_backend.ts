@@ -72,10 +72,13 @@ export async function initHostedBackend(options: HostedBackendOptions): Promise<
       // Browsers carry the code in the page's address; native builds get it as a link (below).
       detectSessionInUrl: Platform.OS === 'web',
     },
+    global: { fetch: boundedLogoutFetch },
   });
   const entry: Held = { client, session: null, storage, storageKey, teardown: () => undefined };
   const { data: listener } = client.auth.onAuthStateChange((_event, session) => {
     entry.session = session;
+    // A link that failed before is no news to anyone who has signed in since.
+    if (session) pendingLinkFailure = null;
   });
   const stops: (() => void)[] = [() => listener.subscription.unsubscribe()];
   entry.teardown = () => stops.forEach((stop) => stop());
@@ -100,6 +103,32 @@ export async function initHostedBackend(options: HostedBackendOptions): Promise<
     throw error;
   }
 }
+
+/** How long a sign-out waits for the server before it ends the session on this device alone. */
+export const LOGOUT_TIMEOUT_MS = 3_000;
+
+const LOGOUT_PATH = '/auth/v1/logout';
+
+function urlOf(input: unknown): string {
+  if (typeof input === 'string') return input;
+  if (input instanceof URL) return input.href;
+  return (input as { url?: string }).url ?? '';
+}
+
+/**
+ * The backend's client sets no time limit of its own, and its sign-out holds a lock that every
+ * other session call waits on: an unanswered logout call is given up after a few seconds, which
+ * the sign-out below takes as a refusal and ends the session here.
+ */
+const boundedLogoutFetch = ((input: RequestInfo, init?: RequestInit): Promise<Response> => {
+  if (!new URL(urlOf(input), 'http://x').pathname.endsWith(LOGOUT_PATH)) return fetch(input, init);
+  const controller = new AbortController();
+  const outer = init?.signal;
+  if (outer?.aborted) controller.abort(outer.reason);
+  else outer?.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
+  const timer = setTimeout(() => controller.abort(new Error('The sign-out call timed out')), LOGOUT_TIMEOUT_MS);
+  return fetch(input, { ...init, signal: controller.signal }).finally(() => clearTimeout(timer));
+}) as typeof fetch;
 
 // The backend refreshes on a ticker; it must run only while the app is in front. Starts and
 // stops are chained so that a stop can never be overtaken by an earlier start.
@@ -135,23 +164,29 @@ function watchLinks(client: SupabaseClient, loginCallback: string | undefined): 
   return [() => subscription.remove()];
 }
 
-let pendingLinkFailure: { error: unknown } | null = null;
+/** How long a failed sign-in link waits for the sign-in page to hear of it (a cold start's). */
+export const LINK_FAILURE_KEPT_MS = 15_000;
+
+let pendingLinkFailure: { error: unknown; at: number } | null = null;
 const linkFailureListeners = new Set<(error: unknown) => void>();
 
 function failLoginLink(error: unknown): void {
-  if (linkFailureListeners.size === 0) pendingLinkFailure = { error };
+  if (linkFailureListeners.size === 0) pendingLinkFailure = { error, at: Date.now() };
   for (const listener of [...linkFailureListeners]) listener(error);
 }
 
 /**
  * Hears of sign-in links that could not be completed (expired, used, another device's); one that
- * failed before anyone listened is handed to the first listener on the next turn, once the page
- * that listens (and the hosts it shows notices through) has mounted.
+ * failed before anyone listened, a short while ago and with nobody signed in, is handed to the
+ * first listener on the next turn, once the page that listens (and the hosts it shows notices
+ * through) has mounted.
  */
 export function onLoginLinkFailure(listener: (error: unknown) => void): () => void {
   linkFailureListeners.add(listener);
-  const pending = pendingLinkFailure;
+  let pending = pendingLinkFailure;
   pendingLinkFailure = null;
+  // Only news at the visit it led to: not at a later one, nor to a person signed in meanwhile.
+  if (pending && (Date.now() - pending.at > LINK_FAILURE_KEPT_MS || held?.session)) pending = null;
   if (pending) {
     setTimeout(() => {
       if (linkFailureListeners.has(listener)) listener(pending.error);

@@ -191,6 +191,33 @@ describe('session with the hosted backend and the API', () => {
     controller.dispose();
   });
 
+  it.each([
+    ['a sign-out', (c: SessionController) => c.signOut()],
+    ['the inactivity sign-out', (c: SessionController) => c.onResume()],
+    ['the sign-out after a deletion request', (c: SessionController) => c.requestDeletion(null)],
+  ])('ends %s within a few seconds when the logout call never answers', async (_, end) => {
+    const storage = new MemoryStore();
+    await signInDemo(standIn(), storage);
+    const { controller, secure } = makeController({ api: api() });
+    controller.start();
+    await settled(controller);
+    secure.values.set(LAST_ACTIVE_KEY, new Date(Date.now() - 40 * 24 * 3600 * 1000).toISOString());
+    standIn().fault({ path: '/auth/v1/logout', hang: 'headers' });
+    // The backend's client logs the call it gave up on.
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    const started = Date.now();
+    const ended = await Promise.race([end(controller).then(() => true), new Promise((r) => setTimeout(() => r(false), 6_000))]);
+    logged.mockRestore();
+
+    expect(ended).toBe(true);
+    expect(Date.now() - started).toBeLessThan(6_000);
+    expect(controller.state).toEqual({ kind: 'SignedOut' });
+    expect(heldSession()).toBeNull();
+    expect([...storage.values.keys()]).toEqual([]);
+    controller.dispose();
+  }, 15_000);
+
   it('requests deletion and ends the session here when the backend cannot sign out everywhere', async () => {
     const storage = new MemoryStore();
     await signInDemo(standIn(), storage);
@@ -241,6 +268,38 @@ describe('session with the hosted backend and the API', () => {
 
     expect(scope.queryClient.getQueryCache().getAll().map((q) => q.queryKey)).toEqual([['platforms']]);
     scope.queryClient.clear();
+    controller.dispose();
+  });
+
+  it.each([
+    ['one already loaded: shown and acting at once', 'acc-ada-lab', 'acc-ada-lab', true],
+    ['one the person has just made: the previous one stays', 'acc-made-now', 'acc-ada-tips', false],
+  ])('switches, when the reload fails, to %s', async (_, target, expected, switched) => {
+    await signInDemo(standIn());
+    const scope = createAppScope();
+    const stored = new MemoryStore();
+    const accounts = new ActiveAccount(scope.store, stored);
+    const { controller } = makeController({ api: api(), store: scope.store, accounts });
+    const acting = new Api({ baseUrl: standIn().apiBaseUrl, cdnBaseUrl: null, accountId: () => accounts.state });
+    await accounts.select('acc-ada-tips');
+    controller.start();
+    await settled(controller);
+    if (target === 'acc-made-now') {
+      await acting.post('/accounts', { username: 'made_now' }).then((json) => {
+        target = String((json as { id: string }).id);
+      });
+    }
+    standIn().fault({ path: '/api/me', status: 403, body: { detail: 'Not now', code: 'forbidden' } });
+
+    const outcome = await controller.switchAccount(target);
+    const wanted = switched ? target : expected;
+
+    expect(scope.store.get(currentAccountProvider)?.id).toBe(wanted);
+    await acting.post('/posts/post-10000/react', { value: 1 }).catch(() => undefined);
+    expect(standIn().requests('/api/posts/post-10000/react').at(-1)?.headers['x-account-id']).toBe(wanted);
+    // The next start opens as the same account.
+    expect(stored.values.get(ACTIVE_ACCOUNT_KEY)).toBe(wanted);
+    expect(outcome).toBe(switched);
     controller.dispose();
   });
 

@@ -230,7 +230,7 @@ export class SessionController {
   }
 
   /** A load bounded by the time-out; supersedes any load in progress. */
-  private startLoad(build: number): { controller: AbortController; outcome: Promise<SessionState> } {
+  private startLoad(build: number, wanted: string | null = null): { controller: AbortController; outcome: Promise<SessionState> } {
     this.token?.abort('Superseded');
     const controller = new AbortController();
     this.token = controller;
@@ -239,7 +239,7 @@ export class SessionController {
         controller.abort('Startup timed out');
         reject(new ApiException(UNABLE_TO_CONNECT, 'service_unavailable'));
       }, this.timeoutMs);
-      this.load(build, controller).then(
+      this.load(build, controller, wanted).then(
         (state) => {
           clearTimeout(timer);
           resolve(state);
@@ -257,7 +257,8 @@ export class SessionController {
     if (!this.isLive(build, token)) throw cancelled();
   }
 
-  private async load(build: number, token: AbortController): Promise<SessionState> {
+  /** `wanted` is an account to make active once the person is loaded (a switch). */
+  private async load(build: number, token: AbortController, wanted: string | null): Promise<SessionState> {
     const { accounts, inactivity } = this.deps;
     if (!this.auth.hasSession()) {
       const days = takePendingInactivityNotice();
@@ -279,7 +280,7 @@ export class SessionController {
       const first = me.accounts[0];
       if (!first) return { kind: 'NeedsAccount', me };
       const stored = accounts.state;
-      const account = me.accounts.find((a) => a.id === stored) ?? first;
+      const account = me.accounts.find((a) => a.id === (wanted ?? stored)) ?? me.accounts.find((a) => a.id === stored) ?? first;
       if (account.id !== stored) {
         await accounts.select(account.id);
         this.check(build, token);
@@ -327,12 +328,40 @@ export class SessionController {
     await this.endSession('local');
   }
 
-  async switchAccount(id: string): Promise<void> {
-    const from = this.deps.accounts.state;
-    await this.deps.accounts.select(id);
-    await this.refresh();
+  /**
+   * Makes another of the person's accounts active; yields whether it is. The shown and the acting
+   * account change together: one already loaded is shown at once, any other only once a load
+   * has found it, and a failed load leaves the previous one both shown and acting.
+   */
+  async switchAccount(id: string): Promise<boolean> {
+    if (this.disposed) return false;
+    const { accounts } = this.deps;
+    const from = accounts.state;
+    const state = this.state;
+    const known = state?.kind === 'Ready' ? state.me.accounts.find((a) => a.id === id) : undefined;
+    if (state?.kind === 'Ready' && known) {
+      // A load under way read the old id: it must not publish over the switch.
+      this.token?.abort('Superseded');
+      this.token = null;
+      // The id is held before the write completes: published in the same turn, nothing acts between.
+      const saving = accounts.select(id);
+      this.publish({ kind: 'Ready', me: state.me, account: known });
+      this.dropAccount(from);
+      await saving;
+      await this.refresh();
+      return true;
+    }
+    const build = this.build;
+    const { controller, outcome } = this.startLoad(build, id);
+    await this.settle(build, controller, outcome);
+    const now = this.state;
+    this.dropAccount(from);
+    return now?.kind === 'Ready' && now.account.id === id && accounts.state === id;
+  }
+
+  // Per-account queries carry the account id in their key; the old one's are not shown again.
+  private dropAccount(from: string | null): void {
     if (from === null || from === this.deps.accounts.state) return;
-    // Per-account queries carry the account id in their key; the old one's are not shown again.
     this.deps.queryClient?.removeQueries({ predicate: (query) => query.queryKey.includes(from) });
     this.deps.resets?.run({ kind: 'accountSwitched', from });
   }

@@ -102,6 +102,21 @@ describe('Push', () => {
     expect(devices().map((d) => d.token)).toEqual(['fcm-token-1', 'fcm-token-2']);
   });
 
+  it.each([
+    ['signed out at once', false],
+    ['signed out after the first load', true],
+  ])('lets the registration go when a start comes up %s (a stored session dropped for inactivity)', async (_, loadsFirst) => {
+    const { scope, source, push } = await setUp();
+    if (loadsFirst) scope.store.set(sessionValueAtom, { loading: true, hasValue: false, value: undefined, error: undefined });
+    await push.setUp();
+    if (loadsFirst) publish(scope.store, { kind: 'SignedOut' });
+    publish(scope.store, { kind: 'SignedOut' }, true);
+    publish(scope.store, { kind: 'SignedOut' });
+    await settle();
+    expect(source.unregistrations).toBe(1);
+    expect(devices()).toEqual([]);
+  });
+
   it('does not hold the sign-out up when letting the registration go fails', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { scope, source, push } = await setUp(ready());

@@ -56,10 +56,12 @@ export class Push {
     try {
       await source.initialise();
       await source.requestPermission();
-      let signedIn = false;
+      // Not known at first: a start that comes up signed out (a stored session dropped for
+      // inactivity) lets go of whatever the device was registered for, as a sign-out does.
+      let signedIn: boolean | null = null;
       const onSession = () => {
         const kind = store.get(sessionValueAtom).value?.kind;
-        if (kind === 'SignedOut' && signedIn) this.letGo();
+        if (kind === 'SignedOut' && signedIn !== false) this.letGo();
         if (kind !== undefined) signedIn = kind !== 'SignedOut';
         if (kind !== 'Ready') return;
         // After a sign-out the registration is let go first, so the token sent is a fresh one.

@@ -43,7 +43,7 @@ describe('ShareIntake', () => {
     expect(opened).toEqual([SHARED_COMPOSE_LOCATION, SHARED_COMPOSE_LOCATION]);
   });
 
-  it('deletes copies a day old at start, an untaken copy a later share replaces, and the held one on sign-out', async () => {
+  it('deletes copies a day old at start, an untaken copy a later share replaces, and every handed one on sign-out', async () => {
     const { source, scope, resets } = intake();
     expect(source.sweeps).toEqual([SHARED_COPY_LIFETIME_MS]);
     source.deliver([{ kind: 'image', path: 'file:///cache/shared/share-1.png' }]);
@@ -57,7 +57,14 @@ describe('ShareIntake', () => {
 
     source.deliver([{ kind: 'image', path: 'file:///cache/shared/share-3.png' }]);
     resets.run({ kind: 'signedOut' });
-    expect(source.discarded).toEqual(['file:///cache/shared/share-1.png', 'file:///cache/shared/share-3.png']);
+    // The one the composer took goes too, though a share without an image came after it.
+    expect([...source.discarded].sort()).toEqual([
+      'file:///cache/shared/share-1.png',
+      'file:///cache/shared/share-2.png',
+      'file:///cache/shared/share-3.png',
+    ]);
+    resets.run({ kind: 'signedOut' });
+    expect(source.discarded).toHaveLength(3);
   });
 
   it('forgets a delivery it can take nothing from, and opens nothing', () => {

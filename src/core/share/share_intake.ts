@@ -36,8 +36,8 @@ export class ShareIntake {
   }
 
   private readonly open: (location: string) => void;
-  /** The copied image of the share last handed to the composer. */
-  private held: string | null = null;
+  /** The copied images handed to the composer; the composer deletes one it has used. */
+  private readonly held = new Set<string>();
 
   constructor(private readonly deps: ShareIntakeDeps) {
     this.open = deps.open ?? ((location) => router.push(location as Href));
@@ -69,8 +69,8 @@ export class ShareIntake {
     if (!share) return;
     // An earlier screenshot the composer has not taken is replaced: its copy goes.
     const untaken = this.deps.store.get(incomingShareProvider)?.path;
-    if (untaken && untaken !== share.path) void this.deps.source.discard(untaken).catch(() => undefined);
-    this.held = share.path;
+    if (untaken && untaken !== share.path) this.discard(untaken);
+    if (share.path) this.held.add(share.path);
     this.deps.store.set(incomingShareProvider, share);
     try {
       this.open(SHARED_COMPOSE_LOCATION);
@@ -79,9 +79,13 @@ export class ShareIntake {
     }
   }
 
+  // Every copy handed over, taken by the composer or not: one it has deleted already is no matter.
   private discardHeld(): void {
-    const path = this.held;
-    this.held = null;
-    if (path) void this.deps.source.discard(path).catch(() => undefined);
+    for (const path of [...this.held]) this.discard(path);
+  }
+
+  private discard(path: string): void {
+    this.held.delete(path);
+    void this.deps.source.discard(path).catch(() => undefined);
   }
 }

@@ -9,8 +9,8 @@ import { createAppScope } from './scope';
 describe('load retries', () => {
   it.each([
     [0, new ApiException('No connection', 'network'), true],
-    [9, new ApiException('Down', 'service_unavailable', 503), true],
-    [10, new ApiException('No connection', 'network'), false],
+    [1, new ApiException('Down', 'service_unavailable', 503), true],
+    [2, new ApiException('No connection', 'network'), false],
     [0, new ApiException('Something went wrong', 'bad_response'), false],
     [0, new ApiException('Cancelled', 'cancelled'), false],
     [0, new TypeError('x is undefined'), false],
@@ -25,8 +25,13 @@ describe('load retries', () => {
     expect(retryLoad(failures, error)).toBe(retried);
   });
 
-  it('waits 200 ms, then twice as long each time, at most 6.4 s', () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 9].map(loadRetryDelay)).toEqual([200, 400, 800, 1600, 3200, 6400, 6400, 6400]);
+  it('gives up on a failing read within a few seconds, after a few short waits', () => {
+    let waited = 0;
+    let tries = 1;
+    const busy = new ApiException('Internal error', 'error', 500);
+    while (retryLoad(tries - 1, busy)) waited += loadRetryDelay(tries++ - 1);
+    expect({ tries, waited }).toEqual({ tries: 3, waited: 2_000 });
+    expect([0, 1, 5].map(loadRetryDelay)).toEqual([500, 1_500, 1_500]);
   });
 
   it('is the default of every query in the app, and off under the tests', () => {
@@ -58,6 +63,21 @@ describe('load retries through the real client', () => {
     standIn().fault({ path: '/api/me', status, body });
     expect(await load('me')).toEqual({ outcome: status, asked: 1 });
   });
+
+  it('shows the error of a read the server keeps failing within about 5 s, after three asks', async () => {
+    standIn().fault({ path: '/api/me', status: 500, body: { detail: 'Down', code: 'internal' } });
+    await signInDemo(standIn());
+    const { queryClient } = createAppScope({ retryLoads: true });
+    const api = new Api({ baseUrl: standIn().apiBaseUrl, cdnBaseUrl: null, accountId: () => null });
+    const started = Date.now();
+    const status = await queryClient
+      .fetchQuery({ queryKey: ['me'], queryFn: () => api.get('/me') })
+      .then(() => 'loaded', (error: unknown) => (error as ApiException).status);
+    expect(status).toBe(500);
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(standIn().requests('/api/me')).toHaveLength(3);
+    queryClient.clear();
+  }, 10_000);
 
   it('asks again after a 503 and a dropped connection until the answer comes', async () => {
     standIn().fault({ path: '/api/me', status: 503, body: { detail: 'Busy' }, times: 1 });

@@ -1,10 +1,13 @@
 import { ApiException } from '@/core/api/api_exception';
 import { BAD_RESPONSE } from '@/core/models/read_model';
 
-/** How many times a failed load is tried again before its error shows. */
-export const LOAD_RETRIES = 10;
-const FIRST_RETRY_MS = 200;
-const LONGEST_RETRY_MS = 6_400;
+/**
+ * How many times a failed load is tried again before its error shows. Few and short: the error
+ * view carries its own retry, and a skeleton that stays for long says nothing.
+ */
+export const LOAD_RETRIES = 2;
+const FIRST_RETRY_MS = 500;
+const LONGEST_RETRY_MS = 1_500;
 
 /** Whether asking again may give another answer: a lost connection or a busy or failing server. */
 export function isTransientFailure(error: unknown): boolean {
@@ -23,7 +26,7 @@ export function retryLoad(failures: number, error: unknown): boolean {
   return failures < LOAD_RETRIES && isTransientFailure(error);
 }
 
-/** 200 ms before the first retry, twice as long before each further one, never over 6.4 s. */
+/** 500 ms before the first retry, three times as long before each further one, never over 1.5 s. */
 export function loadRetryDelay(attempt: number): number {
-  return Math.min(FIRST_RETRY_MS * 2 ** attempt, LONGEST_RETRY_MS);
+  return Math.min(FIRST_RETRY_MS * 3 ** attempt, LONGEST_RETRY_MS);
 }

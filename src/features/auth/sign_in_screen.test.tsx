@@ -321,6 +321,31 @@ describe('SignInScreen: links', () => {
     expect(heldSession()).toBeNull();
   });
 
+  it.each([
+    ['a while later', false],
+    ['after a sign-in since', true],
+  ])('does not bring up a failed link %s', async (_, signInSince) => {
+    const storage = new MemoryStore();
+    storage.values.set(`${sessionStorageKey('127')}-code-verifier`, JSON.stringify('kept-verifier'));
+    standIn().fault({ path: '/auth/v1/token', status: 403, body: { error_code: 'flow_state_expired', msg: 'Link has expired' }, times: 1 });
+    jest.spyOn(ExpoLinking, 'getInitialURL').mockResolvedValue(`${LOGIN_CALLBACK}?code=old-code`);
+    await initHostedBackend({ config: configFor(standIn()), storage, loginCallback: LOGIN_CALLBACK });
+    await waitFor(() => expect(sent('/auth/v1/token')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (signInSince) {
+      await hostedBackend().auth.signInWithPassword({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
+      await hostedBackend().auth.signOut({ scope: 'local' });
+    } else {
+      const now = Date.now();
+      jest.spyOn(Date, 'now').mockReturnValue(now + 10 * 60_000);
+    }
+
+    await showSignIn();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    expect(screen.queryByText('Link has expired')).toBeNull();
+  });
+
   it('asks for an address first, then mails a sign-in link and waits without a confirm action or quiet check', async () => {
     await showSignIn();
     await emailTab();

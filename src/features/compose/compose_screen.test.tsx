@@ -403,6 +403,8 @@ describe('ComposeScreen shares and slips', () => {
     const body = JSON.parse(drafts()[0]!) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['platform_id', 'betcode', 'country_iso', 'worldwide', 'image_path', 'parent_post_id', 'caption']);
     expect(body).toMatchObject({ platform_id: 'plat-betway', image_path: expect.stringMatching(/\.png$/) });
+    // Used: the copy share intake made is deleted.
+    expect(slips.files.has(path)).toBe(false);
   });
 
   it('does not upload a slip whose code is read, nor one the user removed', async () => {
@@ -412,6 +414,8 @@ describe('ComposeScreen shares and slips', () => {
     await submitAndLand();
     expect(standIn().requests('/api/posts/upload-url')).toHaveLength(0);
     expect(JSON.parse(drafts()[0]!)).not.toHaveProperty('image_path');
+    // The composer is done with the share: its copy goes even though it was not sent.
+    expect(slips.files.has(path)).toBe(false);
 
     jest.mocked(router.replace).mockClear();
     await fireEvent.press(chip('betway'));
@@ -438,6 +442,7 @@ describe('ComposeScreen shares and slips', () => {
     expect(drafts()).toHaveLength(0);
     expect(screen.getByTestId('compose-slip')).toBeTruthy();
     expect(screen.getByTestId('compose-code').props.value).toBe('BW1234');
+    expect(slips.files.has(path)).toBe(true);
   });
 
   it('never opens a slip path outside the shared folder', async () => {

@@ -239,6 +239,8 @@ export function ComposeScreen({ rebetOf, shared }: ComposeScreenProps) {
         imagePath,
       });
       void memory.save(platform.id, countrySent);
+      // The composer is done with the shared screenshot, sent or not: its copy goes.
+      if (share?.path) void sharedSlipFiles().discard(share.path).catch(() => undefined);
       if (page.shown()) router.replace(`/draft/${encodeURIComponent(draft.id)}`);
     } catch (error) {
       if (page.shown()) toast(failureText(error, l10n.uploadFailed), true);

@@ -57,6 +57,21 @@ describe('ExploreScreen', () => {
 
   });
 
+  it('reads both lists again as the account switched to', async () => {
+    const session = await showSignedIn(standIn(), <ExploreScreen tab={null} />);
+    await screen.findByTestId('pundit-tobi_open');
+    const askedAs = (path: string) => standIn().received.filter((r) => r.path === `/api${path}`).map((r) => r.headers['x-account-id']);
+    await waitFor(() => expect(askedAs('/explore/posts')).toHaveLength(1));
+
+    await act(async () => {
+      await session.switchAccount('acc-ada-lab');
+    });
+
+    await waitFor(() => expect(askedAs('/explore/accounts').at(-1)).toBe('acc-ada-lab'));
+    await waitFor(() => expect(askedAs('/explore/posts').at(-1)).toBe('acc-ada-lab'));
+    await screen.findByTestId('pundit-tobi_open');
+  });
+
   it('moves to search for a new tab value only, and hides the filters there', async () => {
     function Host() {
       const [tab, setTab] = useState<string | null>('codes');

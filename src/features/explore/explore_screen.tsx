@@ -1,9 +1,11 @@
+import { useAtomValue } from 'jotai';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, SegmentedButtons } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiProvider, type Api } from '@/core/api/api';
+import { currentAccountProvider } from '@/core/auth/session_controller';
 import { Account } from '@/core/models/account';
 import { Paged } from '@/core/models/paged';
 import { readModel } from '@/core/models/read_model';
@@ -50,6 +52,8 @@ export function ExploreScreen({ tab }: ExploreScreenProps) {
   const [bookmaker, setBookmaker] = useState<Bookmaker | null>(null);
   const [reload, setReload] = useState(0);
   const [lastTab, setLastTab] = useState(tab);
+  // What the lists show depends on who reads them: another account starts them again.
+  const reader = useAtomValue(currentAccountProvider)?.id ?? '';
 
   // A new present value moves the tabs; an absent one leaves them.
   if (tab !== lastTab) {
@@ -90,14 +94,14 @@ export function ExploreScreen({ tab }: ExploreScreenProps) {
         />
       ) : null}
       <View style={index === 0 ? styles.fill : styles.hidden}>
-        <PunditList key={`acc${reload}`} country={country} platform={bookmaker?.slug ?? null} />
+        <PunditList key={`acc${reload}-${reader}`} country={country} platform={bookmaker?.slug ?? null} />
       </View>
       <View style={index === 1 ? styles.fill : styles.hidden}>
-        <CodeList key={`posts${reload}`} country={country} platformId={bookmaker?.id ?? null} />
+        <CodeList key={`posts${reload}-${reader}`} country={country} platformId={bookmaker?.id ?? null} />
       </View>
       {searchOpened ? (
         <View style={index === 2 ? styles.fill : styles.hidden}>
-          <SearchView />
+          <SearchView key={reader} />
         </View>
       ) : null}
     </View>

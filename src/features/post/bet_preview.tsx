@@ -11,10 +11,17 @@ import { foldsLabel } from '@/core/utils/format';
 import { PlatformLogo } from '@/core/widgets/platform_logo';
 import { TierBadge } from '@/core/widgets/tier_badge';
 
+import { MaskedCode } from './masked_code';
 import { ResultsBar } from './results_bar';
 
+export interface BetPreviewProps {
+  readonly post: Post | null;
+  /** The reader is known not to see this post's code (the page of the locked post): masked whatever it carries. */
+  readonly locked?: boolean;
+}
+
 /** The compact preview of a post: author, bookmaker, code or lock, folds and odds, and its results. */
-export const BetPreview = memo(function BetPreview({ post }: { post: Post | null }) {
+export const BetPreview = memo(function BetPreview({ post, locked: lockedHere = false }: BetPreviewProps) {
   const texts = useL10n();
   const router = useRouter();
   const { colors } = useAppTheme();
@@ -27,6 +34,7 @@ export const BetPreview = memo(function BetPreview({ post }: { post: Post | null
     );
   }
 
+  const locked = post.locked || lockedHere;
   const odds = (post.odds ?? post.totalOdds).toFixed(2);
   return (
     <Pressable
@@ -43,10 +51,14 @@ export const BetPreview = memo(function BetPreview({ post }: { post: Post | null
       </View>
       <View style={styles.line}>
         <PlatformLogo url={post.platform.logoUrl} name={post.platform.name} size={28} />
-        <Text variant="titleSmall" numberOfLines={1} style={styles.code}>
-          {post.locked ? texts.lockedCode : (post.betcode ?? '')}
-        </Text>
-        {post.locked ? (
+        {locked ? (
+          <MaskedCode size="small" caption />
+        ) : (
+          <Text variant="titleSmall" numberOfLines={1} style={styles.code}>
+            {post.betcode ?? ''}
+          </Text>
+        )}
+        {locked ? (
           <MaterialCommunityIcons name="lock" size={18} color={colors.onSurfaceVariant} testID="bet-preview-lock" />
         ) : null}
       </View>

@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as WebBrowser from 'expo-web-browser';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { Api } from '@/core/api/api';
 import { sessionValueAtom } from '@/core/auth/session_controller';
@@ -14,7 +14,7 @@ import { currentScope } from '@/core/state/scope';
 import { ToastHost } from '@/core/utils/toast';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { showWidget } from '@/core/widgets/widget_test_kit';
-import { postJson } from '../../../dev/stand_in/seed_models';
+import { postJson, rebetJson } from '../../../dev/stand_in/seed_models';
 import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
 
 import { PostCard } from './post_card';
@@ -75,6 +75,31 @@ describe('PostCard locks', () => {
     expect(screen.getByTestId('locked-code')).toBeTruthy();
     expect(screen.queryByTestId('post-copy')).toBeNull();
     expect(screen.queryByText(/CV[0-9A-Z]+/)).toBeNull();
+  });
+
+  it('draws a visible mask under a blur, in the head and in a preview, whatever code the answer carries', async () => {
+    const lockedWithCode = { locked: true, lock_reason: 'follow', betcode: 'LEAKHEAD1' };
+    standIn().fault({ path: '/api/posts/post-10000', status: 200, body: postJson(0, lockedWithCode) });
+    const rebet = rebetJson(4, 0, { locked: false });
+    rebet.parent_preview = { ...(rebet.parent_preview as object), locked: true, betcode: 'LEAKPREV2' };
+    standIn().fault({ path: '/api/posts/post-10004', status: 200, body: rebet });
+    await showCards(await served('post-10000'), await served('post-10004'));
+
+    const masks = [screen.getByTestId('locked-code'), screen.getByTestId('masked-code')];
+    for (const mask of masks) {
+      expect(mask).toHaveTextContent('XXXXXX');
+      expect(mask).toHaveAccessibleName('Locked code');
+      const color = StyleSheet.flatten(mask.props.style).color;
+      expect(color === undefined || color === 'transparent').toBe(false);
+      let blurred = false;
+      for (let node = mask.parent; node && !blurred; node = node.parent) {
+        blurred = /blur\(\d+px\)/.test(String(StyleSheet.flatten(node.props.style)?.filter ?? ''));
+      }
+      expect(blurred).toBe(true);
+    }
+    const tree = JSON.stringify(screen.toJSON());
+    expect(tree).not.toContain('LEAKHEAD1');
+    expect(tree).not.toContain('LEAKPREV2');
   });
 
   it('follows the pundit, then shows the code that the post fetched again carries', async () => {

@@ -30,6 +30,7 @@ import { PaymentFlow } from '@/features/wallet/payment_flow';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { BetPreview } from './bet_preview';
+import { MaskedCode } from './masked_code';
 import { openableBookmakerLink } from './bookmaker_link';
 import { postRepoProvider } from './post_providers';
 import { reactionOf, reactionOverlayProvider, type ReactionState } from './post_reactions';
@@ -202,10 +203,12 @@ export interface PostCardProps {
   onChanged?: (post: Post) => void;
   /** The head of the post page: facts, comments and rebet, and the card does not open the post again. */
   detailed?: boolean;
+  /** The reader may not see the parent's code (a rebet on the page of its locked parent). */
+  parentLocked?: boolean;
 }
 
 /** One tip: bookmaker, pundit, the code or its lock, caption, results and the reader's actions. */
-export const PostCard = memo(function PostCard({ post, onChanged, detailed = false }: PostCardProps) {
+export const PostCard = memo(function PostCard({ post, onChanged, detailed = false, parentLocked = false }: PostCardProps) {
   const router = useRouter();
   const l10n = useL10n();
   const scope = useScope();
@@ -470,14 +473,8 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
             </View>
             <View style={styles.codeRow}>
               {current.locked ? (
-                // The code never reaches a locked card; the blurred mask only shows that one exists.
-                <Text
-                  style={[styles.code, styles.masked, { textShadowColor: colors.onSurface }]}
-                  accessibilityLabel={l10n.lockedCode}
-                  testID="locked-code"
-                >
-                  XXXXXX
-                </Text>
+                // Whatever the post carries, a locked card draws only the mask.
+                <MaskedCode testID="locked-code" />
               ) : (
                 <Text
                   style={[styles.code, { color: colors.onSurface }]}
@@ -506,7 +503,7 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
           </View>
         </View>
         {facts}
-        {current.kind === 'rebet' ? <BetPreview post={current.parentPreview} /> : null}
+        {current.kind === 'rebet' ? <BetPreview post={current.parentPreview} locked={parentLocked} /> : null}
         <View style={styles.actions}>
           <Action icon="format-list-checks" label={folds} onPress={detailed ? undefined : openPost} testID="post-folds" />
           <Action icon="calculator" label={odds} tooltip={l10n.totalOdds} testID="post-odds" />
@@ -572,7 +569,6 @@ const styles = StyleSheet.create({
   time: { marginStart: 'auto' },
   codeRow: { height: 54, flexDirection: 'row', alignItems: 'center', gap: 8 },
   code: { flex: 1, fontSize: 28, fontWeight: '800', letterSpacing: 2, fontVariant: ['tabular-nums'] },
-  masked: { color: 'transparent', textShadowRadius: 6, textShadowOffset: { width: 0, height: 0 } },
   unlock: { minHeight: 40 },
   unlockContent: { minHeight: 40, paddingHorizontal: 12 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },

@@ -14,6 +14,7 @@ import type { AppLanguage } from '@/l10n/languages';
 import { OWN_POST_ID } from '../../../dev/stand_in/post_page';
 import { postStoreOf } from '../../../dev/stand_in/posts';
 import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
+import { rebetJson } from '../../../dev/stand_in/seed_models';
 import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
 
 import { timelineRevisionProvider } from './post_providers';
@@ -126,6 +127,22 @@ describe('PostDetailScreen games', () => {
     const locked = await screen.findByTestId('games-locked');
     expect(within(locked).getByText(/^Unlock this code to see the \d+ games and picks\./)).toBeTruthy();
     expect(screen.queryByTestId('toggle-games')).toBeNull();
+  });
+
+  it.each([
+    ['as the server sends them', false],
+    ['when an answer carries the code in them all the same', true],
+  ])('never shows a locked post’s code in its rebets’ previews, %s', async (_, leaky) => {
+    const rebet = rebetJson(300, 1, { id: 'rebet-leaky', locked: false });
+    const codes = [String(postStoreOf(standIn().seed).raw(FOLLOW_LOCKED)?.betcode), String((rebet.parent_preview as { betcode: string }).betcode)];
+    if (leaky) standIn().fault({ path: `/api/posts/${FOLLOW_LOCKED}/rebets`, status: 200, body: [rebet] });
+    await openPost(FOLLOW_LOCKED);
+
+    const previews = await screen.findAllByTestId(`bet-preview-${FOLLOW_LOCKED}`);
+    expect(previews.length).toBeGreaterThan(0);
+    for (const preview of previews) expect(within(preview).getByTestId('masked-code')).toHaveTextContent('XXXXXX');
+    for (const code of codes) expect(screen.queryByText(code, { exact: false })).toBeNull();
+    expect(within(screen.getByTestId(`post-card-${FOLLOW_LOCKED}`)).getByTestId('locked-code')).toHaveTextContent('XXXXXX');
   });
 
   it('puts a post id from a link into the paths as one segment', async () => {

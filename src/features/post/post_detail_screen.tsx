@@ -174,7 +174,7 @@ function PostThread({ postId, post, onPostChanged }: { postId: string; post: Pos
               builder={(loaded) => (
                 <View style={styles.rebets}>
                   {loaded.map((rebet) => (
-                    <PostCard key={rebet.id} post={rebet} />
+                    <PostCard key={rebet.id} post={rebet} parentLocked={post.locked && rebet.parentPreview?.id === post.id} />
                   ))}
                 </View>
               )}

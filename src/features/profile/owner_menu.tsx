@@ -7,6 +7,7 @@ import { Divider, List, Switch } from 'react-native-paper';
 import { currentAccountProvider, currentMeProvider, sessionProvider } from '@/core/auth/session_controller';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { useScope } from '@/core/state/scope';
+import { toast } from '@/core/utils/toast';
 import { useThemeMode, useThemeModeController, type ThemeMode } from '@/core/theme/theme_mode';
 import { ModalSheet } from '@/core/widgets/modal_sheet';
 import { UserAvatar } from '@/core/widgets/user_avatar';
@@ -63,7 +64,10 @@ export function OwnerMenu({ onClose }: { onClose: () => void }) {
           right={() => (account.id === current?.id ? <MaterialCommunityIcons name="check" size={22} color={TEAL} testID="account-current" /> : null)}
           onPress={() => {
             onClose();
-            void sessionProvider(scope).switchAccount(account.id);
+            const failed = () => toast(l10n.accountSwitchFailed, true);
+            sessionProvider(scope).switchAccount(account.id).then((switched) => {
+              if (!switched) failed();
+            }, failed);
           }}
           testID={`menu-account-${account.username}`}
         />

@@ -43,7 +43,7 @@ const profiles = { ar: profilesAr, fr: profilesFr, ha: profilesHa, pt: profilesP
 const sections: readonly Section[] = [
   { area: 'account', size: 132, en: accountEn, translations: account },
   { area: 'tips', size: 169, en: tipsEn, translations: tips },
-  { area: 'profiles', size: 60, en: profilesEn, translations: profiles },
+  { area: 'profiles', size: 61, en: profilesEn, translations: profiles },
 ];
 
 const languages: readonly Language[] = ['ar', 'fr', 'ha', 'pt', 'sw'];

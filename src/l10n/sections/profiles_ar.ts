@@ -4,6 +4,7 @@ import type { profilesEn } from './profiles_en';
 
 /** Arabic texts of profiles, discovery and sharing. Same keys, in the same order, as profiles_en.ts. */
 export const profilesAr = translationOf<typeof profilesEn>()({
+  accountSwitchFailed: 'تعذّر تبديل الحساب. يُرجى المحاولة مرة أخرى.',
   addAnotherAccount: 'إضافة حساب آخر',
   betcodes: 'رموز الرهان',
   brandAmbassador: 'سفير العلامة التجارية',

@@ -2,6 +2,7 @@ import { reference } from '../string_table';
 
 /** English texts of profiles, discovery and sharing, the reference for this section's translations. */
 export const profilesEn = reference({
+  accountSwitchFailed: 'Could not switch accounts. Please try again.',
   addAnotherAccount: 'Add another account',
   betcodes: 'Betcodes',
   brandAmbassador: 'Brand ambassador',

@@ -7,6 +7,7 @@ import type { profilesEn } from './profiles_en';
  * The one form of a plural text also serves 0, so it shows the count.
  */
 export const profilesFr = translationOf<typeof profilesEn>()({
+  accountSwitchFailed: 'Impossible de changer de compte. Veuillez réessayer.',
   addAnotherAccount: 'Ajouter un autre compte',
   betcodes: 'Codes de pari',
   brandAmbassador: 'Ambassadeur de la marque',

@@ -4,6 +4,7 @@ import type { profilesEn } from './profiles_en';
 
 /** Hausa texts of profiles, discovery and sharing. Same keys, in the same order, as profiles_en.ts. */
 export const profilesHa = translationOf<typeof profilesEn>()({
+  accountSwitchFailed: 'Ba a iya sauya asusu ba. Da fatan a sake gwadawa.',
   addAnotherAccount: 'Ƙara wani asusu',
   betcodes: 'Lambobin caca',
   brandAmbassador: 'Jakadan alama',

@@ -7,6 +7,7 @@ import type { profilesEn } from './profiles_en';
  * The one form of a plural text also serves 0, so it shows the count.
  */
 export const profilesPt = translationOf<typeof profilesEn>()({
+  accountSwitchFailed: 'Não foi possível trocar de conta. Tente novamente.',
   addAnotherAccount: 'Adicionar outra conta',
   betcodes: 'Códigos de aposta',
   brandAmbassador: 'Embaixador da marca',

@@ -4,6 +4,7 @@ import type { profilesEn } from './profiles_en';
 
 /** Swahili texts of profiles, discovery and sharing. Same keys, in the same order, as profiles_en.ts. */
 export const profilesSw = translationOf<typeof profilesEn>()({
+  accountSwitchFailed: 'Imeshindikana kubadilisha akaunti. Tafadhali jaribu tena.',
   addAnotherAccount: 'Ongeza akaunti nyingine',
   betcodes: 'Misimbo ya beti',
   brandAmbassador: 'Balozi wa chapa',
