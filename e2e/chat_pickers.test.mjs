@@ -71,6 +71,10 @@ test('a new chat from the create menu: search a person and land in the chat', as
   await page.getByTestId('person-acc-kwame-picks').waitFor({ state: 'detached', timeout: 10_000 });
   await page.getByTestId('person-acc-zainab-odds').click();
   await page.waitForURL(/\/chat\/conv-dm-acc-zainab-odds$/, { timeout: 15_000 });
+  // The new chat opens empty, ready for a first message.
+  await page.getByTestId('chat-list').waitFor({ timeout: 15_000 });
+  await page.getByTestId('chat-composer').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('chat-start-error').count(), 0);
   assert.deepEqual(problems, []);
   await page.close();
 });
