@@ -61,8 +61,10 @@ test('group chat composer: mention, reply, and a locked voice note sent and play
   await page.getByTestId('emoji-panel').waitFor({ timeout: 10_000 });
   await page.waitForTimeout(500);
   await shot(page, 'composer-emoji-en');
-  // The picker's cell lies over its glyph.
-  await page.getByTestId('emoji-panel').getByText('😀', { exact: true }).first().click({ force: true });
+  // It opens on the recent emojis, none yet.
+  await page.getByTestId('emoji-no-recents').waitFor({ timeout: 5_000 });
+  await page.getByTestId('emoji-tab-smileys_emotion').click();
+  await page.getByTestId('emoji-panel').getByText('😀', { exact: true }).first().click();
   assert.equal(await input.inputValue(), '😀');
   await input.click();
   await page.getByTestId('emoji-panel').waitFor({ state: 'detached', timeout: 5_000 });

@@ -130,6 +130,7 @@ export function EmojiGrid({ config, onPick }: { config: EmojiConfig; onPick: (em
                 onLongPress={item.toneEnabled ? () => setToned(item.emoji) : undefined}
                 style={[styles.cell, { width: cell, height: cell }]}
                 accessibilityLabel={item.name}
+                testID={`emoji-cell-${item.emoji}`}
               >
                 <Text style={[styles.emoji, { fontSize: emojiSize }]}>{item.emoji}</Text>
               </Pressable>
