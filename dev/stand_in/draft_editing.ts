@@ -1,5 +1,5 @@
 import { error, json, type Reply, type Req, type Router } from './http';
-import type { PostStore } from './posts';
+import { UNPUBLISHED, type PostStore } from './posts';
 import { searchableFixtures } from './fixture_search';
 import { betPlatformJson, type Json } from './seed_models';
 
@@ -74,9 +74,6 @@ export function readyFields(selections: Json[], fields: Json = {}): Json {
 const states = new WeakMap<PostStore, DraftEditing>();
 const bookedCodes = new WeakMap<PostStore, Map<string, Json[]>>();
 
-// A post the server has not published holds no code of its own yet.
-const DRAFT_STATUSES: ReadonlySet<unknown> = new Set(['processing', 'needs_slip', 'failed', 'draft']);
-
 const codeKey = (platformId: unknown, code: unknown) => `${String(platformId)}/${String(code).trim().toUpperCase()}`;
 
 /** Codes booked on a bookmaker by the stand-in itself (conversions), with the games they hold. */
@@ -101,7 +98,8 @@ export function gamesOfCode(store: PostStore, platformId: unknown, code: unknown
         .find(
           (p) =>
             p != null &&
-            !DRAFT_STATUSES.has(p.status) &&
+            // A draft holds no code of its own until it is published.
+            !UNPUBLISHED.has(p.status) &&
             p.betcode !== undefined &&
             Array.isArray(p.selections) &&
             codeKey((p.platform as Json | undefined)?.id, p.betcode) === key,

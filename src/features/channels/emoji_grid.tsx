@@ -5,6 +5,7 @@ import { Animated, FlatList, Pressable, StyleSheet, Text, TextInput, View, type 
 import { emojisByCategory, type EmojisByCategory } from 'rn-emoji-keyboard';
 
 import { useLayoutDirection } from '@/core/l10n/l10n_scope';
+import { useStartText } from '@/core/l10n/rtl_web';
 
 import type { EmojiConfig } from './emoji_config';
 
@@ -61,6 +62,7 @@ export function EmojiGrid({ config, onPick }: { config: EmojiConfig; onPick: (em
   const tabWidth = width / TABS.length;
   // The tabs run from the start edge: right to left, the indicator moves the other way.
   const sign = useLayoutDirection() === 'rtl' ? -1 : 1;
+  const startText = useStartText('interface');
 
   useEffect(() => {
     Animated.timing(indicator, { toValue: sign * tab * tabWidth, duration: config.indicatorMs, useNativeDriver: false }).start();
@@ -147,7 +149,7 @@ export function EmojiGrid({ config, onPick }: { config: EmojiConfig; onPick: (em
         }}
         placeholder={texts.search}
         placeholderTextColor={colors.icon}
-        style={[styles.search, { backgroundColor: colors.surface, color: colors.text }]}
+        style={[styles.search, { backgroundColor: colors.surface, color: colors.text }, startText]}
         testID="emoji-search"
       />
     </View>
