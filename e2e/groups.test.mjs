@@ -71,7 +71,7 @@ test('create a group with a photo and two members, run it from its info page, th
   await page.getByText('Copied').first().waitFor({ timeout: 5_000 });
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), link);
   // The link just made opens the group's invite page.
-  const visit = await page.context().newPage();
+  const { page: visit } = await signedInPage(browser);
   const visitProblems = watchConsole(visit);
   await visit.goto(`${APP}${new URL(link).pathname}`);
   await visit.getByText('Browser Ballers').first().waitFor({ timeout: 30_000 });
