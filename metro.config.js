@@ -1,7 +1,19 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The build settings are read into the app config, which is written into the bundle when a
+// module is transformed; the transform cache knows nothing of them. Keyed on them, a start
+// with other settings (another stand-in's port) transforms afresh instead of serving a bundle
+// aimed at the last one.
+const BUILD_SETTINGS = ['API_BASE_URL', 'CDN_BASE_URL', 'SUPABASE_URL', 'SUPABASE_ANON_KEY', 'WEB_BASE_URL', 'WEB_HOST'];
+const settingsKey = createHash('sha256')
+  .update(JSON.stringify(BUILD_SETTINGS.map((name) => process.env[name] ?? null)))
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsKey}`;
 const expoTransformOptions = config.transformer.getTransformOptions;
 
 // A module is evaluated when first used, not when imported: a start then runs only what its

@@ -30,8 +30,14 @@ async function createAction(page, index) {
   await action.click({ timeout: 5_000 });
 }
 
-/** A draft made at the stand-in's API from a screenshot, polled until its games are read. */
+let drafts = 0;
+
+/**
+ * A draft made at the stand-in's API from a screenshot, polled until its games are read. Each
+ * has a code of its own: a code already posted reads as that post's games.
+ */
 async function readyDraft(session) {
+  drafts += 1;
   const headers = { authorization: `Bearer ${session.access_token}`, 'content-type': 'application/json' };
   const api = `${process.env.E2E_STAND_IN_URL}/api/posts/drafts`;
   const res = await fetch(api, {
@@ -39,7 +45,7 @@ async function readyDraft(session) {
     headers,
     body: JSON.stringify({
       platform_id: 'plat-sportybet',
-      betcode: 'E2EGROUPS',
+      betcode: `E2EGROUPS${drafts}`,
       country_iso: 'NG',
       worldwide: false,
       image_path: 'slips/e2e/slip-groups.jpg',
@@ -71,6 +77,10 @@ test('a new chat from the create menu: search a person and land in the chat', as
   await page.getByTestId('person-acc-kwame-picks').waitFor({ state: 'detached', timeout: 10_000 });
   await page.getByTestId('person-acc-zainab-odds').click();
   await page.waitForURL(/\/chat\/conv-dm-acc-zainab-odds$/, { timeout: 15_000 });
+  // The new chat opens empty, ready for a first message.
+  await page.getByTestId('chat-list').waitFor({ timeout: 15_000 });
+  await page.getByTestId('chat-composer').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('chat-start-error').count(), 0);
   assert.deepEqual(problems, []);
   await page.close();
 });

@@ -61,8 +61,10 @@ test('group chat composer: mention, reply, and a locked voice note sent and play
   await page.getByTestId('emoji-panel').waitFor({ timeout: 10_000 });
   await page.waitForTimeout(500);
   await shot(page, 'composer-emoji-en');
-  // The picker's cell lies over its glyph.
-  await page.getByTestId('emoji-panel').getByText('😀', { exact: true }).first().click({ force: true });
+  // It opens on the recent emojis, none yet.
+  await page.getByTestId('emoji-no-recents').waitFor({ timeout: 5_000 });
+  await page.getByTestId('emoji-tab-smileys_emotion').click();
+  await page.getByTestId('emoji-panel').getByText('😀', { exact: true }).first().click();
   assert.equal(await input.inputValue(), '😀');
   await input.click();
   await page.getByTestId('emoji-panel').waitFor({ state: 'detached', timeout: 5_000 });
@@ -110,6 +112,18 @@ test('in Arabic the composer is laid out right to left and a slide towards the s
   await page.getByTestId('mention-ann').waitFor({ timeout: 10_000 });
   await shot(page, 'composer-mention-ar');
   await input.fill('');
+
+  // The emoji panel: its tabs run from the right, the recent ones first.
+  await page.getByTestId('composer-emoji').click();
+  const recent = await centre(page, 'emoji-tab-recently_used');
+  const flags = await centre(page, 'emoji-tab-flags');
+  assert.ok(recent.x > flags.x, 'the recent tab is at the start, the right');
+  await page.getByText('لا توجد رموز حديثة').waitFor({ timeout: 5_000 });
+  await page.getByTestId('emoji-tab-smileys_emotion').click();
+  await page.waitForTimeout(400);
+  await shot(page, 'composer-emoji-ar');
+  await input.click();
+  await page.getByTestId('emoji-panel').waitFor({ state: 'detached', timeout: 5_000 });
 
   // The button sits at the left edge: the slide that cancels goes to the right.
   const mic = await centre(page, 'composer-mic-button');

@@ -55,7 +55,7 @@ test('a rebet on another bookmaker converts the code, books it, copies it and po
   // Drop the first game, take the third alternative of the second.
   await page.getByTestId('convert-keep-0').click();
   await page.getByTestId('convert-alt-1-2').click();
-  await page.getByTestId('convert-included').getByText('3 of 11 games').waitFor({ timeout: 5_000 });
+  await page.getByTestId('convert-included').getByText('2 of 11 games').waitFor({ timeout: 5_000 });
   await page.getByTestId('convert-get-code').click();
 
   // Booking, then the new code.

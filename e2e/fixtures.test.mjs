@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, UPDATE_CHECK, watchConsole } from './browser.mjs';
+import { openBrowser, watchConsole } from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -13,7 +13,7 @@ after(async () => {
 
 test('signed out, the fixtures tab lists a day, filters it, keeps the filter and opens a live match', async () => {
   const page = await browser.newPage();
-  const errors = watchConsole(page, [], { failedLoadsFrom: [UPDATE_CHECK] });
+  const errors = watchConsole(page, [], { failedLoadsFrom: [] });
   await page.goto(`${process.env.E2E_APP_URL}/fixtures`);
   await page.getByTestId('fixtures-screen').waitFor({ timeout: 30_000 });
   await page.getByTestId('fixture-filter-bar').waitFor({ timeout: 15_000 });

@@ -70,6 +70,14 @@ test('create a group with a photo and two members, run it from its info page, th
   await page.getByTestId('invite-copy').click();
   await page.getByText('Copied').first().waitFor({ timeout: 5_000 });
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), link);
+  // The link just made opens the group's invite page.
+  const { page: visit } = await signedInPage(browser);
+  const visitProblems = watchConsole(visit);
+  await visit.goto(`${APP}${new URL(link).pathname}`);
+  await visit.getByText('Browser Ballers').first().waitFor({ timeout: 30_000 });
+  assert.equal(await visit.getByText('This invite link has been reset or never existed').count(), 0);
+  assert.deepEqual(visitProblems, []);
+  await visit.close();
 
   await page.getByTestId('group-delete').click();
   await page.getByTestId('confirm-yes').click();

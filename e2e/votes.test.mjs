@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, shot, UPDATE_CHECK, watchConsole } from './browser.mjs';
+import { openBrowser, shot, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
 // A live match whose votes are open; a postponed one whose votes cannot be read.
 const OPEN = 'fx-now-live1';
 const FAILING = 'fx-now-pst';
-// Failed loads that are not faults besides the update check: the failing match's votes (503 on purpose).
-const FAILED_LOADS = [UPDATE_CHECK, new RegExp(`/api/fixtures/${FAILING}/votes$`)];
+// The one failed load that is no fault: the failing match's votes (503 on purpose). The update
+// check finds no release and says so without failing.
+const FAILED_LOADS = [new RegExp(`/api/fixtures/${FAILING}/votes$`)];
 
 let browser;
 before(async () => {
@@ -52,6 +53,13 @@ test('signed in: a vote on the community tab shows the split there and in the ov
   assert.match(await row.innerText(), /64%/);
   await teaser.getByText('See all').waitFor();
   await shot(page, 'votes-teaser-en');
+
+  // A match of the day's list takes votes too.
+  const day = new Date().toISOString().slice(0, 10).replace(/-/g, '');
+  await page.goto(`${process.env.E2E_APP_URL}/fixtures/fx-${day}-3`);
+  await page.getByTestId('community-button').click();
+  await page.getByTestId('votes-panel').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('votes-error').count(), 0);
 
   await page.goto(`${process.env.E2E_APP_URL}/fixtures/${FAILING}`);
   await page.getByTestId('community-button').click();

@@ -1,3 +1,4 @@
+import { bookCode } from './draft_editing';
 import { Router, error, json } from './http';
 import { actingAccountId, bodyOf, platformList, postStoreOf } from './posts';
 import type { Seed } from './seed';
@@ -48,6 +49,8 @@ interface StoredConversion {
   deepLink: string | null;
   totalOdds: number | null;
   error: string | null;
+  /** What was booked, leg `idx` to the pick; the legs' own picks until a booking says. */
+  choices: Map<number, Json> | null;
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -90,6 +93,39 @@ function legsOf(postId: string, selections: Json[]): Json[] {
     if (plan.reason && plan.reason !== 'odd') leg.reason = plan.reason;
     return leg;
   });
+}
+
+/** The picks a booking with no recorded choices takes: every included leg with its first pick. */
+function defaultChoices(legs: Json[]): Map<number, Json> {
+  const out = new Map<number, Json>();
+  for (const leg of legs) {
+    if (leg.included !== true) continue;
+    const pick = leg.status === 'exact' ? (leg.pick as Json | undefined) : leg.status === 'closest' ? (leg.alternatives as Json[])[0] : undefined;
+    if (pick) out.set(Number(leg.idx), pick);
+  }
+  return out;
+}
+
+/** The games of a booked code: the source post's games with the picks that were booked. */
+function bookedGames(c: StoredConversion, source: Json[] | undefined): Json[] {
+  const choices = c.choices ?? defaultChoices(c.legs);
+  return c.legs
+    .filter((leg) => choices.has(Number(leg.idx)))
+    .map((leg) => {
+      const pick = choices.get(Number(leg.idx))!;
+      const game = source?.[Number(leg.idx)];
+      return {
+        fixture_id: game?.fixture_id ?? null,
+        home_team: leg.home_team,
+        away_team: leg.away_team,
+        league: game?.league ?? null,
+        kick_off: game?.kick_off ?? (Number.isNaN(Date.parse(String(leg.kick_off))) ? null : leg.kick_off),
+        market: pick.market,
+        selection: pick.selection,
+        odds: pick.odds,
+        result: 'pending',
+      };
+    });
 }
 
 function conversionJson(c: StoredConversion): Json {
@@ -168,8 +204,15 @@ export function registerConversions(api: Router, seed: Seed, now: number = Date.
       deepLink: null,
       totalOdds: null,
       error: null,
+      choices: null,
       ...fields,
     });
+  };
+  // A booked code holds what was booked: posting it reads those games back.
+  const register = (c: StoredConversion) => {
+    if (c.status !== 'booked' || c.bookingCode === null) return;
+    const source = c.postId === null ? undefined : (store.raw(c.postId)?.selections as Json[] | undefined);
+    bookCode(store, String(c.target.id), c.bookingCode, bookedGames(c, source));
   };
   seeded(SEEDED_CONVERSIONS.failed, { error: 'Bet9ja is not taking bookings right now' });
   seeded(SEEDED_CONVERSIONS.failedPlain, {});
@@ -181,6 +224,7 @@ export function registerConversions(api: Router, seed: Seed, now: number = Date.
   });
   seeded(SEEDED_CONVERSIONS.bookedBare, { status: 'booked', bookingCode: 'B9SEED02', postId: null, countryIso: null });
   seeded(SEEDED_CONVERSIONS.bookedWorldwide, { status: 'booked', bookingCode: 'B9SEED03', countryIso: null });
+  for (const c of conversions.values()) register(c);
 
   api.on('POST', '/posts/:id/convert', (req) => {
     const viewer = actingAccountId(req, seed);
@@ -213,6 +257,7 @@ export function registerConversions(api: Router, seed: Seed, now: number = Date.
       deepLink: null,
       totalOdds: null,
       error: null,
+      choices: null,
     };
     conversions.set(id, conversion);
     return json(201, conversionJson(conversion));
@@ -231,6 +276,7 @@ export function registerConversions(api: Router, seed: Seed, now: number = Date.
       conversion.bookingCode = `B9${conversion.id.replace(/\D/g, '').padStart(4, '0')}X`;
       conversion.deepLink = `https://www.bet9ja.com/share?code=${conversion.bookingCode}`;
       conversion.reads = 0;
+      register(conversion);
     }
     return json(200, conversionJson(conversion));
   });
@@ -243,6 +289,7 @@ export function registerConversions(api: Router, seed: Seed, now: number = Date.
     if (!Array.isArray(choices)) return error(422, [{ msg: 'choices must be a list', loc: ['body', 'choices'] }]);
     let total = 1;
     let kept = 0;
+    const booked = new Map<number, Json>();
     for (const choice of choices as unknown[]) {
       const { idx, pick } = (choice ?? {}) as Json;
       const leg = conversion.legs.find((l) => l.idx === idx);
@@ -255,9 +302,11 @@ export function registerConversions(api: Router, seed: Seed, now: number = Date.
       if (!chosen) return error(422, [{ msg: 'A choice names a pick that is not offered', loc: ['body', 'choices'] }]);
       total *= Number(chosen.odds);
       kept += 1;
+      booked.set(Number(leg.idx), chosen);
     }
     if (kept === 0) return error(422, 'Keep at least one game', 'nothing_to_book');
     conversion.status = 'booking';
+    conversion.choices = booked;
     conversion.totalOdds = round2(total);
     conversion.reads = 0;
     return json(200, conversionJson(conversion));

@@ -1,5 +1,5 @@
 import { error, json, type Reply, type Req, type Router } from './http';
-import type { PostStore } from './posts';
+import { UNPUBLISHED, type PostStore } from './posts';
 import { searchableFixtures } from './fixture_search';
 import { betPlatformJson, type Json } from './seed_models';
 
@@ -72,6 +72,42 @@ export function readyFields(selections: Json[], fields: Json = {}): Json {
 }
 
 const states = new WeakMap<PostStore, DraftEditing>();
+const bookedCodes = new WeakMap<PostStore, Map<string, Json[]>>();
+
+const codeKey = (platformId: unknown, code: unknown) => `${String(platformId)}/${String(code).trim().toUpperCase()}`;
+
+/** Codes booked on a bookmaker by the stand-in itself (conversions), with the games they hold. */
+export function bookCode(store: PostStore, platformId: string, code: string, games: Json[]): void {
+  let codes = bookedCodes.get(store);
+  if (!codes) bookedCodes.set(store, (codes = new Map()));
+  codes.set(codeKey(platformId, code), games);
+}
+
+/**
+ * The games a bookmaker's code holds when the stand-in knows the code: one it booked, or the
+ * code of a post on that bookmaker. Still to be played, as a freshly read slip says.
+ */
+export function gamesOfCode(store: PostStore, platformId: unknown, code: unknown): Json[] | null {
+  const key = codeKey(platformId, code);
+  const booked = bookedCodes.get(store)?.get(key);
+  const post = booked
+    ? null
+    : store
+        .ids()
+        .map((id) => store.raw(id))
+        .find(
+          (p) =>
+            p != null &&
+            // A draft holds no code of its own until it is published.
+            !UNPUBLISHED.has(p.status) &&
+            p.betcode !== undefined &&
+            Array.isArray(p.selections) &&
+            codeKey((p.platform as Json | undefined)?.id, p.betcode) === key,
+        );
+  const games = booked ?? (post?.selections as Json[] | undefined);
+  if (!games) return null;
+  return games.map(({ home_score: _h, away_score: _a, ...game }) => ({ ...game, result: 'pending' }));
+}
 
 export function draftEditingOf(store: PostStore): DraftEditing {
   let state = states.get(store);
@@ -83,7 +119,12 @@ export function draftEditingOf(store: PostStore): DraftEditing {
       selectionBodies: [],
       reads: new Map(),
       pending,
-      readAfter: (id, reads, then = readyFields(readGames())) => pending.set(id, { reads, then }),
+      // A code the stand-in knows reads as its games; any other as the sample slip.
+      readAfter: (id, reads, then) => {
+        const draft = store.raw(id);
+        const known = draft ? gamesOfCode(store, (draft.platform as Json | undefined)?.id, draft.betcode) : null;
+        pending.set(id, { reads, then: then === undefined ? readyFields(known ?? readGames()) : then });
+      },
     };
     states.set(store, state);
   }

@@ -161,6 +161,10 @@ export function registerDrafts(api: Router, seed: Seed): DraftsStandIn {
       ...(typeof body.folds === 'number' ? { folds: body.folds } : {}),
       ...(scheduled !== null ? { scheduled_at: new Date(scheduled).toISOString() } : { published_at: now }),
     });
+    // A rebet counts on the post it copies once it is out.
+    const parentId = (found.draft.parent as Json | undefined)?.id;
+    const parent = scheduled === null && typeof parentId === 'string' ? store.raw(parentId) : null;
+    if (parent) store.patch(String(parentId), { rebets_count: Number(parent.rebets_count ?? 0) + 1 });
     return json(200, store.raw(id));
   });
 

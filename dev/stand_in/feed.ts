@@ -1,3 +1,4 @@
+import { chatData } from './chats';
 import { Router, error, json, type Req } from './http';
 import type { Seed } from './seed';
 import { actingAccountId, postStoreOf, type LockKind } from './posts';
@@ -188,7 +189,6 @@ export function registerFeed(api: Router, seed: Seed, now: number = Date.now()):
   });
   const posted: Row[] = [];
   const pundits = Array.from({ length: PUNDIT_COUNT }, (_, i) => accountJson(i));
-  const directChats = new Map<string, Json>();
 
   const entryJson = (row: Row, viewer: string | null): Json | null => {
     if ('post' in row) {
@@ -239,18 +239,36 @@ export function registerFeed(api: Router, seed: Seed, now: number = Date.now()):
     }
     const other = [...pundits, ...PROFILE_SEEDS].find((p) => p.id === accountId);
     if (!other) return error(404, 'Account not found', 'not_found');
-    // The server decides: the same person always gives the same conversation.
-    let chat = directChats.get(accountId);
-    if (!chat) {
-      chat = conversationJson(1, {
-        id: `conv-dm-${accountId}`,
-        kind: 'dm',
-        other: authorOf(other),
-        unread_count: 0,
-      }, now);
-      directChats.set(accountId, chat);
-    }
-    return json(200, chat);
+    // The server decides: the same person always gives the same conversation, one the chat
+    // screens can then read like any other.
+    const rooms = chatData(seed).rooms;
+    const found = rooms.get(`conv-dm-${accountId}`);
+    if (found) return json(200, found.conversation);
+    const me = actingAccount(req, seed);
+    const conversation = conversationJson(1, {
+      id: `conv-dm-${accountId}`,
+      kind: 'dm',
+      other: authorOf(other),
+      unread_count: 0,
+      unread_mentions: 0,
+      unread_betcodes: 0,
+      pinned: false,
+      last_message: null,
+      last_message_preview: null,
+      last_message_at: new Date().toISOString(),
+    }, now);
+    rooms.set(String(conversation.id), {
+      conversation,
+      messages: [],
+      members: [
+        ...(me ? [{ account: authorOf(me), role: 'member' }] : []),
+        { account: authorOf(other), role: 'member' },
+      ],
+      presence: { visible: true, online: false, last_seen_at: null },
+      hidden: new Map(),
+      readMarks: [],
+    });
+    return json(200, conversation);
   });
 
   // Offsets as cursors, at most `limit` a page (30 when absent, as the app asks).

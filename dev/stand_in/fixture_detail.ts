@@ -37,7 +37,7 @@ function bodyOf(req: Req): Record<string, unknown> {
 }
 
 /** Finds a seeded fixture by id: the fixtures of the present moment or of a day ("fx-20260314-3"). */
-function seededFixture(req: Req, id: string, now: number): Json | null {
+export function seededFixture(req: Req, id: string, now: number): Json | null {
   const made = { origin: originOf(req) };
   if (id.startsWith('fx-now-')) return aroundNow(made, now).find((fixture) => fixture.id === id) ?? null;
   const day = /^fx-(\d{4})(\d{2})(\d{2})-\d+$/.exec(id);

@@ -95,9 +95,17 @@ export function registerGroupInvites(api: Router, seed: Seed): void {
   };
   const joined = (c: Json): Reply => json(200, { id: c.id, title: c.title ?? null });
 
+  // A link a group made (or made again) names it by its current code; a seeded code holds
+  // until the group makes a new one.
+  const groupOfCode = (code: string): Json | null => {
+    for (const r of chats.rooms.values()) if (r.conversation.invite_code === code) return r.conversation;
+    const id = codes.get(code);
+    const c = id === undefined ? undefined : chats.rooms.get(id)?.conversation;
+    return c && (c.invite_code == null || c.invite_code === code) ? c : null;
+  };
   const withCode = (handler: (c: Json, req: Req) => Reply) => (req: Req) => {
-    const id = codes.get(req.params.code ?? '');
-    return id ? handler(conversationOf(id), req) : error(404, UNKNOWN_INVITE_DETAIL, 'not_found');
+    const c = groupOfCode(req.params.code ?? '');
+    return c ? handler(c, req) : error(404, UNKNOWN_INVITE_DETAIL, 'not_found');
   };
   api.on('GET', '/conversations/invites/:code', withCode((c, req) => json(200, { ...summary(c, req), owner })));
   api.on(

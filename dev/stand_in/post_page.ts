@@ -7,7 +7,7 @@ import { commentJson, pagedJson, postJson, type Json } from './seed_models';
 const MINUTE = 60_000;
 /** Comments a seeded post starts with, at most. */
 const SEEDED_COMMENTS = 6;
-/** Rebets a seeded post lists, at most. */
+/** Spacing of the generated rebets' seeds between posts. */
 const SEEDED_REBETS = 3;
 const COMMENT_MAX = 2000;
 
@@ -77,12 +77,23 @@ export function registerPostPage(api: Router, seed: Seed, now: number = Date.now
     return list;
   };
 
-  // Not kept in the post store: they would join explore and the profile feeds.
+  // Rebets published here, newest first; they count on their parent as they are published.
+  const publishedRebetsOf = (postId: string): string[] =>
+    store
+      .ids()
+      .map((id) => store.raw(id))
+      .filter((p): p is Json => p != null && p.kind === 'rebet' && (p.parent as Json | undefined)?.id === postId)
+      .filter((p) => (p.status === 'active' || p.status === 'settled') && !p.archived_at)
+      .sort((a, b) => String(b.published_at ?? '').localeCompare(String(a.published_at ?? '')))
+      .map((p) => String(p.id));
+
+  // Not kept in the post store: they would join explore and the profile feeds. As many as the
+  // post counts, less the ones published since.
   const rebetsOf = (postId: string): Json[] => {
     let list = rebets.get(postId);
     if (!list) {
       const parent = store.raw(postId) as Json;
-      const count = Math.min(SEEDED_REBETS, Number(parent.rebets_count ?? 0));
+      const count = Math.max(0, Number(parent.rebets_count ?? 0) - publishedRebetsOf(postId).length);
       const number = Number(/(\d+)$/.exec(postId)?.[1] ?? 0) % 1000;
       list = Array.from({ length: count }, (_, k) =>
         postJson(300 + number * SEEDED_REBETS + k, {
@@ -142,9 +153,13 @@ export function registerPostPage(api: Router, seed: Seed, now: number = Date.now
   api.on('GET', '/posts/:id/rebets', (req) => {
     const id = req.params.id ?? '';
     if (!store.has(id)) return error(404, 'Post not found', 'not_found');
+    const viewer = actingAccountId(req, seed);
     // The parent as this reader sees it: a locked one comes without its code, as the service sends it.
-    const parent = store.view(id, actingAccountId(req, seed));
-    return json(200, rebetsOf(id).map((rebet) => ({ ...rebet, parent_preview: parent })));
+    const parent = store.view(id, viewer);
+    const published = publishedRebetsOf(id)
+      .map((rebet) => store.view(rebet, viewer))
+      .filter((rebet): rebet is Json => rebet !== null);
+    return json(200, [...published, ...rebetsOf(id)].map((rebet) => ({ ...rebet, parent_preview: parent })));
   });
 
   api.on('POST', '/posts/:id/archive', (req) => {

@@ -21,7 +21,7 @@ const MAX_COUNT = 2 ** 30;
 export const platformList = (): Json[] => Array.from({ length: PLATFORM_COUNT }, (_, i) => betPlatformJson(i));
 
 /** Statuses of a draft the server has not published: never listed in feeds. */
-const UNPUBLISHED: ReadonlySet<unknown> = new Set(['processing', 'needs_slip', 'failed', 'draft']);
+export const UNPUBLISHED: ReadonlySet<unknown> = new Set(['processing', 'needs_slip', 'failed', 'draft']);
 
 export function bodyOf(req: Req): Record<string, unknown> {
   const body = req.json;

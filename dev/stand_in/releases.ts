@@ -43,7 +43,7 @@ export function sha256Hex(bytes: Buffer): string {
 
 /** The release side of a stand-in: what it announces. */
 export interface ReleasesStandIn {
-  /** The announced release; none answers 404 "no_release". */
+  /** The announced release; none answers 204 without content. */
   release: ReleaseConfig | null;
   /** Every release announced so far, by package file name: a package stays served after a newer one. */
   readonly announced: Map<string, ReleaseConfig>;
@@ -71,7 +71,8 @@ export function registerReleases(api: Router, cdn: Router, seed: Seed): Releases
 
   api.on('GET', '/app/releases/android/latest', (req) => {
     const release = state.release;
-    if (!release) return error(404, 'No release', 'no_release');
+    // Nothing newer to offer is an empty answer, not a failure: a page load logs no error for it.
+    if (!release) return { status: 204 };
     state.announced.set(`${release.versionCode}.apk`, release);
     const bytes = release.bytes ?? generatedPackage();
     return json(200, {

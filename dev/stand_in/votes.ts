@@ -1,4 +1,4 @@
-import { aroundNow } from './fixtures';
+import { seededFixture } from './fixture_detail';
 import { error, json, type Req, type Router } from './http';
 import { actingAccountId } from './posts';
 import type { Seed } from './seed';
@@ -35,7 +35,8 @@ export function registerVotes(api: Router, dev: Router, seed: Seed, now: () => n
   const cast = new Map<string, Map<string, Map<string, string>>>();
   const failReads = new Map<string, number>();
 
-  const fixtureOf = (id: string): Json | undefined => aroundNow({ origin: '' }, now()).find((f) => f.id === id);
+  // Every fixture the match page serves has its votes.
+  const fixtureOf = (req: Req): Json | null => seededFixture(req, req.params.id ?? '', now());
   const isOpen = (fixture: Json) => !FINISHED.includes(String(fixture.status));
   const votesOf = (fixtureId: string, market: string) => {
     let byMarket = cast.get(fixtureId);
@@ -76,9 +77,9 @@ export function registerVotes(api: Router, dev: Router, seed: Seed, now: () => n
   };
 
   api.on('GET', '/fixtures/:id/votes', (req: Req) => {
-    const id = req.params.id ?? '';
-    const fixture = fixtureOf(id);
+    const fixture = fixtureOf(req);
     if (!fixture) return error(404, 'Fixture not found', 'not_found');
+    const id = String(fixture.id);
     const left = failReads.get(id) ?? 0;
     if (left > 0) failReads.set(id, left - 1);
     if (id === VOTES_FAILING_ID || left > 0) return error(503, 'Votes are unavailable', 'votes_unavailable');
@@ -86,7 +87,7 @@ export function registerVotes(api: Router, dev: Router, seed: Seed, now: () => n
   });
 
   api.on('POST', '/fixtures/:id/votes', (req: Req) => {
-    const fixture = fixtureOf(req.params.id ?? '');
+    const fixture = fixtureOf(req);
     if (!fixture) return error(404, 'Fixture not found', 'not_found');
     const viewer = actingAccountId(req, seed);
     if (viewer === null) return error(409, 'Finish setting up your profile', 'bootstrap_required');

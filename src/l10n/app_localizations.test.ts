@@ -75,7 +75,7 @@ describe('English texts', () => {
 
   it('has every key of the interface', () => {
     expect(Object.keys(coreEn)).toHaveLength(68);
-    expect(Object.keys(en)).toHaveLength(1109);
+    expect(Object.keys(en)).toHaveLength(1110);
     expect(Object.values(en).filter((entry) => typeof entry !== 'string')).toHaveLength(186);
     expect(Object.values(en).filter((entry) => typeof entry !== 'string' && 'plural' in entry)).toHaveLength(33);
   });

@@ -41,7 +41,13 @@ describe('ReleaseSource.latest', () => {
     expect(await source().latest()).toBeNull();
   });
 
-  it('gives nothing when the stand-in has no release', async () => {
+  it('gives nothing, quietly, when the stand-in has no release', async () => {
+    expect(await source().latest()).toBeNull();
+    expect(standIn().requests('/api/app/releases/android/latest').length).toBe(1);
+  });
+
+  it('gives nothing for an empty answer', async () => {
+    standIn().fault({ path: '/api/app/releases/android/latest', status: 204 });
     expect(await source().latest()).toBeNull();
   });
 

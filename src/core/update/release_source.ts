@@ -36,10 +36,11 @@ export class ReleaseSource {
     this.storage = deps.storage ?? secureStore;
   }
 
-  /** The latest release; null when the server has none. */
+  /** The latest release; null when the server has none (an empty answer, 404 or "no_release"). */
   async latest(): Promise<AppRelease | null> {
     try {
-      return readModel(await this.deps.api.get(LATEST_RELEASE_PATH), AppRelease.fromJson);
+      const json = await this.deps.api.get(LATEST_RELEASE_PATH);
+      return json === null ? null : readModel(json, AppRelease.fromJson);
     } catch (error) {
       if (error instanceof ApiException && (error.status === 404 || error.code === 'no_release')) return null;
       throw error;

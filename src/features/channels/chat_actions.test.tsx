@@ -4,7 +4,6 @@ import { router } from 'expo-router';
 import { Conversation, Message } from '@/core/models/chat';
 import { DM_ID, GROUP_ID } from '../../../dev/stand_in/chats';
 import { conversationJson, messageJson } from '../../../dev/stand_in/seed_models';
-import { expectConsole } from '../../../dev/test/console_rule';
 
 import { selectionActions } from './chat_screen';
 import { bubbleProps as mockBubbleProps } from './chat_recorders';
@@ -169,8 +168,6 @@ describe('quick reactions', () => {
     await fireEvent.press(screen.getByTestId(`row-${b.id}`));
     await screen.findByTestId('reaction-bar');
 
-    // The picker's own list still uses a deprecated scheduling call.
-    expectConsole('warn', /InteractionManager has been deprecated/);
     await fireEvent.press(screen.getByTestId('quick-reaction-more'));
     expect(await screen.findByTestId('emoji-picker')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('emoji-sheet-backdrop'));
@@ -181,7 +178,9 @@ describe('quick reactions', () => {
     expect(screen.getByTestId('reaction-bar')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('quick-reaction-more'));
-    await fireEvent.press(within(await screen.findByTestId('emoji-picker')).getByText('🤩'));
+    const picker = await screen.findByTestId('emoji-picker');
+    await fireEvent.press(within(picker).getByTestId('emoji-tab-smileys_emotion'));
+    await fireEvent.press(within(picker).getByText('🤩'));
     await waitFor(() => expect(screen.queryByTestId('emoji-sheet')).toBeNull());
     await waitFor(() => expect(received('PUT', reactionPath).map(bodyOf)).toEqual([{ emoji: '🤩' }]));
     await waitFor(() => expect(myEmoji(bubble(a.id))).toBe('🤩'));

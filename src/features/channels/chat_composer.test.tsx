@@ -8,7 +8,6 @@ import { rootMessengerKey } from '@/core/utils/toast';
 import { showWidget } from '@/core/widgets/widget_test_kit';
 import { voiceAudio as platformAudio } from '@/platform/voice_audio';
 import type { MemoryVoiceAudio } from '@/platform/voice_audio_memory';
-import { expectConsole } from '../../../dev/test/console_rule';
 import { messageJson } from '../../../dev/stand_in/seed_models';
 
 import { ChatComposer, LONG_PRESS_MS, MAX_RECORDING_MS, type ChatComposerState } from './chat_composer';
@@ -110,13 +109,12 @@ describe('ChatComposer text', () => {
   });
 
   it('opens the emoji panel, writes a chosen emoji at the cursor and closes when the field is focused', async () => {
-    // The picker still schedules its first paint through the deprecated interaction queue.
-    expectConsole('warn', /InteractionManager has been deprecated/);
     await compose();
     await type('ab');
     await moveCursor(1);
     await fireEvent.press(screen.getByTestId('composer-emoji'));
     expect(screen.getByTestId('emoji-panel').props.style).toMatchObject({ height: 280 });
+    await fireEvent.press(screen.getByTestId('emoji-tab-smileys_emotion'));
     await fireEvent.press(screen.getAllByText('😀')[0]!);
     expect(input().props.value).toBe('a😀b');
     await fireEvent(input(), 'focus');

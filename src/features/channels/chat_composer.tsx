@@ -15,7 +15,6 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 import { IconButton, ProgressBar, Text } from 'react-native-paper';
-import { EmojiKeyboard } from 'rn-emoji-keyboard';
 
 import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
 import { MessageReply, type Message } from '@/core/models/chat';
@@ -27,6 +26,7 @@ import { UserAvatar } from '@/core/widgets/user_avatar';
 import { ChatColors } from './chat_colors';
 import { ReplyQuote } from './chat_views';
 import { emojiConfig } from './emoji_config';
+import { EmojiGrid } from './emoji_grid';
 import { voiceDuration, VoiceRecorder, type VoiceNote } from './voice_recorder';
 
 const BRAND = '#28587B';
@@ -498,7 +498,7 @@ export function ChatComposer({ onSend, onAttach, onCamera, onVoice, onTyping, re
       </View>
       {emojiOpen ? (
         <View style={{ height: config.height }} testID="emoji-panel">
-          <EmojiKeyboard {...config.keyboard} onEmojiSelected={(e) => writeEmoji(e.emoji)} />
+          <EmojiGrid config={config} onPick={writeEmoji} />
         </View>
       ) : null}
     </View>

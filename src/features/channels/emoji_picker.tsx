@@ -1,7 +1,6 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { EmojiKeyboard } from 'rn-emoji-keyboard';
 
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -9,6 +8,7 @@ import { ModalSheet } from '@/core/widgets/modal_sheet';
 import { useSheetRequest } from '@/core/widgets/sheet_request';
 
 import { emojiConfig } from './emoji_config';
+import { EmojiGrid } from './emoji_grid';
 
 /** The reaction picker is taller than the composer's panel. */
 export const PICK_EMOJI_HEIGHT = 320;
@@ -20,7 +20,7 @@ function EmojiSheet({ onPick }: { onPick: (emoji: string) => void }) {
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']}>
       <View style={{ height: config.height }} testID="emoji-picker">
-        <EmojiKeyboard {...config.keyboard} onEmojiSelected={(e) => onPick(e.emoji)} />
+        <EmojiGrid config={config} onPick={onPick} />
       </View>
     </SafeAreaView>
   );

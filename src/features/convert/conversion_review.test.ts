@@ -1,5 +1,5 @@
 import { ConversionLeg } from './conversion';
-import { bookedCount, bookingChoices, chosenPick, includedCount, reviewTotal, type ReviewChoices } from './conversion_review';
+import { bookedCount, bookingChoices, chosenPick, reviewTotal, type ReviewChoices } from './conversion_review';
 
 const pick = (odds: number, selection = 'Home') => ({ market: '1X2', selection, odds });
 
@@ -22,28 +22,19 @@ const choices = (...entries: [number, number | null][]): ReviewChoices => new Ma
 
 describe('the review', () => {
   it.each([
-    ['the server defaults', choices(), 1.5 * 2, 4, 2],
-    ['the second alternative chosen', choices([1, 1]), 1.5 * 3, 4, 2],
-    ['a dropped closest leg switched on takes its first alternative', choices([2, 0]), 1.5 * 2 * 1.2, 5, 3],
-    ['the exact leg dropped', choices([0, null]), 2, 3, 1],
-    ['a recorded alternative the answer no longer has falls back to the first', choices([1, 5]), 1.5 * 2, 4, 2],
-    ['every bookable leg dropped', choices([0, null], [1, null]), null, 2, 0],
-  ])('with %s: total, count and booked games', (_, chosen, total, count, booked) => {
+    ['the server defaults', choices(), 1.5 * 2, 2],
+    ['the second alternative chosen', choices([1, 1]), 1.5 * 3, 2],
+    ['a dropped closest leg switched on takes its first alternative', choices([2, 0]), 1.5 * 2 * 1.2, 3],
+    ['the exact leg dropped', choices([0, null]), 2, 1],
+    ['a recorded alternative the answer no longer has falls back to the first', choices([1, 5]), 1.5 * 2, 2],
+    // The missing legs the server keeps are never booked.
+    ['every bookable leg dropped', choices([0, null], [1, null]), null, 0],
+  ])('with %s: total and booked games', (_, chosen, total, booked) => {
     const shown = reviewTotal(legs, chosen);
 
     if (total === null) expect(shown).toBeNull();
     else expect(shown).toBeCloseTo(total, 10);
-    expect(includedCount(legs, chosen)).toBe(count);
     expect(bookedCount(legs, chosen)).toBe(booked);
-  });
-
-  it('counts an included missing leg, yet books nothing when only such legs remain', () => {
-    const dropped = choices([0, null], [1, null]);
-
-    // The count still says a game is kept...
-    expect(includedCount(legs, dropped)).toBeGreaterThan(0);
-    // ...but nothing would be booked, so the booking is not offered.
-    expect(bookedCount(legs, dropped)).toBe(0);
   });
 
   it('shows the fallback alternative for an index out of range, and none without alternatives', () => {

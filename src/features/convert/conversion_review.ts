@@ -37,16 +37,11 @@ export function reviewTotal(legs: readonly ConversionLeg[], choices: ReviewChoic
   return total;
 }
 
-/** The kept legs of any status, as the review counts them. */
-export function includedCount(legs: readonly ConversionLeg[], choices: ReviewChoices): number {
-  return legs.filter((leg) => isIncluded(leg, choices)).length;
-}
-
 const bookable = (leg: ConversionLeg) => leg.status === 'exact' || leg.status === 'closest';
 
 /**
- * The kept legs that a booking really sends. The count above also takes missing legs that the
- * server marks included, which are never sent: a booking on those alone would hold no game.
+ * The kept legs that a booking really sends, as the review counts them: a missing leg that the
+ * server marks included is never sent.
  */
 export function bookedCount(legs: readonly ConversionLeg[], choices: ReviewChoices): number {
   return legs.filter((leg) => bookable(leg) && isIncluded(leg, choices)).length;

@@ -87,8 +87,8 @@ describe('ConvertScreen review', () => {
     // Missing legs have no switch.
     expect(leg(4).getByTestId('convert-mark-missing-4')).toBeTruthy();
     expect(leg(4).queryByTestId('convert-keep-4')).toBeNull();
-    // Exact, closest, exact and the missing leg the server keeps.
-    expect(screen.getByTestId('convert-included')).toHaveTextContent('4 of 11 games');
+    // Exact, closest and exact: the missing leg the server keeps is never booked, so not counted.
+    expect(screen.getByTestId('convert-included')).toHaveTextContent('3 of 11 games');
     expect(screen.getByTestId('convert-total')).toHaveTextContent(/^Total odds \d+\.\d\d$/);
   });
 
@@ -114,7 +114,7 @@ describe('ConvertScreen review', () => {
     await fireEvent(screen.getByTestId('convert-keep-0'), 'valueChange', false);
     await fireEvent.press(screen.getByTestId('convert-alt-1-2'));
     await fireEvent(screen.getByTestId('convert-keep-2'), 'valueChange', true);
-    expect(screen.getByTestId('convert-included')).toHaveTextContent('4 of 11 games');
+    expect(screen.getByTestId('convert-included')).toHaveTextContent('3 of 11 games');
     expect(leg(2).getByTestId('convert-alt-2-0').props.accessibilityState).toMatchObject({ checked: true });
     await fireEvent.press(screen.getByTestId('convert-get-code'));
 
@@ -136,14 +136,14 @@ describe('ConvertScreen review', () => {
     expect(leg(1).getByTestId('convert-pick-1')).toHaveTextContent('Over/Under 1.5 · Over 1.5');
   });
 
-  it('offers no booking once only a missing leg is kept, though the count shows it', async () => {
+  it('counts no game and offers no booking once only a missing leg is kept', async () => {
     const id = await started();
     await open(id);
     await screen.findByTestId('convert-get-code');
 
     for (const idx of [0, 1, 3]) await fireEvent(screen.getByTestId(`convert-keep-${idx}`), 'valueChange', false);
 
-    expect(screen.getByTestId('convert-included')).toHaveTextContent('1 of 11 games');
+    expect(screen.getByTestId('convert-included')).toHaveTextContent('0 of 11 games');
     expect(screen.queryByTestId('convert-total')).toBeNull();
     const button = screen.getByTestId('convert-get-code');
     expect(button).toBeDisabled();

@@ -31,7 +31,6 @@ import {
   bookingChoices,
   chosenIndex,
   chosenPick,
-  includedCount,
   isIncluded,
   reviewTotal,
   type ReviewChoices,
@@ -196,9 +195,10 @@ function Review({ conversion, error, choices, busy, openable, onRetry, onRecord,
   const name = conversion.targetName;
   const review = conversion.status === 'review';
   const code = conversion.status === 'booked' ? conversion.bookingCode : null;
-  const count = includedCount(conversion.legs, choices);
+  // The games the button would book: a missing leg the server keeps is never sent.
+  const count = bookedCount(conversion.legs, choices);
   const total = reviewTotal(conversion.legs, choices);
-  const bookable = bookedCount(conversion.legs, choices) > 0;
+  const bookable = count > 0;
 
   return (
     <>

@@ -9,6 +9,7 @@ import {
   decodeShareImage,
   isSvg,
   shareFileName,
+  type BitmapShareImage,
   type SvgShareImage,
 } from './share_export';
 import { SHARE_LOGOS } from '../../../dev/stand_in/sharing';
@@ -101,6 +102,42 @@ describe('decodeShareImage', () => {
   it('decodes a bitmap 156 wide by default, keeping its aspect ratio', async () => {
     const image = await decodeShareImage(png(64, 32));
     expect([image.kind, image.width, image.height]).toEqual(['bitmap', 156, 78]);
+  });
+
+  // The first chunk of each kind of WebP, which is all the size is read from.
+  const webp = (chunk: 'VP8 ' | 'VP8L' | 'VP8X', width: number, height: number): Uint8Array => {
+    const bytes = new Uint8Array(40);
+    const view = new DataView(bytes.buffer);
+    const put = (at: number, text: string) => [...text].forEach((c, i) => (bytes[at + i] = c.charCodeAt(0)));
+    put(0, 'RIFF');
+    view.setUint32(4, 32, true);
+    put(8, 'WEBP');
+    put(12, chunk);
+    view.setUint32(16, 20, true);
+    if (chunk === 'VP8X') {
+      view.setUint16(24, (width - 1) & 0xffff, true);
+      bytes[26] = (width - 1) >> 16;
+      view.setUint16(27, (height - 1) & 0xffff, true);
+      bytes[29] = (height - 1) >> 16;
+    } else if (chunk === 'VP8L') {
+      bytes[20] = 0x2f;
+      view.setUint32(21, ((width - 1) & 0x3fff) | (((height - 1) & 0x3fff) << 14), true);
+    } else {
+      bytes.set([0x9d, 0x01, 0x2a], 23);
+      view.setUint16(26, width, true);
+      view.setUint16(28, height, true);
+    }
+    return bytes;
+  };
+
+  it.each([
+    ['a lossy', webp('VP8 ', 400, 100), 39],
+    ['a lossless', webp('VP8L', 64, 32), 78],
+    ['an extended', webp('VP8X', 300, 600), 312],
+  ])('decodes %s WebP logo as a WebP bitmap, keeping its aspect ratio', async (_, bytes, height) => {
+    const image = (await decodeShareImage(bytes)) as BitmapShareImage;
+    expect([image.kind, image.width, image.height]).toEqual(['bitmap', 156, height]);
+    expect(image.uri).toMatch(/^data:image\/webp;base64,UklGR/);
   });
 
   it('fails on text that starts with "<" but is no SVG', async () => {

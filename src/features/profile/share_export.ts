@@ -146,11 +146,37 @@ function svgSize(root: JsxAST): { w: number; h: number } {
   return { w, h };
 }
 
+const ascii = (bytes: Uint8Array, at: number, text: string) =>
+  [...text].every((char, i) => bytes[at + i] === char.charCodeAt(0));
+
+function isWebp(bytes: Uint8Array): boolean {
+  return bytes.length >= 30 && ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WEBP');
+}
+
+// The size from a WebP's first chunk: the extended header's canvas, or the lossless or lossy frame's.
+function webpSize(bytes: Uint8Array, view: DataView): { width: number; height: number } | null {
+  const uint24 = (at: number) => view.getUint16(at, true) | ((bytes[at + 2] ?? 0) << 16);
+  if (ascii(bytes, 12, 'VP8X')) return { width: uint24(24) + 1, height: uint24(27) + 1 };
+  if (ascii(bytes, 12, 'VP8L') && bytes[20] === 0x2f) {
+    const bits = view.getUint32(21, true);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+  }
+  if (ascii(bytes, 12, 'VP8 ') && bytes[23] === 0x9d && bytes[24] === 0x01 && bytes[25] === 0x2a) {
+    return { width: view.getUint16(26, true) & 0x3fff, height: view.getUint16(28, true) & 0x3fff };
+  }
+  return null;
+}
+
 // A PNG's header, a JPEG's frame header, a GIF's or a WebP's: enough to know the aspect ratio.
 function bitmapSize(bytes: Uint8Array): { width: number; height: number } {
   const png = pngSize(bytes);
   if (png) return png;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (isWebp(bytes)) {
+    const size = webpSize(bytes, view);
+    if (size && size.width > 0 && size.height > 0) return size;
+    throw new Error('Unsupported image');
+  }
   if (bytes[0] === 0xff && bytes[1] === 0xd8) {
     let at = 2;
     while (at + 9 < bytes.length) {
@@ -172,6 +198,7 @@ function bitmapSize(bytes: Uint8Array): { width: number; height: number } {
 function mimeOf(bytes: Uint8Array): string {
   if (pngSize(bytes)) return 'image/png';
   if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (isWebp(bytes)) return 'image/webp';
   return 'image/gif';
 }
 

@@ -233,16 +233,18 @@ describe('showShareSheet', () => {
   });
 
   it.each([
-    ['a profile with an account id', { username: 'a/b', accountId: 'acc-1' }, '/api/share/profile/a%2Fb', true, false],
-    ['a profile without one', { username: 'kwame_picks' }, '/api/share/profile/kwame_picks', false, false],
-    ['a fixture', { fixtureId: 'fx/1' }, '/api/share/fixture/fx%2F1', true, true],
-  ])('for %s asks at its path and offers the sends that apply', async (_, target, path, chat, prediction) => {
+    ['a profile with an account id', { username: 'a/b', accountId: 'acc-1' }, '/api/share/profile/a%2Fb', true, false, false],
+    ['a profile without one', { username: 'kwame_picks' }, '/api/share/profile/kwame_picks', false, false, false],
+    // The server gives a fixture no bookmaker link: the note says so.
+    ['a fixture', { fixtureId: 'fx/1' }, '/api/share/fixture/fx%2F1', true, true, true],
+  ])('for %s asks at its path and offers the sends that apply', async (_, target, path, chat, prediction, noLink) => {
     await open(target);
     await screen.findByTestId('share-sheet');
     expect(standIn().requests('/api/share/').map((r) => r.path)).toEqual([path]);
     expect(screen.queryByTestId('share-send-chat') !== null).toBe(chat);
     expect(screen.queryByTestId('share-send-prediction') !== null).toBe(prediction);
-    expect(screen.queryByTestId('share-no-link')).toBeNull();
+    expect(screen.queryByTestId('share-no-link') !== null).toBe(noLink);
+    expect(disabled('share-copy-link')).toBe(noLink);
   });
 
   it.each([

@@ -373,7 +373,7 @@ export function ShareSheetContent({ post, link, revealCode, caption, message, ac
             {l10n.copyLink}
           </OutlinedButton>
         </View>
-        {!link && post ? (
+        {!link ? (
           <Text variant="bodySmall" style={styles.note} testID="share-no-link">
             {l10n.shareNoBookmakerLink}
           </Text>

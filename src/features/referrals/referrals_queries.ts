@@ -1,13 +1,13 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import type { Api } from '@/core/api/api';
-import { JsonReader, parseIsoDateTime } from '@/core/models/json_readers';
+import { JsonReader } from '@/core/models/json_readers';
 import { readModel } from '@/core/models/read_model';
 
 export interface InvitedPerson {
   readonly username: string | null;
   readonly active: boolean;
-  /** The local calendar date of `ends_at` (yyyy-MM-dd); none when it does not read. */
+  /** The calendar date of `ends_at` as sent (yyyy-MM-dd); none when it is too short to hold one. */
   readonly endsOn: string | null;
   readonly earnedMinor: number;
 }
@@ -23,13 +23,9 @@ export interface Referrals {
   readonly referrals: readonly InvitedPerson[];
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** The device's calendar date of an ISO-8601 time, yyyy-MM-dd; none when it does not read. */
-export function localDate(text: string | null): string | null {
-  const time = text === null ? null : parseIsoDateTime(text);
-  if (!time) return null;
-  return `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+/** The calendar date of an `ends_at` as the server wrote it: its first 10 characters; none when shorter. */
+export function sentDate(text: string | null): string | null {
+  return text !== null && text.length >= 10 ? text.slice(0, 10) : null;
 }
 
 function readPerson(json: unknown): InvitedPerson {
@@ -38,7 +34,7 @@ function readPerson(json: unknown): InvitedPerson {
   return {
     username: r.optText('username'),
     active: r.flagOr('active', false),
-    endsOn: localDate(typeof ends === 'string' ? ends : null),
+    endsOn: sentDate(typeof ends === 'string' ? ends : null),
     earnedMinor: r.int('earned_minor'),
   };
 }

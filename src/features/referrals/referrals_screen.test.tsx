@@ -6,7 +6,7 @@ import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { configFor, withStandIn } from '../../../dev/test/harness';
 import { disposeSession, showSignedIn } from '../settings/settings_test_kit';
 
-import { localDate, percentText, readReferrals } from './referrals_queries';
+import { percentText, readReferrals } from './referrals_queries';
 import { periodText, personTexts, ReferralsScreen } from './referrals_screen';
 
 jest.mock('expo-localization', () => ({
@@ -32,25 +32,27 @@ describe('referral texts', () => {
     [1, '1 month'],
   ])('%p months read %p', (months, text) => expect(periodText(en, months)).toBe(text));
 
-  it('writes the rows and the local calendar date of the end', () => {
-    const late = new Date(2026, 2, 14, 23, 30);
+  it('writes the rows and the calendar date of the end as the server sent it', () => {
+    // Late in the evening in the server's zone: already the next day in UTC, and maybe on the device.
+    const ends = '2026-03-14T23:30:00-05:00';
     const data = readReferrals({
       code: 'X',
       percent_bp: 1000,
       duration_months: 12,
       earned_minor_total: 0,
       referrals: [
-        { username: null, active: true, ends_at: late.toISOString(), earned_minor: 0 },
-        { username: 'bo', active: false, ends_at: late.toISOString(), earned_minor: 1 },
+        { username: null, active: true, ends_at: ends, earned_minor: 0 },
+        { username: 'bo', active: false, ends_at: ends, earned_minor: 1 },
         { username: 'cy', active: true, ends_at: 'soon', earned_minor: 2 },
+        { username: 'di', active: true, ends_at: '2026-04-01', earned_minor: 3 },
       ],
     });
     expect(data.referrals.map(personTexts)).toEqual([
       { title: 'New member', subtitle: 'Earning until 2026-03-14' },
       { title: '@bo', subtitle: 'Ended' },
       { title: '@cy', subtitle: 'Earning' },
+      { title: '@di', subtitle: 'Earning until 2026-04-01' },
     ]);
-    expect(localDate('not a time')).toBeNull();
   });
 });
 

@@ -17,9 +17,6 @@ export interface ProfileDraft {
   readonly bookmakers: readonly string[];
   readonly country: string;
   readonly currency: string;
-  /** Whether the user chose a country or a currency; untouched ones are sent as the account has them. */
-  readonly countryChosen: boolean;
-  readonly currencyChosen: boolean;
 }
 
 /** The values the editor starts from: the account's, with a country and currency the tables know. */
@@ -35,39 +32,29 @@ export function startDraft(account: Account): ProfileDraft {
     bookmakers: [...account.bookmakers],
     country,
     currency,
-    countryChosen: false,
-    currencyChosen: false,
   };
 }
 
 /** A chosen country brings its own currency with it. */
 export function chooseCountry(draft: ProfileDraft, code: string): ProfileDraft {
   const currency = countries.get(code)?.currency;
-  return {
-    ...draft,
-    country: code,
-    countryChosen: true,
-    ...(currency === undefined ? {} : { currency, currencyChosen: true }),
-  };
+  return { ...draft, country: code, ...(currency === undefined ? {} : { currency }) };
 }
 
 export function chooseCurrency(draft: ProfileDraft, code: string): ProfileDraft {
-  return { ...draft, currency: code, currencyChosen: true };
+  return { ...draft, currency: code };
 }
 
 /**
- * The body of the save. A country or currency the user never chose goes back as the account
- * has it, even when the tables do not know it: the values the editor shows in their place
- * are only there to fill the fields. An account without a country and no country chosen
- * leaves the key out rather than inventing one.
+ * The body of the save: what the page shows, so a country or currency the tables lack goes
+ * out as the value that stood in for it, never as a value the user could not see.
  */
-export function profilePatch(account: Account, draft: ProfileDraft): ProfilePatch {
-  const country = draft.countryChosen ? draft.country : account.countryIso;
+export function profilePatch(draft: ProfileDraft): ProfilePatch {
   return {
     bio: draft.bio.trim(),
     dm_subscribers_only: draft.dmSubscribersOnly,
-    ...(country === null ? {} : { country_iso: country }),
-    currency: draft.currencyChosen ? draft.currency : account.currency,
+    country_iso: draft.country,
+    currency: draft.currency,
     sports: [...draft.sports],
     bookmakers: [...draft.bookmakers],
   };

@@ -32,29 +32,31 @@ describe('the profile editor’s values', () => {
     expect(startDraft(account(fields))).toMatchObject({ country, currency });
   });
 
-  it('sends back a country and currency the user never chose exactly as the account has them', () => {
-    const odd = account({ country_iso: 'QQ', currency: 'QQQ', bio: '  Singles only  ', sports: ['football', 'curling'] });
-    expect(profilePatch(odd, startDraft(odd))).toEqual({
+  it.each([
+    ['a country and currency the tables lack', { country_iso: 'QQ', currency: 'QQQ' }, 'NG', 'NGN'],
+    ['a known country and a currency the table lacks', { country_iso: 'KE', currency: 'QQQ' }, 'KE', 'KES'],
+    ['no country', { currency: 'GHS' }, 'NG', 'GHS'],
+  ])('saves, untouched, what the page shows for %s', (_case, fields, country, currency) => {
+    const odd = account({ ...fields, bio: '  Singles only  ', sports: ['football', 'curling'] });
+    expect(profilePatch(startDraft(odd))).toEqual({
       bio: 'Singles only',
       dm_subscribers_only: false,
-      country_iso: 'QQ',
-      currency: 'QQQ',
+      country_iso: country,
+      currency,
       sports: ['football', 'curling'],
       bookmakers: [],
     });
-    // No country on the account and none chosen: the key is left out, never made up.
-    expect(profilePatch(account(), startDraft(account()))).not.toHaveProperty('country_iso');
   });
 
   it('takes a chosen country’s currency, and keeps a currency chosen after it', () => {
     const start = startDraft(account({ country_iso: 'NG' }));
     const kenya = chooseCountry(start, 'KE');
-    expect(profilePatch(account({ country_iso: 'NG' }), kenya)).toMatchObject({ country_iso: 'KE', currency: 'KES' });
+    expect(profilePatch(kenya)).toMatchObject({ country_iso: 'KE', currency: 'KES' });
     const dollars = chooseCurrency(kenya, 'USD');
-    expect(profilePatch(account({ country_iso: 'NG' }), dollars)).toMatchObject({ country_iso: 'KE', currency: 'USD' });
-    // A currency alone leaves the account's country as it is.
+    expect(profilePatch(dollars)).toMatchObject({ country_iso: 'KE', currency: 'USD' });
+    // A currency alone leaves the country shown as it is.
     const odd = account({ country_iso: 'QQ' });
-    expect(profilePatch(odd, chooseCurrency(startDraft(odd), 'GHS'))).toMatchObject({ country_iso: 'QQ', currency: 'GHS' });
+    expect(profilePatch(chooseCurrency(startDraft(odd), 'GHS'))).toMatchObject({ country_iso: 'NG', currency: 'GHS' });
   });
 
   it.each([

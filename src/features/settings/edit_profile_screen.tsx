@@ -76,7 +76,7 @@ function ProfileEditor({ account }: { account: Account }) {
     saving.current = true;
     setBusy(true);
     try {
-      await settingsRepoProvider(scope).updateProfile(account.id, profilePatch(account, draft));
+      await settingsRepoProvider(scope).updateProfile(account.id, profilePatch(draft));
       await sessionProvider(scope).refresh();
       if (page.shown()) {
         if (router.canGoBack()) router.back();

@@ -47,6 +47,7 @@ export const chatAr = translationOf<typeof chatEn>()({
   duplicateGroup: 'تكرار المجموعة',
   duplicateGroupHelp: 'مجموعة جديدة بصورة هذه المجموعة ووصفها وإعداداتها.',
   emoji: 'الرموز التعبيرية',
+  emojiNoRecents: 'لا توجد رموز حديثة',
   filterBetcodes: 'رموز الرهان',
   filterGroups: 'المجموعات',
   filterUnread: 'غير المقروءة',

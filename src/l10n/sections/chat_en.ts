@@ -50,6 +50,7 @@ export const chatEn = reference({
   duplicateGroup: 'Duplicate group',
   duplicateGroupHelp: "A new group with this one's photo, description and settings.",
   emoji: 'Emoji',
+  emojiNoRecents: 'No Recents',
   filterBetcodes: 'Betcodes',
   filterGroups: 'Groups',
   filterUnread: 'Unread',

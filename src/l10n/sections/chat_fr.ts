@@ -48,6 +48,7 @@ export const chatFr = translationOf<typeof chatEn>()({
   duplicateGroup: 'Dupliquer le groupe',
   duplicateGroupHelp: 'Un nouveau groupe avec la photo, la description et les paramètres de celui-ci.',
   emoji: 'Emoji',
+  emojiNoRecents: 'Aucun récent',
   filterBetcodes: 'Codes de pari',
   filterGroups: 'Groupes',
   filterUnread: 'Non lues',

@@ -47,6 +47,7 @@ export const chatHa = translationOf<typeof chatEn>()({
   duplicateGroup: 'Kwafi rukuni',
   duplicateGroupHelp: 'Sabon rukuni mai hoto, bayani da saitunan wannan rukuni.',
   emoji: 'Emoji',
+  emojiNoRecents: 'Babu na kwanan nan',
   filterBetcodes: 'Lambobin caca',
   filterGroups: 'Rukunoni',
   filterUnread: 'Ba a karanta ba',

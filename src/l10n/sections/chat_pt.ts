@@ -47,6 +47,7 @@ export const chatPt = translationOf<typeof chatEn>()({
   duplicateGroup: 'Duplicar grupo',
   duplicateGroupHelp: 'Um novo grupo com a foto, a descrição e as configurações deste.',
   emoji: 'Emoji',
+  emojiNoRecents: 'Nenhum recente',
   filterBetcodes: 'Códigos de aposta',
   filterGroups: 'Grupos',
   filterUnread: 'Não lidas',

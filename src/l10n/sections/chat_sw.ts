@@ -47,6 +47,7 @@ export const chatSw = translationOf<typeof chatEn>()({
   duplicateGroup: 'Nakili kikundi',
   duplicateGroupHelp: 'Kikundi kipya chenye picha, maelezo na mipangilio ya kikundi hiki.',
   emoji: 'Emoji',
+  emojiNoRecents: 'Hakuna za hivi karibuni',
   filterBetcodes: 'Misimbo ya beti',
   filterGroups: 'Vikundi',
   filterUnread: 'Hayajasomwa',
