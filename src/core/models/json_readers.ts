@@ -104,109 +104,129 @@ export class JsonReader {
 
   // Each reading below takes the value under `key` as its last argument when the caller has
   // already read it by name: a fixed name reads much faster than a key held in a variable.
+  // Only a missing argument reads the key; an absent value passed in (undefined) is not read
+  // again, so a model's many absent optional keys cost nothing more.
 
-  text(key: string, value: unknown = this.json[key]): string {
+  text(key: string, value?: unknown): string {
+    if (arguments.length < 2) value = this.json[key];
     if (typeof value === 'string') return value;
     throw this.wrong(key, value, 'text');
   }
 
-  optText(key: string, value: unknown = this.json[key]): string | null {
+  optText(key: string, value?: unknown): string | null {
+    if (arguments.length < 2) value = this.json[key];
     if (typeof value === 'string') return value;
     if (value === undefined || value === null) return null;
     throw this.wrong(key, value, 'text');
   }
 
-  textOr(key: string, fallback: string, value: unknown = this.json[key]): string {
+  textOr(key: string, fallback: string, value?: unknown): string {
+    if (arguments.length < 3) value = this.json[key];
     if (typeof value === 'string') return value;
     if (value === undefined || value === null) return fallback;
     throw this.wrong(key, value, 'text');
   }
 
   /** A whole number: an integral JSON number (14 and 14.0 alike). */
-  int(key: string, value: unknown = this.json[key]): number {
+  int(key: string, value?: unknown): number {
+    if (arguments.length < 2) value = this.json[key];
     const read = typeof value === 'number' ? whole(value) : null;
     if (read !== null) return read;
     throw this.wrong(key, value, 'a whole number');
   }
 
-  optInt(key: string, value: unknown = this.json[key]): number | null {
+  optInt(key: string, value?: unknown): number | null {
+    if (arguments.length < 2) value = this.json[key];
     if (value === undefined || value === null) return null;
     return this.int(key, value);
   }
 
-  intOr(key: string, fallback: number, value: unknown = this.json[key]): number {
+  intOr(key: string, fallback: number, value?: unknown): number {
+    if (arguments.length < 3) value = this.json[key];
     if (value === undefined || value === null) return fallback;
     return this.int(key, value);
   }
 
   /** Any JSON number, its fraction dropped toward zero. */
-  optTruncated(key: string, value: unknown = this.json[key]): number | null {
+  optTruncated(key: string, value?: unknown): number | null {
+    if (arguments.length < 2) value = this.json[key];
     if (value === undefined || value === null) return null;
     const read = truncated(value);
     if (read !== null) return read;
     throw this.wrong(key, value, 'a number');
   }
 
-  decimal(key: string, value: unknown = this.json[key]): number {
+  decimal(key: string, value?: unknown): number {
+    if (arguments.length < 2) value = this.json[key];
     if (typeof value === 'number') return value;
     throw this.wrong(key, value, 'a number');
   }
 
-  optDecimal(key: string, value: unknown = this.json[key]): number | null {
+  optDecimal(key: string, value?: unknown): number | null {
+    if (arguments.length < 2) value = this.json[key];
     if (typeof value === 'number') return value;
     if (value === undefined || value === null) return null;
     throw this.wrong(key, value, 'a number');
   }
 
-  decimalOr(key: string, fallback: number, value: unknown = this.json[key]): number {
+  decimalOr(key: string, fallback: number, value?: unknown): number {
+    if (arguments.length < 3) value = this.json[key];
     if (typeof value === 'number') return value;
     if (value === undefined || value === null) return fallback;
     throw this.wrong(key, value, 'a number');
   }
 
-  flag(key: string, value: unknown = this.json[key]): boolean {
+  flag(key: string, value?: unknown): boolean {
+    if (arguments.length < 2) value = this.json[key];
     if (typeof value === 'boolean') return value;
     throw this.wrong(key, value, 'a flag');
   }
 
-  optFlag(key: string, value: unknown = this.json[key]): boolean | null {
+  optFlag(key: string, value?: unknown): boolean | null {
+    if (arguments.length < 2) value = this.json[key];
     if (typeof value === 'boolean') return value;
     if (value === undefined || value === null) return null;
     throw this.wrong(key, value, 'a flag');
   }
 
-  flagOr(key: string, fallback: boolean, value: unknown = this.json[key]): boolean {
+  flagOr(key: string, fallback: boolean, value?: unknown): boolean {
+    if (arguments.length < 3) value = this.json[key];
     if (typeof value === 'boolean') return value;
     if (value === undefined || value === null) return fallback;
     throw this.wrong(key, value, 'a flag');
   }
 
-  time(key: string, value: unknown = this.json[key]): Date {
+  time(key: string, value?: unknown): Date {
+    if (arguments.length < 2) value = this.json[key];
     const read = typeof value === 'string' ? parseIsoDateTime(value) : null;
     if (read !== null) return read;
     if (typeof value === 'string') throw this.fail(key, 'expected an ISO-8601 date-time, got other text');
     throw this.wrong(key, value, 'an ISO-8601 date-time');
   }
 
-  optTime(key: string, value: unknown = this.json[key]): Date | null {
+  optTime(key: string, value?: unknown): Date | null {
+    if (arguments.length < 2) value = this.json[key];
     if (value === undefined || value === null) return null;
     return this.time(key, value);
   }
 
   /** A JSON object held as it came. */
-  optMap(key: string, value: unknown = this.json[key]): JsonObject | null {
+  optMap(key: string, value?: unknown): JsonObject | null {
+    if (arguments.length < 2) value = this.json[key];
     if (value === undefined || value === null) return null;
     if (isJsonObject(value)) return value;
     throw this.wrong(key, value, 'an object');
   }
 
   /** A JSON object whose keys are read in place, as part of this model. */
-  optInner(key: string, value: unknown = this.json[key]): JsonReader | null {
+  optInner(key: string, value?: unknown): JsonReader | null {
+    if (arguments.length < 2) value = this.json[key];
     const inner = this.optMap(key, value);
     return inner === null ? null : new JsonReader(this.model, inner, `${this.prefix}${key}.`);
   }
 
-  object<T>(key: string, read: FromJson<T>, value: unknown = this.json[key]): T {
+  object<T>(key: string, read: FromJson<T>, value?: unknown): T {
+    if (arguments.length < 3) value = this.json[key];
     if (value === undefined || value === null) throw this.wrong(key, value, 'an object');
     try {
       return read(value);
@@ -215,7 +235,8 @@ export class JsonReader {
     }
   }
 
-  optObject<T>(key: string, read: FromJson<T>, value: unknown = this.json[key]): T | null {
+  optObject<T>(key: string, read: FromJson<T>, value?: unknown): T | null {
+    if (arguments.length < 3) value = this.json[key];
     if (value === undefined || value === null) return null;
     try {
       return read(value);
@@ -225,12 +246,14 @@ export class JsonReader {
   }
 
   /** A list of objects; absent is the empty list. */
-  list<T>(key: string, read: FromJson<T>, value: unknown = this.json[key]): readonly T[] {
+  list<T>(key: string, read: FromJson<T>, value?: unknown): readonly T[] {
+    if (arguments.length < 3) value = this.json[key];
     return this.optList(key, read, value) ?? EMPTY;
   }
 
   /** A list of objects where absent (none) and empty differ. */
-  optList<T>(key: string, read: FromJson<T>, value: unknown = this.json[key]): readonly T[] | null {
+  optList<T>(key: string, read: FromJson<T>, value?: unknown): readonly T[] | null {
+    if (arguments.length < 3) value = this.json[key];
     if (value === undefined || value === null) return null;
     if (!Array.isArray(value)) throw this.wrong(key, value, 'a list');
     const out: T[] = [];
@@ -245,7 +268,8 @@ export class JsonReader {
   }
 
   /** A list of texts; absent is the empty list. */
-  texts(key: string, value: unknown = this.json[key]): readonly string[] {
+  texts(key: string, value?: unknown): readonly string[] {
+    if (arguments.length < 2) value = this.json[key];
     if (value === undefined || value === null) return EMPTY;
     if (!Array.isArray(value)) throw this.wrong(key, value, 'a list');
     for (let i = 0; i < value.length; i++) {
@@ -255,7 +279,8 @@ export class JsonReader {
   }
 
   /** A list of numbers, each with its fraction dropped; absent is the empty list. */
-  truncatedList(key: string, value: unknown = this.json[key]): readonly number[] {
+  truncatedList(key: string, value?: unknown): readonly number[] {
+    if (arguments.length < 2) value = this.json[key];
     if (value === undefined || value === null) return EMPTY;
     if (!Array.isArray(value)) throw this.wrong(key, value, 'a list');
     const out: number[] = [];
