@@ -12,6 +12,11 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // The package's index brings every icon set and its glyph map into the bundle.
+      'no-restricted-imports': [
+        'error',
+        { name: '@expo/vector-icons', message: "Import the icon set by its own path ('@expo/vector-icons/MaterialIcons')." },
+      ],
       'no-restricted-syntax': [
         'error',
         {

@@ -1,10 +1,13 @@
 // Cold start against a bare app: exports a bare expo-router + paper app (one text) and this
 // app for the web, serves both on loopback with the stand-in, and times navigation to the
-// first meaningful screen in Chromium, interleaved, in a fresh browser context per run.
-// Also exports both for Android and compares the Hermes bundle sizes. Prints JSON lines.
+// first meaningful screen in Chromium, interleaved, in a fresh browser context per run: the
+// sign-in page for a new visitor, and the first post card of the home timeline for a returning
+// reader whose session is stored (with where that time goes). Also compares the web
+// JavaScript and the Android Hermes bundle sizes. Prints JSON lines.
 //
 // BENCH_RUNS (default 9, at least 7) sets the runs per app; BENCH_PORT the first of the
-// three loopback ports it uses (default 9870, plus ten per E2E_SLOT).
+// three loopback ports it uses (default 9870, plus ten per E2E_SLOT); BENCH_WEB_ONLY=1 leaves
+// out the Android exports.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -13,10 +16,11 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { serveStatic } from './serve_static.mjs';
-import { standInEnv, startStandIn } from './stand_in_env.mjs';
+import { STAND_IN_ANON_KEY, standInEnv, startStandIn } from './stand_in_env.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
+const WEB_ONLY = process.env.BENCH_WEB_ONLY === '1';
 // Clear of the browser tests' ports; E2E_SLOT keeps side-by-side runs apart here too.
 const PORT = Number(process.env.BENCH_PORT ?? 9870 + 10 * Number(process.env.E2E_SLOT ?? 0));
 const STAND_IN_PORT = PORT;
@@ -30,6 +34,12 @@ const CACHE_TMP = join(WORK, 'cache');
 // The product is ready when the sign-in page shows its first button; the floor when its text shows.
 const PRODUCT_READY = '[data-testid="sign-in-send-code"], [data-testid="sign-in-submit"]';
 const BARE_READY = '[data-testid="bare-text"]';
+// A returning reader is in once the first post card of the home timeline is drawn.
+const READER_READY = '[data-testid^="post-card-"]';
+const FEED_PATH = '/api/feed/home/v2';
+const SESSION_PATH = '/api/me';
+// Where the web build keeps the hosted backend's session (the project key of 127.0.0.1).
+const SESSION_KEY = 'secure:sb-127-auth-token';
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -109,10 +119,64 @@ function androidBundleBytes(outDir) {
     .reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
 }
 
-/** Milliseconds from the start of navigation to the first match of `selector`. */
-async function timeColdStart(browser, url, selector) {
+/** Bytes of the web JavaScript an export ships. */
+function webScriptBytes(outDir) {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
+}
+
+/** A fresh session of the stand-in's demo reader, as the web build stores it. */
+async function demoSession() {
+  const res = await fetch(`http://127.0.0.1:${STAND_IN_PORT}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: STAND_IN_ANON_KEY, 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@corvantide.test', password: 'demo-password-1' }),
+  });
+  if (!res.ok) throw new Error(`demo sign-in failed: ${res.status}`);
+  return JSON.stringify(await res.json());
+}
+
+/**
+ * Where a start's time went, from the page's own timings: the scripts' download, the entry
+ * scripts' evaluation (to DOMContentLoaded), the session restore (to the answer of GET /me),
+ * the shell (to the feed request), the feed request, and the first render of its answer.
+ */
+function startBreakdown(timings, readyMs) {
+  const { dcl, resources } = timings;
+  const last = (path) => resources.filter((r) => r.path === path).at(-1);
+  const first = (path) => resources.find((r) => r.path === path);
+  const scripts = resources.filter((r) => r.type === 'script' && r.start < dcl);
+  const scriptsIn = Math.max(0, ...scripts.map((r) => r.end));
+  const me = first(SESSION_PATH);
+  const feed = last(FEED_PATH);
+  if (!me || !feed) return null;
+  return {
+    scripts_ms: scriptsIn,
+    evaluate_ms: dcl - scriptsIn,
+    session_ms: me.end - dcl,
+    shell_ms: feed.start - me.end,
+    feed_ms: feed.end - feed.start,
+    render_ms: readyMs - feed.end,
+  };
+}
+
+/** The JavaScript a start fetched before it was ready, in bytes. */
+function scriptBytesBefore(timings, readyMs) {
+  return timings.resources.filter((r) => r.type === 'script' && r.start < readyMs).reduce((sum, r) => sum + r.bytes, 0);
+}
+
+/**
+ * Milliseconds from the start of navigation to the first match of `selector`, with the page's
+ * timings; `session` (a stored session's text) starts the page signed in.
+ */
+async function timeStart(browser, url, selector, session = null) {
   const context = await browser.newContext();
   const page = await context.newPage();
+  if (session !== null) {
+    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [SESSION_KEY, session]);
+  }
   await page.addInitScript((ready) => {
     const check = () => {
       if (window.__readyAt === undefined && document.querySelector(ready)) {
@@ -128,10 +192,22 @@ async function timeColdStart(browser, url, selector) {
   }, selector);
   await page.goto(url);
   await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000 });
-  const ms = await page.evaluate(() => window.__readyAt);
+  const result = await page.evaluate(() => ({
+    ms: window.__readyAt,
+    dcl: performance.getEntriesByType('navigation')[0].domContentLoadedEventStart,
+    resources: performance.getEntriesByType('resource').map((r) => ({
+      path: new URL(r.name).pathname,
+      type: r.initiatorType,
+      start: r.startTime,
+      end: r.responseEnd,
+      bytes: r.decodedBodySize,
+    })),
+  }));
   await context.close();
-  return ms;
+  return result;
 }
+
+const timeColdStart = async (browser, url, selector) => (await timeStart(browser, url, selector)).ms;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -147,8 +223,10 @@ const out = (name) => join(WORK, name);
 console.error('bench_startup: exporting the bare app and this app for the web and Android…');
 expoExport(BARE, 'web', out('bare-web'));
 expoExport(root, 'web', out('app-web'), standInEnv(STAND_IN_PORT));
-expoExport(BARE, 'android', out('bare-android'));
-expoExport(root, 'android', out('app-android'), standInEnv(STAND_IN_PORT));
+if (!WEB_ONLY) {
+  expoExport(BARE, 'android', out('bare-android'));
+  expoExport(root, 'android', out('app-android'), standInEnv(STAND_IN_PORT));
+}
 
 // The app's page may read the stand-in's answers, as the browser tests' does.
 const standIn = await startStandIn(STAND_IN_PORT, { quiet: true, webOrigins: [`http://127.0.0.1:${APP_PORT}`] });
@@ -189,11 +267,67 @@ try {
       app_all_ms: times.app.map((t) => round(t)),
     }),
   );
-  const bareBytes = androidBundleBytes(out('bare-android'));
-  const appBytes = androidBundleBytes(out('app-android'));
+
+  // A returning reader: the session stored, the home timeline's first card against the bare
+  // app's first paint, interleaved the same way.
+  await timeStart(browser, app, READER_READY, await demoSession());
+  const reader = { bare: [], app: [], parts: [], firstScreenBytes: 0 };
+  for (let run = 0; run < RUNS; run++) {
+    const order = run % 2 ? ['app', 'bare'] : ['bare', 'app'];
+    for (const which of order) {
+      if (which === 'bare') {
+        reader.bare.push(await timeColdStart(browser, bare, BARE_READY));
+        continue;
+      }
+      const timings = await timeStart(browser, app, READER_READY, await demoSession());
+      reader.app.push(timings.ms);
+      const parts = startBreakdown(timings, timings.ms);
+      if (parts) reader.parts.push(parts);
+      reader.firstScreenBytes = scriptBytesBefore(timings, timings.ms);
+    }
+  }
+  const readerBareMs = median(reader.bare);
+  const readerMs = median(reader.app);
+  const parts = {};
+  for (const name of Object.keys(reader.parts[0] ?? {})) parts[name] = round(median(reader.parts.map((p) => p[name])));
   console.log(
-    JSON.stringify({ bench: 'startup_android_bundle', bare_bytes: bareBytes, app_bytes: appBytes, ratio: round(appBytes / bareBytes, 2) }),
+    JSON.stringify({
+      bench: 'startup_web_returning_reader',
+      runs: RUNS,
+      bare_ms: round(readerBareMs),
+      app_ms: round(readerMs),
+      ratio: round(readerMs / readerBareMs, 2),
+      // Medians of each part on their own; they need not add up to app_ms.
+      parts_ms: parts,
+      bare_all_ms: reader.bare.map((t) => round(t)),
+      app_all_ms: reader.app.map((t) => round(t)),
+    }),
   );
+
+  const signedOut = await timeStart(browser, app, PRODUCT_READY);
+  const bareStart = await timeStart(browser, bare, BARE_READY);
+  const bareWeb = webScriptBytes(out('bare-web'));
+  const appWeb = webScriptBytes(out('app-web'));
+  console.log(
+    JSON.stringify({
+      bench: 'startup_web_javascript',
+      bare_bytes: bareWeb,
+      app_bytes: appWeb,
+      ratio: round(appWeb / bareWeb, 2),
+      // What each first screen fetched before it was ready.
+      bare_first_screen_bytes: scriptBytesBefore(bareStart, bareStart.ms),
+      signed_out_first_screen_bytes: scriptBytesBefore(signedOut, signedOut.ms),
+      returning_reader_first_screen_bytes: reader.firstScreenBytes,
+    }),
+  );
+
+  if (!WEB_ONLY) {
+    const bareBytes = androidBundleBytes(out('bare-android'));
+    const appBytes = androidBundleBytes(out('app-android'));
+    console.log(
+      JSON.stringify({ bench: 'startup_android_bundle', bare_bytes: bareBytes, app_bytes: appBytes, ratio: round(appBytes / bareBytes, 2) }),
+    );
+  }
 } finally {
   await browser?.close();
   for (const server of servers) server.close();

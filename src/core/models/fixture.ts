@@ -66,29 +66,30 @@ export class Fixture {
 
   static fromJson(json: unknown): Fixture {
     const r = JsonReader.of('Fixture', json);
+    const j = r.json;
     return new Fixture({
-      id: r.text('id'),
-      leagueId: r.optInt('league_id'),
-      leagueName: r.optText('league_name'),
-      leagueCountry: r.optText('league_country'),
-      leagueLogo: r.optText('league_logo'),
-      homeTeam: r.text('home_team'),
-      awayTeam: r.text('away_team'),
-      homeTeamId: r.optInt('home_team_id'),
-      homeLogo: r.optText('home_logo'),
-      awayLogo: r.optText('away_logo'),
-      kickOff: r.optTime('kick_off'),
-      status: r.textOr('status', 'NS'),
-      elapsed: r.optInt('elapsed'),
-      homeScore: r.optInt('home_score'),
-      awayScore: r.optInt('away_score'),
-      halfTimeHome: r.optInt('half_time_home'),
-      halfTimeAway: r.optInt('half_time_away'),
-      advice: r.optText('advice'),
-      region: r.textOr('region', 'other'),
+      id: r.text('id', j.id),
+      leagueId: r.optInt('league_id', j.league_id),
+      leagueName: r.optText('league_name', j.league_name),
+      leagueCountry: r.optText('league_country', j.league_country),
+      leagueLogo: r.optText('league_logo', j.league_logo),
+      homeTeam: r.text('home_team', j.home_team),
+      awayTeam: r.text('away_team', j.away_team),
+      homeTeamId: r.optInt('home_team_id', j.home_team_id),
+      homeLogo: r.optText('home_logo', j.home_logo),
+      awayLogo: r.optText('away_logo', j.away_logo),
+      kickOff: r.optTime('kick_off', j.kick_off),
+      status: r.textOr('status', 'NS', j.status),
+      elapsed: r.optInt('elapsed', j.elapsed),
+      homeScore: r.optInt('home_score', j.home_score),
+      awayScore: r.optInt('away_score', j.away_score),
+      halfTimeHome: r.optInt('half_time_home', j.half_time_home),
+      halfTimeAway: r.optInt('half_time_away', j.half_time_away),
+      advice: r.optText('advice', j.advice),
+      region: r.textOr('region', 'other', j.region),
       // Only a real true features a match; any other value is not worth failing the list for.
-      featured: r.raw('featured') === true,
-      pinned: r.optTruncated('pinned'),
+      featured: j.featured === true,
+      pinned: r.optTruncated('pinned', j.pinned),
     });
   }
 

@@ -76,7 +76,8 @@ export function truncated(value: unknown): number | null {
 export class JsonReader {
   private constructor(
     readonly model: string,
-    private readonly json: JsonObject,
+    /** The object read, for taking its values by name. */
+    readonly json: JsonObject,
     private readonly prefix: string,
   ) {}
 
@@ -101,125 +102,131 @@ export class JsonReader {
     return this.json[key];
   }
 
-  text(key: string): string {
-    const value = this.json[key];
+  // Each reading below takes the value under `key` as its last argument when the caller has
+  // already read it by name: a fixed name reads much faster than a key held in a variable.
+  // Only a missing argument reads the key; an absent value passed in (undefined) is not read
+  // again, so a model's many absent optional keys cost nothing more.
+
+  text(key: string, value?: unknown): string {
+    if (arguments.length < 2) value = this.json[key];
     if (typeof value === 'string') return value;
     throw this.wrong(key, value, 'text');
   }
 
-  optText(key: string): string | null {
-    const value = this.json[key];
+  optText(key: string, value?: unknown): string | null {
+    if (arguments.length < 2) value = this.json[key];
     if (typeof value === 'string') return value;
     if (value === undefined || value === null) return null;
     throw this.wrong(key, value, 'text');
   }
 
-  textOr(key: string, fallback: string): string {
-    const value = this.json[key];
+  textOr(key: string, fallback: string, value?: unknown): string {
+    if (arguments.length < 3) value = this.json[key];
     if (typeof value === 'string') return value;
     if (value === undefined || value === null) return fallback;
     throw this.wrong(key, value, 'text');
   }
 
   /** A whole number: an integral JSON number (14 and 14.0 alike). */
-  int(key: string): number {
-    const value = this.json[key];
+  int(key: string, value?: unknown): number {
+    if (arguments.length < 2) value = this.json[key];
     const read = typeof value === 'number' ? whole(value) : null;
     if (read !== null) return read;
     throw this.wrong(key, value, 'a whole number');
   }
 
-  optInt(key: string): number | null {
-    const value = this.json[key];
+  optInt(key: string, value?: unknown): number | null {
+    if (arguments.length < 2) value = this.json[key];
     if (value === undefined || value === null) return null;
-    return this.int(key);
+    return this.int(key, value);
   }
 
-  intOr(key: string, fallback: number): number {
-    const value = this.json[key];
+  intOr(key: string, fallback: number, value?: unknown): number {
+    if (arguments.length < 3) value = this.json[key];
     if (value === undefined || value === null) return fallback;
-    return this.int(key);
+    return this.int(key, value);
   }
 
   /** Any JSON number, its fraction dropped toward zero. */
-  optTruncated(key: string): number | null {
-    const value = this.json[key];
+  optTruncated(key: string, value?: unknown): number | null {
+    if (arguments.length < 2) value = this.json[key];
     if (value === undefined || value === null) return null;
     const read = truncated(value);
     if (read !== null) return read;
     throw this.wrong(key, value, 'a number');
   }
 
-  decimal(key: string): number {
-    const value = this.json[key];
+  decimal(key: string, value?: unknown): number {
+    if (arguments.length < 2) value = this.json[key];
     if (typeof value === 'number') return value;
     throw this.wrong(key, value, 'a number');
   }
 
-  optDecimal(key: string): number | null {
-    const value = this.json[key];
+  optDecimal(key: string, value?: unknown): number | null {
+    if (arguments.length < 2) value = this.json[key];
     if (typeof value === 'number') return value;
     if (value === undefined || value === null) return null;
     throw this.wrong(key, value, 'a number');
   }
 
-  decimalOr(key: string, fallback: number): number {
-    const value = this.json[key];
+  decimalOr(key: string, fallback: number, value?: unknown): number {
+    if (arguments.length < 3) value = this.json[key];
     if (typeof value === 'number') return value;
     if (value === undefined || value === null) return fallback;
     throw this.wrong(key, value, 'a number');
   }
 
-  flag(key: string): boolean {
-    const value = this.json[key];
+  flag(key: string, value?: unknown): boolean {
+    if (arguments.length < 2) value = this.json[key];
     if (typeof value === 'boolean') return value;
     throw this.wrong(key, value, 'a flag');
   }
 
-  optFlag(key: string): boolean | null {
-    const value = this.json[key];
+  optFlag(key: string, value?: unknown): boolean | null {
+    if (arguments.length < 2) value = this.json[key];
     if (typeof value === 'boolean') return value;
     if (value === undefined || value === null) return null;
     throw this.wrong(key, value, 'a flag');
   }
 
-  flagOr(key: string, fallback: boolean): boolean {
-    const value = this.json[key];
+  flagOr(key: string, fallback: boolean, value?: unknown): boolean {
+    if (arguments.length < 3) value = this.json[key];
     if (typeof value === 'boolean') return value;
     if (value === undefined || value === null) return fallback;
     throw this.wrong(key, value, 'a flag');
   }
 
-  time(key: string): Date {
-    const value = this.json[key];
+  time(key: string, value?: unknown): Date {
+    if (arguments.length < 2) value = this.json[key];
     const read = typeof value === 'string' ? parseIsoDateTime(value) : null;
     if (read !== null) return read;
     if (typeof value === 'string') throw this.fail(key, 'expected an ISO-8601 date-time, got other text');
     throw this.wrong(key, value, 'an ISO-8601 date-time');
   }
 
-  optTime(key: string): Date | null {
-    const value = this.json[key];
+  optTime(key: string, value?: unknown): Date | null {
+    if (arguments.length < 2) value = this.json[key];
     if (value === undefined || value === null) return null;
-    return this.time(key);
+    return this.time(key, value);
   }
 
   /** A JSON object held as it came. */
-  optMap(key: string): JsonObject | null {
-    const value = this.json[key];
+  optMap(key: string, value?: unknown): JsonObject | null {
+    if (arguments.length < 2) value = this.json[key];
     if (value === undefined || value === null) return null;
     if (isJsonObject(value)) return value;
     throw this.wrong(key, value, 'an object');
   }
 
   /** A JSON object whose keys are read in place, as part of this model. */
-  optInner(key: string): JsonReader | null {
-    const value = this.optMap(key);
-    return value === null ? null : new JsonReader(this.model, value, `${this.prefix}${key}.`);
+  optInner(key: string, value?: unknown): JsonReader | null {
+    if (arguments.length < 2) value = this.json[key];
+    const inner = this.optMap(key, value);
+    return inner === null ? null : new JsonReader(this.model, inner, `${this.prefix}${key}.`);
   }
 
-  object<T>(key: string, read: FromJson<T>): T {
-    const value = this.json[key];
+  object<T>(key: string, read: FromJson<T>, value?: unknown): T {
+    if (arguments.length < 3) value = this.json[key];
     if (value === undefined || value === null) throw this.wrong(key, value, 'an object');
     try {
       return read(value);
@@ -228,8 +235,8 @@ export class JsonReader {
     }
   }
 
-  optObject<T>(key: string, read: FromJson<T>): T | null {
-    const value = this.json[key];
+  optObject<T>(key: string, read: FromJson<T>, value?: unknown): T | null {
+    if (arguments.length < 3) value = this.json[key];
     if (value === undefined || value === null) return null;
     try {
       return read(value);
@@ -239,13 +246,14 @@ export class JsonReader {
   }
 
   /** A list of objects; absent is the empty list. */
-  list<T>(key: string, read: FromJson<T>): readonly T[] {
-    return this.optList(key, read) ?? EMPTY;
+  list<T>(key: string, read: FromJson<T>, value?: unknown): readonly T[] {
+    if (arguments.length < 3) value = this.json[key];
+    return this.optList(key, read, value) ?? EMPTY;
   }
 
   /** A list of objects where absent (none) and empty differ. */
-  optList<T>(key: string, read: FromJson<T>): readonly T[] | null {
-    const value = this.json[key];
+  optList<T>(key: string, read: FromJson<T>, value?: unknown): readonly T[] | null {
+    if (arguments.length < 3) value = this.json[key];
     if (value === undefined || value === null) return null;
     if (!Array.isArray(value)) throw this.wrong(key, value, 'a list');
     const out: T[] = [];
@@ -260,8 +268,8 @@ export class JsonReader {
   }
 
   /** A list of texts; absent is the empty list. */
-  texts(key: string): readonly string[] {
-    const value = this.json[key];
+  texts(key: string, value?: unknown): readonly string[] {
+    if (arguments.length < 2) value = this.json[key];
     if (value === undefined || value === null) return EMPTY;
     if (!Array.isArray(value)) throw this.wrong(key, value, 'a list');
     for (let i = 0; i < value.length; i++) {
@@ -271,8 +279,8 @@ export class JsonReader {
   }
 
   /** A list of numbers, each with its fraction dropped; absent is the empty list. */
-  truncatedList(key: string): readonly number[] {
-    const value = this.json[key];
+  truncatedList(key: string, value?: unknown): readonly number[] {
+    if (arguments.length < 2) value = this.json[key];
     if (value === undefined || value === null) return EMPTY;
     if (!Array.isArray(value)) throw this.wrong(key, value, 'a list');
     const out: number[] = [];

@@ -14,9 +14,10 @@ export class Paged<T> {
   /** Reads one page, each item with `readItem` (for instance `Post.fromJson`). */
   static fromJson<T>(json: unknown, readItem: FromJson<T>): Paged<T> {
     const r = JsonReader.of('Paged', json);
+    const j = r.json;
     return new Paged({
-      items: r.list('items', readItem),
-      nextCursor: r.optText('next_cursor'),
+      items: r.list('items', readItem, j.items),
+      nextCursor: r.optText('next_cursor', j.next_cursor),
     });
   }
 }

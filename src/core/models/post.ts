@@ -21,13 +21,14 @@ export class Author {
 
   static fromJson(json: unknown): Author {
     const r = JsonReader.of('Author', json);
+    const j = r.json;
     return new Author({
-      id: r.text('id'),
-      username: r.text('username'),
-      avatarUrl: r.textOr('avatar_url', ''),
-      gradeTier: r.textOr('grade_tier', 'rookie'),
-      isVerified: r.flagOr('is_verified', false),
-      chargesToFollow: r.flagOr('charges_to_follow', false),
+      id: r.text('id', j.id),
+      username: r.text('username', j.username),
+      avatarUrl: r.textOr('avatar_url', '', j.avatar_url),
+      gradeTier: r.textOr('grade_tier', 'rookie', j.grade_tier),
+      isVerified: r.flagOr('is_verified', false, j.is_verified),
+      chargesToFollow: r.flagOr('charges_to_follow', false, j.charges_to_follow),
     });
   }
 }
@@ -64,18 +65,19 @@ export class Selection {
 
   static fromJson(json: unknown): Selection {
     const r = JsonReader.of('Selection', json);
+    const j = r.json;
     return new Selection({
-      fixtureId: r.optText('fixture_id'),
-      homeTeam: r.textOr('home_team', ''),
-      awayTeam: r.textOr('away_team', ''),
-      league: r.optText('league'),
-      kickOff: r.optTime('kick_off'),
-      market: r.text('market'),
-      selection: r.text('selection'),
-      odds: r.decimalOr('odds', 0),
-      result: r.textOr('result', 'pending'),
-      homeScore: r.optInt('home_score'),
-      awayScore: r.optInt('away_score'),
+      fixtureId: r.optText('fixture_id', j.fixture_id),
+      homeTeam: r.textOr('home_team', '', j.home_team),
+      awayTeam: r.textOr('away_team', '', j.away_team),
+      league: r.optText('league', j.league),
+      kickOff: r.optTime('kick_off', j.kick_off),
+      market: r.text('market', j.market),
+      selection: r.text('selection', j.selection),
+      odds: r.decimalOr('odds', 0, j.odds),
+      result: r.textOr('result', 'pending', j.result),
+      homeScore: r.optInt('home_score', j.home_score),
+      awayScore: r.optInt('away_score', j.away_score),
     });
   }
 }
@@ -120,9 +122,10 @@ export class PlatformCountry {
 
   static fromJson(json: unknown): PlatformCountry {
     const r = JsonReader.of('PlatformCountry', json);
+    const j = r.json;
     return new PlatformCountry({
-      countryIso: r.text('country_iso'),
-      codePortable: r.flagOr('code_portable', false),
+      countryIso: r.text('country_iso', j.country_iso),
+      codePortable: r.flagOr('code_portable', false, j.code_portable),
     });
   }
 }
@@ -154,15 +157,16 @@ export class BetPlatform {
 
   static fromJson(json: unknown): BetPlatform {
     const r = JsonReader.of('BetPlatform', json);
+    const j = r.json;
     return new BetPlatform({
-      id: r.text('id'),
-      slug: r.text('slug'),
-      name: r.text('name'),
-      logoUrl: r.textOr('logo_url', ''),
-      websiteUrl: r.optText('website_url'),
-      codeLookupCountries: r.texts('code_lookup_countries'),
-      convertsCodes: r.flagOr('converts_codes', false),
-      countries: r.list('countries', PlatformCountry.fromJson),
+      id: r.text('id', j.id),
+      slug: r.text('slug', j.slug),
+      name: r.text('name', j.name),
+      logoUrl: r.textOr('logo_url', '', j.logo_url),
+      websiteUrl: r.optText('website_url', j.website_url),
+      codeLookupCountries: r.texts('code_lookup_countries', j.code_lookup_countries),
+      convertsCodes: r.flagOr('converts_codes', false, j.converts_codes),
+      countries: r.list('countries', PlatformCountry.fromJson, j.countries),
     });
   }
 
@@ -315,60 +319,61 @@ export class Post {
 
   static fromJson(json: unknown): Post {
     const r = JsonReader.of('Post', json);
-    const parent = r.optInner('parent');
+    const j = r.json;
+    const parent = r.optInner('parent', j.parent);
     return new Post({
-      id: r.text('id'),
-      kind: r.textOr('kind', 'original'),
-      author: r.object('author', Author.fromJson),
+      id: r.text('id', j.id),
+      kind: r.textOr('kind', 'original', j.kind),
+      author: r.object('author', Author.fromJson, j.author),
       parentId: parent === null ? null : parent.optText('id'),
       parentUsername: parent === null ? null : parent.optText('username'),
-      parentPreview: r.optObject('parent_preview', Post.fromJson),
-      quotesCount: r.intOr('quotes_count', 0),
-      platform: r.object('platform', BetPlatform.fromJson),
-      betcode: r.optText('betcode'),
-      locked: r.flagOr('locked', false),
-      lockReason: r.optText('lock_reason'),
-      countryIso: r.optText('country_iso'),
-      worldwide: r.flagOr('worldwide', false),
-      visibility: r.textOr('visibility', 'public'),
-      priceMinor: r.optInt('price_minor'),
-      currency: r.optText('currency'),
-      localPriceMinor: r.optInt('local_price_minor'),
-      localCurrency: r.optText('local_currency'),
-      caption: r.optText('caption'),
-      status: r.text('status'),
-      ticketStatus: r.optText('ticket_status'),
-      totalOdds: r.decimalOr('total_odds', 0),
-      betType: r.optText('bet_type'),
-      folds: r.optInt('folds'),
-      odds: r.optDecimal('odds'),
-      fixturesCount: r.intOr('fixtures_count', 0),
-      wonCount: r.intOr('won_count', 0),
-      lostCount: r.intOr('lost_count', 0),
-      voidCount: r.intOr('void_count', 0),
-      pendingCount: r.intOr('pending_count', 0),
-      firstFixtureAt: r.optTime('first_fixture_at'),
-      lastFixtureAt: r.optTime('last_fixture_at'),
-      copiesCount: r.optInt('copies_count'),
-      likesCount: r.intOr('likes_count', 0),
-      dislikesCount: r.intOr('dislikes_count', 0),
-      rebetsCount: r.intOr('rebets_count', 0),
-      commentsCount: r.intOr('comments_count', 0),
-      myReaction: r.intOr('my_reaction', 0),
-      copiedByMe: r.flagOr('copied_by_me', false),
-      isMine: r.flagOr('is_mine', false),
-      deepLink: r.optText('deep_link'),
-      selections: r.optList('selections', Selection.fromJson),
-      createdAt: r.time('created_at'),
-      publishedAt: r.optTime('published_at'),
-      archivedAt: r.optTime('archived_at'),
-      endedAt: r.optTime('ended_at'),
-      isSuggested: r.flagOr('is_suggested', false),
-      failureReason: r.optText('failure_reason'),
-      ocrCodeMatch: r.optFlag('ocr_code_match'),
-      readByCode: r.flagOr('read_by_code', false),
-      unresolvedCount: r.intOr('unresolved_count', 0),
-      slipImageUrl: r.optText('slip_image_url'),
+      parentPreview: r.optObject('parent_preview', Post.fromJson, j.parent_preview),
+      quotesCount: r.intOr('quotes_count', 0, j.quotes_count),
+      platform: r.object('platform', BetPlatform.fromJson, j.platform),
+      betcode: r.optText('betcode', j.betcode),
+      locked: r.flagOr('locked', false, j.locked),
+      lockReason: r.optText('lock_reason', j.lock_reason),
+      countryIso: r.optText('country_iso', j.country_iso),
+      worldwide: r.flagOr('worldwide', false, j.worldwide),
+      visibility: r.textOr('visibility', 'public', j.visibility),
+      priceMinor: r.optInt('price_minor', j.price_minor),
+      currency: r.optText('currency', j.currency),
+      localPriceMinor: r.optInt('local_price_minor', j.local_price_minor),
+      localCurrency: r.optText('local_currency', j.local_currency),
+      caption: r.optText('caption', j.caption),
+      status: r.text('status', j.status),
+      ticketStatus: r.optText('ticket_status', j.ticket_status),
+      totalOdds: r.decimalOr('total_odds', 0, j.total_odds),
+      betType: r.optText('bet_type', j.bet_type),
+      folds: r.optInt('folds', j.folds),
+      odds: r.optDecimal('odds', j.odds),
+      fixturesCount: r.intOr('fixtures_count', 0, j.fixtures_count),
+      wonCount: r.intOr('won_count', 0, j.won_count),
+      lostCount: r.intOr('lost_count', 0, j.lost_count),
+      voidCount: r.intOr('void_count', 0, j.void_count),
+      pendingCount: r.intOr('pending_count', 0, j.pending_count),
+      firstFixtureAt: r.optTime('first_fixture_at', j.first_fixture_at),
+      lastFixtureAt: r.optTime('last_fixture_at', j.last_fixture_at),
+      copiesCount: r.optInt('copies_count', j.copies_count),
+      likesCount: r.intOr('likes_count', 0, j.likes_count),
+      dislikesCount: r.intOr('dislikes_count', 0, j.dislikes_count),
+      rebetsCount: r.intOr('rebets_count', 0, j.rebets_count),
+      commentsCount: r.intOr('comments_count', 0, j.comments_count),
+      myReaction: r.intOr('my_reaction', 0, j.my_reaction),
+      copiedByMe: r.flagOr('copied_by_me', false, j.copied_by_me),
+      isMine: r.flagOr('is_mine', false, j.is_mine),
+      deepLink: r.optText('deep_link', j.deep_link),
+      selections: r.optList('selections', Selection.fromJson, j.selections),
+      createdAt: r.time('created_at', j.created_at),
+      publishedAt: r.optTime('published_at', j.published_at),
+      archivedAt: r.optTime('archived_at', j.archived_at),
+      endedAt: r.optTime('ended_at', j.ended_at),
+      isSuggested: r.flagOr('is_suggested', false, j.is_suggested),
+      failureReason: r.optText('failure_reason', j.failure_reason),
+      ocrCodeMatch: r.optFlag('ocr_code_match', j.ocr_code_match),
+      readByCode: r.flagOr('read_by_code', false, j.read_by_code),
+      unresolvedCount: r.intOr('unresolved_count', 0, j.unresolved_count),
+      slipImageUrl: r.optText('slip_image_url', j.slip_image_url),
     });
   }
 
@@ -442,11 +447,12 @@ export class QuotePost {
 
   static fromJson(json: unknown): QuotePost {
     const r = JsonReader.of('QuotePost', json);
+    const j = r.json;
     return new QuotePost({
-      author: r.object('author', Author.fromJson),
-      body: r.text('body'),
-      createdAt: r.time('created_at'),
-      source: r.optObject('source', Post.fromJson),
+      author: r.object('author', Author.fromJson, j.author),
+      body: r.text('body', j.body),
+      createdAt: r.time('created_at', j.created_at),
+      source: r.optObject('source', Post.fromJson, j.source),
     });
   }
 }
@@ -463,9 +469,10 @@ export class TimelineEntry {
 
   static fromJson(json: unknown): TimelineEntry {
     const r = JsonReader.of('TimelineEntry', json);
+    const j = r.json;
     return new TimelineEntry({
-      post: r.optObject('post', Post.fromJson),
-      quote: r.optObject('quote', QuotePost.fromJson),
+      post: r.optObject('post', Post.fromJson, j.post),
+      quote: r.optObject('quote', QuotePost.fromJson, j.quote),
     });
   }
 }

@@ -1,4 +1,4 @@
-import { setFormatLanguage } from '@/core/l10n/format_locale';
+import { numberLocale, setFormatLanguage } from '@/core/l10n/format_locale';
 import { setL10nNow } from '@/core/l10n/l10n_now';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 
@@ -103,6 +103,12 @@ describe('compact', () => {
   it('shows the English form in Arabic', () => {
     useLanguage('ar');
     expect(compact(1234)).toBe('1.2K');
+  });
+
+  it.each(['en', 'fr', 'pt', 'sw', 'ha', 'ar'])('writes small counts as the formatter does in %s', (code) => {
+    useLanguage(code);
+    const format = new Intl.NumberFormat(numberLocale(), { notation: 'compact', compactDisplay: 'short' });
+    for (const value of [0, -0, 1, 7, 42, 999, 999.5, 1000, -1]) expect(compact(value)).toBe(format.format(value));
   });
 });
 

@@ -63,6 +63,9 @@ export function ago(time: Date, now: Date = new Date()): string {
 
 /** A count in the short compact form (1.2K, 3.4M); Arabic shows the English form. */
 export function compact(value: number): string {
+  // Below a thousand the short form is the plain number in each language numbers are written
+  // in; the formatter, costly to make, waits for the first larger count.
+  if (Number.isInteger(value) && value < 1000 && (value > 0 || Object.is(value, 0))) return String(value);
   const locale = numberLocale();
   let format = compactFormats.get(locale);
   if (!format) {

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
 import { Linking, Share, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';

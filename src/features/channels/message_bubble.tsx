@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Haptics from 'expo-haptics';
 import { router, type Href } from 'expo-router';
 import { Component, memo, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
