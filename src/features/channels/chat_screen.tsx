@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { FlashListRef } from '@shopify/flash-list';
 import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
 import { useQueryClient } from '@tanstack/react-query';
@@ -24,6 +24,7 @@ import { pushForResult } from '@/core/router/push_for_result';
 import { useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { toast } from '@/core/utils/toast';
+import { AppList } from '@/core/widgets/app_list';
 import { ContentWidth } from '@/core/widgets/content_width';
 import { showDialog } from '@/core/widgets/dialog_host';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -617,7 +618,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
   } else {
     messageArea = (
       <ContentWidth maxWidth={CHAT_WIDTH} style={styles.fill}>
-        <FlashList
+        <AppList
           ref={list}
           data={rows}
           renderItem={renderItem}

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -16,6 +15,7 @@ import type { Message } from '@/core/models/chat';
 import { useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { toast } from '@/core/utils/toast';
+import { AppList } from '@/core/widgets/app_list';
 import { ContentWidth } from '@/core/widgets/content_width';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -107,7 +107,7 @@ export function StarredMessagesScreen({ conversationId }: StarredMessagesScreenP
   } else {
     body = (
       <ContentWidth maxWidth={760} style={styles.grow}>
-        <FlashList
+        <AppList
           data={list.data}
           keyExtractor={(m) => m.id}
           renderItem={({ item }) => (
