@@ -531,14 +531,19 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
             showStart: !controller.hasMore && conversation !== null && !conversation.isOfficial,
           })
         : [],
-    // The controller changes in place; its version, through the messages, says when.
-    [controller, ready, messages, l10n, conversation],
+    // The controller changes in place (its list of messages too); its version says when.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller, ready, source.version, messages, l10n, conversation],
   );
   const rowsOf = useRef<ChatRow[]>(rows);
   rowsOf.current = rows;
 
   const myId = account?.id ?? null;
-  const picked = useMemo(() => messages.filter((m) => selectedIds.has(m.id)), [messages, selectedIds]);
+  const picked = useMemo(
+    () => messages.filter((m) => selectedIds.has(m.id)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the controller changes in place
+    [messages, selectedIds, source.version],
+  );
   const actions = selectionActions(picked, myId, conversation);
   const clearSelection = () => setSelectedIds(new Set());
 
