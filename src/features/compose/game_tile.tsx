@@ -54,6 +54,7 @@ export function GameTile({ sel, expanded, onToggle, onMatch, onRemove, onChanged
           ? { borderWidth: 1, borderColor: withOpacity(components.divider.color, 0.5) }
           : { borderWidth: 1.5, borderColor: Brand.error },
       ]}
+      testID={`${testID}-frame`}
     >
       <Pressable
         onPress={matched ? onToggle : onMatch}
