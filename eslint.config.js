@@ -31,6 +31,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every long list goes through the one wrapper, which keeps a shrinking list from throwing.
+    files: ['src/**'],
+    ignores: ['src/core/widgets/app_list.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@shopify/flash-list', importNames: ['FlashList'], message: 'Use AppList from src/core/widgets/app_list.tsx.' }] },
+      ],
+    },
+  },
+  {
     files: ['dev/**', 'scripts/**', 'e2e/**', '*.config.js', 'jest.setup.js'],
     rules: { 'no-console': 'off' },
   },

@@ -3,8 +3,9 @@ import assert from 'node:assert/strict';
 // Signs the demo person in at the stand-in and hands the session to the web app's store.
 const ANON_KEY = 'stand-in-anon-key';
 
-export async function demoSession(email = 'demo@corvantide.test') {
-  const res = await fetch(`${process.env.E2E_STAND_IN_URL}/auth/v1/token?grant_type=password`, {
+/** `standIn`: the address of another stand-in than the tests' shared one. */
+export async function demoSession(email = 'demo@corvantide.test', standIn = process.env.E2E_STAND_IN_URL) {
+  const res = await fetch(`${standIn}/auth/v1/token?grant_type=password`, {
     method: 'POST',
     headers: { apikey: ANON_KEY, 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: 'demo-password-1' }),

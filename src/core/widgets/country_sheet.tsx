@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Searchbar, Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { countries, type CountryInfo } from '@/core/utils/countries';
 import { flag } from '@/core/utils/format';
 
+import { AppList } from './app_list';
 import { ModalSheet } from './modal_sheet';
 
 export interface CountryRow extends CountryInfo {
@@ -60,7 +60,7 @@ function SheetBody({ onPick }: { onPick: (code: string) => void }) {
         style={styles.search}
         testID="country-search"
       />
-      <FlashList
+      <AppList
         data={filterCountries(query)}
         keyExtractor={(row) => row.code}
         keyboardShouldPersistTaps="handled"

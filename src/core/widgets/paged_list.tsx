@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import {
   useCallback,
   useEffect,
@@ -23,6 +23,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/l10n_scope';
 
+import { AppList } from './app_list';
 import { ContentWidth } from './content_width';
 import { ErrorView } from './error_view';
 import { PagedListState, type PageFetch } from './paged_list_state';
@@ -183,7 +184,7 @@ export function PagedList<T>({
   }
   if (items.length > 0 || !done) {
     return (
-      <FlashList
+      <AppList
         testID={testID}
         data={rows}
         renderItem={renderRow}

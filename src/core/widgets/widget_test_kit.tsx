@@ -1,4 +1,4 @@
-import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -52,4 +52,23 @@ export async function typeInBurst(field: Parameters<typeof fireEvent.changeText>
   await act(async () => {
     for (const text of texts) await fireEvent.changeText(field, text);
   });
+}
+
+type ShownNode = Awaited<ReturnType<typeof render>>['container'];
+
+/**
+ * The testIDs (or types) of the controls on screen (or under `root`) that hold another control: a pressable inside a
+ * pressable, or a field inside one. The web draws both as nested interactive elements, which
+ * the page may not hold and a screen reader cannot tell apart.
+ */
+export function nestedControls(root: ShownNode = screen.container): string[] {
+  const isControl = (node: ShownNode) => node.type === 'TextInput' || typeof node.props.onClick === 'function';
+  const found: string[] = [];
+  const walk = (node: ShownNode, insideControl: boolean) => {
+    const control = isControl(node);
+    if (control && insideControl) found.push(String(node.props.testID ?? node.type));
+    for (const child of node.children) if (typeof child !== 'string') walk(child, insideControl || control);
+  };
+  walk(root, false);
+  return found;
 }

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList } from '@shopify/flash-list';
 import { getCountries, getCountryCallingCode, validatePhoneNumberLength, type CountryCode } from 'libphonenumber-js/mobile';
 import mobileMetadata from 'libphonenumber-js/metadata.mobile.json';
 import { useState } from 'react';
@@ -11,6 +10,7 @@ import { DirectionView } from '@/core/l10n/direction_view';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { countries } from '@/core/utils/countries';
 import { flag } from '@/core/utils/format';
+import { AppList } from '@/core/widgets/app_list';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { ModalSheet } from '@/core/widgets/modal_sheet';
 
@@ -159,7 +159,7 @@ function CountryList({ onPick }: { onPick: (code: CountryCode) => void }) {
         style={styles.search}
         testID="phone-country-search"
       />
-      <FlashList
+      <AppList
         data={filterDialCountries(query)}
         keyExtractor={(row) => row.code}
         keyboardShouldPersistTaps="handled"

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -17,6 +16,7 @@ import type { Conversation, Message } from '@/core/models/chat';
 import { useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { toast } from '@/core/utils/toast';
+import { AppList } from '@/core/widgets/app_list';
 import { asyncValue, AsyncView } from '@/core/widgets/async_view';
 import { LIST_WIDTH } from '@/core/widgets/content_width';
 import { EmptyState } from '@/core/widgets/empty_state';
@@ -310,7 +310,7 @@ export function ChatList({ archived }: { archived: boolean }) {
     <View style={styles.page} testID={archived ? 'archived-chat-list' : 'chat-list'}>
       <View style={styles.width}>
         {ready ? (
-          <FlashList
+          <AppList
             data={rows}
             extraData={selected}
             keyExtractor={rowKey}

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList } from '@shopify/flash-list';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -18,6 +17,7 @@ import { useScope } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { toast } from '@/core/utils/toast';
 import { FilledButton } from '@/core/widgets/app_buttons';
+import { AppList } from '@/core/widgets/app_list';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { ModalSheet } from '@/core/widgets/modal_sheet';
 import { usePageContext } from '@/core/widgets/page_context';
@@ -197,7 +197,7 @@ function MultiChatPicker({ max, onDone }: { max: number; onDone: (picked: Conver
           </Text>
         </Centred>
       ) : (
-        <FlashList
+        <AppList
           data={rows}
           extraData={picked}
           keyExtractor={(c) => c.id}
@@ -345,7 +345,7 @@ function ChatPickerSheet({
       ) : (
         <>
           <View style={styles.grow}>
-            <FlashList
+            <AppList
               data={rows}
               extraData={picked}
               keyExtractor={(c) => c.id}

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { FlashListRef } from '@shopify/flash-list';
 import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from 'expo-router';
-import { useAtomValue } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Button, Dialog, FAB, Menu, Text } from 'react-native-paper';
@@ -25,6 +25,7 @@ import { pushForResult } from '@/core/router/push_for_result';
 import { useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { toast } from '@/core/utils/toast';
+import { AppList } from '@/core/widgets/app_list';
 import { ContentWidth } from '@/core/widgets/content_width';
 import { showDialog } from '@/core/widgets/dialog_host';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -48,7 +49,15 @@ import { useAttachSheet, useMyBetcodesSheet, usePhotoPreview } from './chat_send
 import { imageUploadType, photoUpload, voiceUpload } from './chat_uploads';
 import { ChatPill, UnreadDivider } from './chat_views';
 import { ChatWallpaper } from './chat_wallpaper';
-import { conversationActions, invalidateConversations, invalidateUnreadTotal } from './conversation_queries';
+import {
+  changeStars,
+  conversationActions,
+  invalidateConversations,
+  invalidateStarred,
+  invalidateUnreadTotal,
+  starChangesAtom,
+  withStarChanges,
+} from './conversation_queries';
 import { useEmojiPicker } from './emoji_picker';
 import { MessageBubble } from './message_bubble';
 import { useMessageInfo, useReactionsSheet, useReportMessage, useRetrySheet } from './message_sheets';
@@ -286,6 +295,23 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
     () => source.version,
   );
 
+  // Back from a page over the chat (group info renamed it, settings muted it): its record again.
+  useEffect(() => {
+    if (!controller) return;
+    let away = false;
+    const offBlur = navigation.addListener('blur', () => {
+      away = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (away) void controller.refreshConv();
+      away = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, controller]);
+
   // Back to the front: read what came meanwhile.
   useEffect(() => {
     if (!controller) return;
@@ -308,9 +334,51 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
     });
   }, [navigation, selectedIds, searching]);
 
+  // Another page over the chat (a pool's form, starred messages, group info) hides it. On the
+  // web a hidden list lays itself out again at no size, offset 0 and back; those scroll events are
+  // not the person's and would read older pages in. So they count only once the list has its
+  // content back and was returned to where it was left: at the newest when it was there (what was
+  // sent meanwhile then shows), else at the same offset (nothing is read above it meanwhile).
+  const shownRef = useRef(true);
+  const leftAt = useRef<{ newest: boolean; offset: number; content: number } | null>(null);
+  const scrolledRef = useRef({ offset: 0, content: 0 });
+  useEffect(() => {
+    let frame = 0;
+    const offBlur = navigation.addListener('blur', () => {
+      cancelAnimationFrame(frame);
+      shownRef.current = false;
+      leftAt.current = { newest: !showDownRef.current, ...scrolledRef.current };
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      const left = leftAt.current;
+      leftAt.current = null;
+      if (left === null) return;
+      let frames = 0;
+      const restore = () => {
+        const l = list.current;
+        // At most a second for the list to be laid out again.
+        if (l && l.getChildContainerDimensions().height < left.content && ++frames < 60) {
+          frame = requestAnimationFrame(restore);
+          return;
+        }
+        if (left.newest) void l?.scrollToEnd({ animated: false });
+        else l?.scrollToOffset({ offset: left.offset, animated: false, skipFirstItemOffset: true });
+        shownRef.current = true;
+      };
+      frame = requestAnimationFrame(restore);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!shownRef.current) return;
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      scrolledRef.current = { offset: contentOffset.y, content: contentSize.height };
       // The list is drawn from its bottom: the oldest end is at offset 0.
       if (contentOffset.y < OLDER_LOOK_AHEAD) void controller?.loadOlder();
       const fromNewest = contentSize.height - layoutMeasurement.height - contentOffset.y;
@@ -492,29 +560,35 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
 
   const conversation = controller?.conversation ?? null;
   const ready = controller?.ready === true;
+  const [starChanges, setStarChanges] = useAtom(starChangesAtom);
+  const messages = useMemo(
+    () => (controller ? withStarChanges(controller.messages, starChanges) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the controller changes in place
+    [controller, source.version, starChanges],
+  );
   const rows = useMemo(
     () =>
       controller && ready
         ? chatRows(l10n, {
-            messages: controller.messages,
+            messages,
             dividerId: controller.dividerId,
             unreadAtOpen: controller.unreadAtOpen,
             olderLoading: controller.olderLoading,
             showStart: !controller.hasMore && conversation !== null && !conversation.isOfficial,
           })
         : [],
-    // The controller changes in place; its version says when.
+    // The controller changes in place (its list of messages too); its version says when.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [controller, ready, source.version, l10n, conversation],
+    [controller, ready, source.version, messages, l10n, conversation],
   );
   const rowsOf = useRef<ChatRow[]>(rows);
   rowsOf.current = rows;
 
   const myId = account?.id ?? null;
   const picked = useMemo(
-    () => (controller ? controller.messages.filter((m) => selectedIds.has(m.id)) : []),
+    () => messages.filter((m) => selectedIds.has(m.id)),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the controller changes in place
-    [controller, selectedIds, source.version],
+    [messages, selectedIds, source.version],
   );
   const actions = selectionActions(picked, myId, conversation);
   const clearSelection = () => setSelectedIds(new Set());
@@ -529,7 +603,9 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
     if (!c) return;
     const chosen = picked;
     clearSelection();
-    void guard(() => c.star(chosen, !actions.allStarred));
+    // The chat's own flags hold from here on; the starred lists read again.
+    setStarChanges((changes) => changeStars(changes, chosen.map((m) => m.id), null));
+    void guard(() => c.star(chosen, !actions.allStarred)).then(() => invalidateStarred(queryClient));
   };
 
   const copy = async () => {
@@ -663,7 +739,7 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
   } else {
     messageArea = (
       <ContentWidth maxWidth={CHAT_WIDTH} style={styles.fill}>
-        <FlashList
+        <AppList
           ref={list}
           data={rows}
           renderItem={renderItem}

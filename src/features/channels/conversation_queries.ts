@@ -1,4 +1,5 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { atom } from 'jotai';
 
 import type { Api } from '@/core/api/api';
 import { CONVERSATIONS_KEY_ROOT } from '@/core/chat/chat_keys';
@@ -45,6 +46,37 @@ function countOf(json: unknown, key: string): number {
 export async function readStarred(api: Api, conversationId: string | null): Promise<readonly Message[]> {
   const json = await api.get('/conversations/starred', conversationId === null ? undefined : { conversation_id: conversationId });
   return readModelList(json, Message.fromJson);
+}
+
+/** Reads the starred lists again (a message starred or unstarred in its chat). */
+export function invalidateStarred(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: [...CONVERSATIONS_KEY_ROOT, 'starred'] });
+}
+
+/**
+ * Stars changed outside a chat's own page (unstarred in the starred messages), by message id.
+ * An open chat shows its messages through it, so both pages show the same star; the chat's own
+ * star action clears the entries it sets itself.
+ */
+export const starChangesAtom = atom<ReadonlyMap<string, boolean>>(new Map());
+
+/** The messages as the star changes say. */
+export function withStarChanges(messages: readonly Message[], changes: ReadonlyMap<string, boolean>): readonly Message[] {
+  if (changes.size === 0) return messages;
+  return messages.map((m) => {
+    const starred = changes.get(m.id);
+    return starred === undefined || starred === m.starred ? m : m.copyWith({ starred });
+  });
+}
+
+/** The star changes with `starred` for the ids (or, with null, without their entries). */
+export function changeStars(changes: ReadonlyMap<string, boolean>, ids: readonly string[], starred: boolean | null) {
+  const next = new Map(changes);
+  for (const id of ids) {
+    if (starred === null) next.delete(id);
+    else next.set(id, starred);
+  }
+  return next;
 }
 
 export function starredProvider(api: Api, accountId: string | null, conversationId: string | null) {

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -15,6 +14,7 @@ import type { Conversation } from '@/core/models/chat';
 import { useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { toast } from '@/core/utils/toast';
+import { AppList } from '@/core/widgets/app_list';
 import { asyncValue, AsyncView } from '@/core/widgets/async_view';
 import { ContentWidth } from '@/core/widgets/content_width';
 import { EmptyState } from '@/core/widgets/empty_state';
@@ -66,7 +66,7 @@ export function DiscoverGroups() {
             <EmptyState icon="account-group-outline" title={l10n.noPublicGroups} testID="discover-empty" />
           ) : (
             <ContentWidth>
-              <FlashList
+              <AppList
                 data={data}
                 keyExtractor={(g) => g.id}
                 contentContainerStyle={styles.list}

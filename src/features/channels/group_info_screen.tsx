@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList } from '@shopify/flash-list';
 import { useRouter, type Href } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -15,6 +14,7 @@ import type { Conversation } from '@/core/models/chat';
 import { useScope } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { toast } from '@/core/utils/toast';
+import { AppList } from '@/core/widgets/app_list';
 import { confirmDialog } from '@/core/widgets/confirm_dialog';
 import { ContentWidth } from '@/core/widgets/content_width';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -424,7 +424,7 @@ export function GroupInfoScreen({ conversationId: id }: GroupInfoScreenProps) {
     <View style={styles.page} testID="group-info-screen">
       <PageAppBar title={l10n.groupInfo} />
       <ContentWidth maxWidth={GROUP_PAGE_WIDTH} style={styles.page}>
-        <FlashList
+        <AppList
           data={members}
           keyExtractor={(m) => m.account.id}
           extraData={busy}

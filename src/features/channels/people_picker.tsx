@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList } from '@shopify/flash-list';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -13,6 +12,7 @@ import { JsonReader } from '@/core/models/json_readers';
 import { Paged } from '@/core/models/paged';
 import { readModel } from '@/core/models/read_model';
 import { useScope } from '@/core/state/scope';
+import { AppList } from '@/core/widgets/app_list';
 import { ModalSheet } from '@/core/widgets/modal_sheet';
 import { useSheetRequest } from '@/core/widgets/sheet_request';
 import { UserAvatar } from '@/core/widgets/user_avatar';
@@ -197,7 +197,7 @@ export function PeoplePicker({ selected, onChanged, onPick, exclude }: PeoplePic
     );
   } else {
     body = (
-      <FlashList
+      <AppList
         data={rows}
         extraData={selected}
         keyExtractor={(row) => row.key}

@@ -1,7 +1,6 @@
-import { FlashList } from '@shopify/flash-list';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -16,6 +15,7 @@ import type { Message } from '@/core/models/chat';
 import { useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { toast } from '@/core/utils/toast';
+import { AppList } from '@/core/widgets/app_list';
 import { ContentWidth } from '@/core/widgets/content_width';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -23,7 +23,7 @@ import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 
 import { ChatWallpaper } from './chat_wallpaper';
-import { conversationActions, starredProvider } from './conversation_queries';
+import { changeStars, conversationActions, starChangesAtom, starredProvider } from './conversation_queries';
 import { MessageBubble } from './message_bubble';
 
 export interface StarredMessagesScreenProps {
@@ -80,6 +80,7 @@ export function StarredMessagesScreen({ conversationId }: StarredMessagesScreenP
   const account = useAtomValue(currentAccountProvider);
   const accountId = account?.id ?? null;
   const list = useQuery(starredProvider(api, accountId, conversationId));
+  const setStarChanges = useSetAtom(starChangesAtom);
   // One unstar at a time; a long press during one is ignored.
   const unstarring = useRef(false);
 
@@ -88,6 +89,8 @@ export function StarredMessagesScreen({ conversationId }: StarredMessagesScreenP
     unstarring.current = true;
     try {
       await conversationActions.unstar(api, m);
+      // The chat behind this page shows it unstarred too.
+      setStarChanges((changes) => changeStars(changes, [m.id], false));
       // The entries stay on screen until the new list arrives.
       await list.refetch();
     } catch (error) {
@@ -107,7 +110,7 @@ export function StarredMessagesScreen({ conversationId }: StarredMessagesScreenP
   } else {
     body = (
       <ContentWidth maxWidth={760} style={styles.grow}>
-        <FlashList
+        <AppList
           data={list.data}
           keyExtractor={(m) => m.id}
           renderItem={({ item }) => (

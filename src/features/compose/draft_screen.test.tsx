@@ -45,7 +45,7 @@ describe('DraftScreen games step', () => {
     );
     const first = tileId(0);
     expect(screen.getByTestId(`${first}-unmatched`)).toHaveTextContent(/⚠ Not matched: Liverpool vs Manchester City$/);
-    expect(flatStyle(first)).toMatchObject({ borderColor: Brand.error, borderWidth: 1.5 });
+    expect(flatStyle(`${first}-frame`)).toMatchObject({ borderColor: Brand.error, borderWidth: 1.5 });
     const matched = tileId(1);
     expect(screen.getByTestId(`${matched}-teams`)).toHaveTextContent('Real Madrid vs Sevilla');
     expect(screen.getByTestId(`${matched}-odds`)).toHaveTextContent('1.85');

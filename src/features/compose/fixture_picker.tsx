@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Searchbar, Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { readModelList } from '@/core/models/read_model';
 import { useScope } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { kickoff } from '@/core/utils/format';
+import { AppList } from '@/core/widgets/app_list';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { ModalSheet } from '@/core/widgets/modal_sheet';
 import { useSheetRequest } from '@/core/widgets/sheet_request';
@@ -117,7 +117,7 @@ export function FixturePickerSheet({ initialQuery, onPick }: FixturePickerSheetP
     );
   } else if (results === null || results.length > 0 || loading) {
     body = (
-      <FlashList
+      <AppList
         data={results ?? []}
         keyExtractor={(fixture) => fixture.id}
         keyboardShouldPersistTaps="handled"

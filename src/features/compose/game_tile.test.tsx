@@ -3,7 +3,7 @@ import { useReducer } from 'react';
 
 import { Fixture } from '@/core/models/fixture';
 import { Selection } from '@/core/models/post';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { nestedControls, showWidget } from '@/core/widgets/widget_test_kit';
 
 import { EditableSel } from './editable_sel';
 import { GameTile } from './game_tile';
@@ -115,5 +115,17 @@ describe('GameTile', () => {
     await fireEvent.changeText(screen.getByTestId(id(sel, '-market')), '');
     await fireEvent.changeText(screen.getByTestId(id(sel, '-pick-field')), 'Draw');
     expect(sel.toJson()).toEqual({ fixture_id: 'fx-1', market: '', selection: 'Draw', odds: 1.8 });
+  });
+
+  it.each([
+    ['an unmatched game', () => new EditableSel('1X2', 'Home', 1.5), false],
+    ['a matched game', () => read(), false],
+    ['a matched game with its fields open', () => read(), true],
+  ])('%s holds no control inside another, and its card still answers a tap', async (_, make, expanded) => {
+    const sel = make();
+    await showWidget(<GameTile sel={sel} expanded={expanded} {...actions} />);
+    expect(nestedControls()).toEqual([]);
+    await fireEvent.press(screen.getByTestId(id(sel)));
+    expect(sel.matched ? actions.onToggle : actions.onMatch).toHaveBeenCalledTimes(1);
   });
 });

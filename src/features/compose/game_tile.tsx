@@ -43,9 +43,10 @@ export function GameTile({ sel, expanded, onToggle, onMatch, onRemove, onChanged
     action();
   };
 
+  // The card's tap sits under its content rather than around it: the menu, the match button and
+  // the fields are controls of their own, and a control may not hold another.
   return (
-    <Pressable
-      onPress={matched ? onToggle : onMatch}
+    <View
       style={[
         styles.card,
         { backgroundColor: colors.surface },
@@ -53,12 +54,18 @@ export function GameTile({ sel, expanded, onToggle, onMatch, onRemove, onChanged
           ? { borderWidth: 1, borderColor: withOpacity(components.divider.color, 0.5) }
           : { borderWidth: 1.5, borderColor: Brand.error },
       ]}
-      accessibilityRole="button"
-      testID={testID}
+      testID={`${testID}-frame`}
     >
-      <View style={styles.content}>
-        <View style={styles.row}>
-          <View style={styles.text}>
+      <Pressable
+        onPress={matched ? onToggle : onMatch}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={matched ? l10n.versus(home, away) : l10n.notMatched(sel.label ?? l10n.unknownGame)}
+        testID={testID}
+      />
+      <View style={[styles.content, styles.passThrough]}>
+        <View style={[styles.row, styles.passThrough]}>
+          <View style={[styles.text, styles.untouchable]}>
             {matched ? (
               <>
                 <Text variant="titleSmall" numberOfLines={2} testID={`${testID}-teams`}>
@@ -86,7 +93,7 @@ export function GameTile({ sel, expanded, onToggle, onMatch, onRemove, onChanged
             </Text>
           </View>
           {sel.odds > 0 ? (
-            <View style={[styles.chip, { backgroundColor: colors.surfaceVariant }]} testID={`${testID}-odds`}>
+            <View style={[styles.chip, styles.untouchable, { backgroundColor: colors.surfaceVariant }]} testID={`${testID}-odds`}>
               <Text variant="labelLarge" style={styles.oddsText}>
                 {sel.odds.toFixed(2)}
               </Text>
@@ -147,7 +154,7 @@ export function GameTile({ sel, expanded, onToggle, onMatch, onRemove, onChanged
           <Fields sel={sel} onChanged={onChanged} testID={testID} />
         </Unfold>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -229,6 +236,9 @@ function Fields({ sel, onChanged, testID }: { sel: EditableSel; onChanged: () =>
 
 const styles = StyleSheet.create({
   card: { borderRadius: 14, marginBottom: 8, overflow: 'hidden' },
+  // Taps on the texts and the gaps reach the card's own tap beneath them.
+  passThrough: { pointerEvents: 'box-none' },
+  untouchable: { pointerEvents: 'none' },
   content: { paddingStart: 12, paddingTop: 10, paddingEnd: 4, paddingBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   text: { flex: 1 },

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { apiProvider } from '@/core/api/api';
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { useScoped } from '@/core/state/scope';
+import { AppList } from '@/core/widgets/app_list';
 import { asyncValue, AsyncView } from '@/core/widgets/async_view';
 import { ContentWidth } from '@/core/widgets/content_width';
 import { EmptyState } from '@/core/widgets/empty_state';
@@ -31,7 +31,7 @@ export function ChatPoolsScreen({ conversationId }: ChatPoolsScreenProps) {
     items.length === 0 ? (
       <EmptyState icon="account-group" title={l10n.noPools} body={l10n.noPoolsHelp} testID="no-pools" />
     ) : (
-      <FlashList
+      <AppList
         data={items}
         keyExtractor={(p) => p.id}
         contentContainerStyle={styles.list}

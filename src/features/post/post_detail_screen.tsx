@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -15,6 +15,7 @@ import { useScope, useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { toast } from '@/core/utils/toast';
 import { AppCard } from '@/core/widgets/app_card';
+import { AppList } from '@/core/widgets/app_list';
 import { AsyncView, asyncValue, type AsyncValue } from '@/core/widgets/async_view';
 import { CommentComposer } from '@/core/widgets/comment_composer';
 import { CommentTile } from '@/core/widgets/comment_tile';
@@ -242,7 +243,7 @@ function PostThread({ postId, post, onPostChanged }: { postId: string; post: Pos
   return (
     // Edge to edge, the window no longer shrinks for the keyboard: the input is lifted here.
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <FlashList
+      <AppList
         data={rows}
         renderItem={renderRow}
         getItemType={(row) => row.kind}

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { currencyTable } from '@/core/utils/currency_table';
+import { AppList } from '@/core/widgets/app_list';
 import { ModalSheet } from '@/core/widgets/modal_sheet';
 
 // In the table's order, alphabetical by code.
@@ -51,7 +51,7 @@ export function CurrencyField({ code, label, onChange, testID }: CurrencyFieldPr
       </Pressable>
       <ModalSheet visible={open} onDismiss={() => setOpen(false)} testID="currency-sheet">
         {open ? (
-          <FlashList
+          <AppList
             data={CODES}
             keyExtractor={(item) => item}
             contentContainerStyle={{ paddingBottom: insets.bottom }}

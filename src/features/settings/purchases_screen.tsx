@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useMemo, useRef, useState } from 'react';
@@ -15,6 +14,7 @@ import { mailtoWithSubject } from '@/core/utils/open_link';
 import { toast } from '@/core/utils/toast';
 import { OutlinedButton } from '@/core/widgets/app_buttons';
 import { AppCard } from '@/core/widgets/app_card';
+import { AppList } from '@/core/widgets/app_list';
 import { AsyncView, type AsyncValue } from '@/core/widgets/async_view';
 import { ContentWidth } from '@/core/widgets/content_width';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
@@ -164,7 +164,7 @@ export function PurchasesScreen() {
         value={value}
         onRetry={reload}
         builder={(data) => (
-          <FlashList
+          <AppList
             data={data.items}
             keyExtractor={(item) => item.id}
             contentContainerStyle={styles.list}

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -16,6 +15,7 @@ import { mediumDate } from '@/core/utils/format';
 import { money } from '@/core/utils/money';
 import { toast } from '@/core/utils/toast';
 import { AppCard } from '@/core/widgets/app_card';
+import { AppList } from '@/core/widgets/app_list';
 import { ContentWidth } from '@/core/widgets/content_width';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
@@ -185,7 +185,7 @@ export function SubscriptionsScreen() {
       list.data.length === 0 ? (
         <EmptyState icon="crown-outline" title={l10n.noPaidFollowerships} testID="subscriptions-empty" />
       ) : (
-        <FlashList
+        <AppList
           data={list.data}
           keyExtractor={(item) => item.subscription.id}
           contentContainerStyle={styles.list}

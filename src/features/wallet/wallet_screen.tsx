@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useCallback, useMemo, useRef, useState } from 'react';
@@ -23,6 +22,7 @@ import { ago } from '@/core/utils/format';
 import { amountExample, money, toMinor } from '@/core/utils/money';
 import { toast } from '@/core/utils/toast';
 import { FilledButton, OutlinedButton } from '@/core/widgets/app_buttons';
+import { AppList } from '@/core/widgets/app_list';
 import { asyncValue, AsyncView } from '@/core/widgets/async_view';
 import { ContentWidth } from '@/core/widgets/content_width';
 import { showDialog } from '@/core/widgets/dialog_host';
@@ -520,7 +520,7 @@ export function WalletScreen() {
         value={asyncValue(wallet)}
         onRetry={() => void refresh()}
         builder={() => (
-          <FlashList
+          <AppList
             data={items}
             renderItem={renderItem}
             getItemType={(item) => item.kind}
