@@ -90,11 +90,17 @@ function member(language: AppLanguage, entry: Exclude<ReferenceEntry, string>, g
   const args = parseArgs(entry.args);
   if ('plural' in entry) {
     const forms = given as PluralForms;
-    const zero = forms.zero === undefined ? undefined : compile(forms.zero, args);
-    const one = compile(forms.one, args);
-    const other = compile(forms.other, args);
+    const optional = (text: string | undefined) => (text === undefined ? undefined : compile(text, args));
+    const compiled = {
+      zero: optional(forms.zero),
+      one: compile(forms.one, args),
+      two: optional(forms.two),
+      few: optional(forms.few),
+      many: optional(forms.many),
+      other: compile(forms.other, args),
+    };
     const count = args.findIndex((arg) => arg.name === entry.plural);
-    return (...values) => write(selectPluralForm(language, Number(values[count]), { zero, one, other }), args, values);
+    return (...values) => write(selectPluralForm(language, Number(values[count]), compiled), args, values);
   }
   const pieces = compile(given as string, args);
   return (...values) => write(pieces, args, values);
