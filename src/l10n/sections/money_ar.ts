@@ -252,6 +252,11 @@ export const moneyAr = translationOf<typeof moneyEn, 'two' | 'few' | 'many'>()({
   walletPin: 'رمز PIN للمحفظة',
   withdraw: 'سحب',
   withdrawableNow: 'القابل للسحب الآن: {amount} (يجب المراهنة أولًا بالرصيد المضاف لمجمّعات الرهان)',
+  withdrawalFailed: 'فشل',
+  withdrawalPaid: 'مدفوع',
+  withdrawalPending: 'قيد الانتظار',
+  withdrawalProcessing: 'قيد المعالجة',
   withdrawalRequested: 'تم طلب السحب',
+  withdrawalReversed: 'مُسترَد',
   withdrawals: 'عمليات السحب',
 });
