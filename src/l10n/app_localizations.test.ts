@@ -161,7 +161,7 @@ describe('plural keys in every language', () => {
   it('Arabic gives every plural key its two, few and many forms', () => {
     const plural = Object.entries(en).filter(([, entry]) => typeof entry !== 'string' && 'plural' in entry);
     const missing = plural.filter(([key]) => {
-      const forms = ar[key] as Exclude<TranslatedEntry, string>;
+      const forms = translations.ar[key] as Exclude<TranslatedEntry, string>;
       return forms.two === undefined || forms.few === undefined || forms.many === undefined;
     });
     expect(missing.map(([key]) => key)).toEqual([]);
@@ -178,10 +178,22 @@ describe('writing arguments', () => {
   });
 
   it.each(tables.map((table) => [table.localeName, table]))('%s writes texts unchanged, each in its place', (_, table) => {
-    const text = table.updateRequiredBody('{size} 1,234', ' 40 MB ');
+    // Arabic isolates each text argument; the text inside is the argument as given.
+    const text = table.updateRequiredBody('{size} 1,234', ' 40 MB ').replace(/[\u2068\u2069]/g, '');
     expect(text).toContain('{size} 1,234');
     expect(text).toContain('( 40 MB )');
     expect(text.indexOf('{size} 1,234')).toBeLessThan(text.indexOf('( 40 MB )'));
+  });
+
+  // Right to left, names, codes and amounts keep their own order inside a sentence.
+  it.each([
+    ['ar', (t: AppLocalizations) => t.replyingTo('ada_tips'), 'ردًا على \u2068@ada_tips\u2069'],
+    ['ar', (t: AppLocalizations) => t.gamesAndOdds(2, '2.03'), 'مباراتان · المعامل الإجمالي \u20682.03\u2069'],
+    ['ar', (t: AppLocalizations) => t.updateDownloading(40), 'جارٍ التنزيل… 40%'],
+    ['en', (t: AppLocalizations) => t.replyingTo('ada_tips'), 'Replying to @ada_tips'],
+    ['fr', (t: AppLocalizations) => t.gamesAndOdds(2, '2.03'), '2 matchs · cote totale 2.03'],
+  ] as const)('%s isolates text arguments: %#', (language, text, expected) => {
+    expect(text(lookupAppLocalizations(language))).toBe(expected);
   });
 });
 

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { listTime } from '@/core/chat/chat_format';
+import { isolated } from '@/core/l10n/bidi';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { useStartText } from '@/core/l10n/rtl_web';
 import type { Conversation } from '@/core/models/chat';
@@ -75,7 +76,7 @@ export function ChatTile({ conversation: c, selected, onLongPress, onTap }: Chat
   else preview = c.isOfficial ? l10n.officialSubtitle : l10n.sayHello;
   const prefix =
     c.kind === 'group' && last !== null && !mine && last.kind !== 'system' && last.senderUsername
-      ? `@${last.senderUsername}: `
+      ? `${isolated(`@${last.senderUsername}`)}: `
       : '';
   const faint = colors.onSurfaceVariant;
   // An Arabic date carries right-to-left marks between its numbers: run left to right, it falls apart.

@@ -12,6 +12,7 @@ import { PlatformLogo } from '@/core/widgets/platform_logo';
 import { TierBadge } from '@/core/widgets/tier_badge';
 
 import { ResultsBar } from './results_bar';
+import { isolated } from '@/core/l10n/bidi';
 
 /** The compact preview of a post: author, bookmaker, code or lock, folds and odds, and its results. */
 export const BetPreview = memo(function BetPreview({ post }: { post: Post | null }) {
@@ -37,7 +38,7 @@ export const BetPreview = memo(function BetPreview({ post }: { post: Post | null
     >
       <View style={styles.line}>
         <Text variant="labelLarge" numberOfLines={1} style={styles.shrink}>
-          {`@${post.author.username}`}
+          {isolated(`@${post.author.username}`)}
         </Text>
         <TierBadge tier={post.author.gradeTier} compact />
       </View>

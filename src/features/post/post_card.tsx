@@ -35,6 +35,7 @@ import { postRepoProvider } from './post_providers';
 import { reactionOf, reactionOverlayProvider, type ReactionState } from './post_reactions';
 import { showQuoteComposer } from './quote_sheet';
 import { ResultsBar } from './results_bar';
+import { isolated } from '@/core/l10n/bidi';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -457,7 +458,7 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
               <Pressable onPress={openAuthor} style={styles.author} accessibilityRole="link" testID="post-author">
                 <UserAvatar url={current.author.avatarUrl} name={current.author.username} size={22} />
                 <Text variant="labelLarge" numberOfLines={1} style={styles.shrink}>
-                  {`@${current.author.username}`}
+                  {isolated(`@${current.author.username}`)}
                 </Text>
               </Pressable>
               {current.author.isVerified ? (
