@@ -76,7 +76,7 @@ describe('English texts', () => {
 
   it('has every key of the interface', () => {
     expect(Object.keys(coreEn)).toHaveLength(68);
-    expect(Object.keys(en)).toHaveLength(1106);
+    expect(Object.keys(en)).toHaveLength(1111);
     expect(Object.values(en).filter((entry) => typeof entry !== 'string')).toHaveLength(185);
     expect(Object.values(en).filter((entry) => typeof entry !== 'string' && 'plural' in entry)).toHaveLength(39);
   });

@@ -13,7 +13,8 @@ const STYLE_ID = 'corvantide-direction';
 // alone; a text that runs by its first letter (people's writing) carries no fixed direction.
 function rules(leftAligned: readonly string[]): string {
   const keepLtr = ':not([dir="ltr"] *)';
-  const direction = `[dir="rtl"] [dir="auto"][style*="direction: ltr"]${keepLtr}{direction:rtl !important}`;
+  // A text's element, or a text nested inside one (a span).
+  const direction = `[dir="rtl"] :is([dir="auto"], span)[style*="direction: ltr"]${keepLtr}{direction:rtl !important}`;
   const align = leftAligned.map((cls) => `[dir="rtl"] ${cls}${keepLtr}{text-align:start}`);
   return [direction, ...align].join('\n');
 }

@@ -29,6 +29,7 @@ import { showDialog } from '@/core/widgets/dialog_host';
 import { ErrorView } from '@/core/widgets/error_view';
 import { AppBarHeader } from '@/core/widgets/page_app_bar';
 import { usePageContext } from '@/core/widgets/page_context';
+import { useMirrored } from '@/core/l10n/rtl_web';
 import { useFixturePicker } from '@/features/compose/fixture_picker';
 import { poolLimitsProvider } from '@/features/pools/pool_models';
 import { appLifecycle } from '@/platform/app_lifecycle';
@@ -128,6 +129,7 @@ function DeleteDialog({ count, forEveryone, onClose }: { count: number; forEvery
 
 /** The page of one conversation: its messages over the wallpaper, the composer or a read-only banner. */
 export function ChatScreen({ conversationId, at }: ChatScreenProps) {
+  const pointing = useMirrored();
   const l10n = useL10n();
   const theme = useAppTheme();
   const palette = ChatColors.of(theme);
@@ -646,7 +648,13 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
           />
           <Appbar.Content title={String(selectedIds.size)} testID="selection-count" />
           {actions.reply ? (
-            <Appbar.Action icon="reply" accessibilityLabel={l10n.replyAction} onPress={() => reply(picked[0]!)} testID="selection-reply" />
+            <Appbar.Action
+              icon="reply"
+              accessibilityLabel={l10n.replyAction}
+              onPress={() => reply(picked[0]!)}
+              style={pointing}
+              testID="selection-reply"
+            />
           ) : null}
           <Appbar.Action
             icon={actions.allStarred ? 'star' : 'star-outline'}
@@ -657,7 +665,13 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
           {actions.copy ? (
             <Appbar.Action icon="content-copy" accessibilityLabel={l10n.copy} onPress={() => void copy()} testID="selection-copy" />
           ) : null}
-          <Appbar.Action icon="share" accessibilityLabel={l10n.forwardAction} onPress={() => void forward()} testID="selection-forward" />
+          <Appbar.Action
+            icon="share"
+            accessibilityLabel={l10n.forwardAction}
+            onPress={() => void forward()}
+            style={pointing}
+            testID="selection-forward"
+          />
           <Appbar.Action icon="delete-outline" accessibilityLabel={l10n.delete} onPress={() => void remove()} testID="selection-delete" />
           {actions.menu ? (
             // Mounted only while open: a menu mounted closed runs a closing animation that, if it

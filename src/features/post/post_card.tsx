@@ -36,6 +36,7 @@ import { reactionOf, reactionOverlayProvider, type ReactionState } from './post_
 import { showQuoteComposer } from './quote_sheet';
 import { ResultsBar } from './results_bar';
 import { isolated } from '@/core/l10n/bidi';
+import { FitText } from '@/core/widgets/fit_text';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -136,9 +137,7 @@ function Action({ icon, label, tooltip, onPress, active = false, accent, testID 
     >
       <MaterialCommunityIcons name={icon} size={20} color={color} />
       {label ? (
-        <Text style={[styles.actionLabel, { color }]} numberOfLines={1} adjustsFontSizeToFit>
-          {label}
-        </Text>
+        <FitText style={[styles.actionLabel, { color }]}>{label}</FitText>
       ) : null}
     </Pressable>
   );
