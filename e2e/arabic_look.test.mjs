@@ -196,8 +196,9 @@ test('in Arabic, the main pages run right to left with nothing forced left to ri
   await page.goto(`${app}/fixtures`);
   const row = page.locator('[data-testid^="fixture-tile-"]').first();
   await row.waitFor({ timeout: 30_000 });
+  // Right of the team: the time column (52) and the crest, nothing more.
   const team = await textRight(row.getByText('Al Hilal', { exact: true }).first());
-  assert.ok((await box(row)).right - team < 90, `the home team ends at ${team}`);
+  assert.ok((await box(row)).right - team < 120, `the home team ends at ${team}`);
 
   // In a chat's selection bar, reply and forward point the reading way.
   await page.goto(`${app}/chat/conv-group-1`);

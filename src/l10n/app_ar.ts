@@ -73,7 +73,7 @@ export const coreAr = translationOf<typeof coreEn, 'two' | 'few' | 'many'>()({
   sportVolleyball: 'الكرة الطائرة',
   themeDark: 'داكن',
   themeLight: 'فاتح',
-  themeSystem: 'حسب النظام',
+  themeSystem: 'النظام',
   timelineEmpty: 'خطك الزمني فارغ',
   timelineEmptyHelp: 'تابع خبراء التوقعات أو شارك رهانًا للبدء.',
   todayAt: 'اليوم {time}',

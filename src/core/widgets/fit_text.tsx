@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { Platform, StyleSheet, type LayoutChangeEvent } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 type FitTextProps = Omit<ComponentProps<typeof Text>, 'numberOfLines' | 'adjustsFontSizeToFit'> & {
   /** The smallest share of the font size a text may shrink to. */
@@ -33,7 +33,9 @@ function useWebFit(minimumScale: number, text: unknown) {
 /** One line that shrinks to the width it has instead of being cut. */
 export function FitText({ minimumScale = 0.6, style, children, onLayout, ...rest }: FitTextProps) {
   const fit = useWebFit(minimumScale, children);
-  const fontSize = (StyleSheet.flatten(style)?.fontSize as number | undefined) ?? 14;
+  const fonts = useTheme().fonts as unknown as Record<string, { fontSize?: number } | undefined>;
+  const variantSize = rest.variant === undefined ? undefined : fonts[rest.variant]?.fontSize;
+  const fontSize = (StyleSheet.flatten(style)?.fontSize as number | undefined) ?? variantSize ?? 14;
   const web = Platform.OS === 'web';
   return (
     <Text
