@@ -15,7 +15,7 @@ import { ApiException, failureText, type JsonObject } from '@/core/api/api_excep
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { ChatController, SendRefused, type SendOptions } from '@/core/chat/chat_controller';
 import { copyStamp } from '@/core/chat/chat_format';
-import { useL10n } from '@/core/l10n/l10n_scope';
+import { useL10n, useLayoutDirection } from '@/core/l10n/l10n_scope';
 import type { Conversation, Message } from '@/core/models/chat';
 import { JsonReader } from '@/core/models/json_readers';
 import { Author } from '@/core/models/post';
@@ -29,7 +29,6 @@ import { showDialog } from '@/core/widgets/dialog_host';
 import { ErrorView } from '@/core/widgets/error_view';
 import { AppBarHeader } from '@/core/widgets/page_app_bar';
 import { usePageContext } from '@/core/widgets/page_context';
-import { useMirrored } from '@/core/l10n/rtl_web';
 import { useFixturePicker } from '@/features/compose/fixture_picker';
 import { poolLimitsProvider } from '@/features/pools/pool_models';
 import { appLifecycle } from '@/platform/app_lifecycle';
@@ -129,7 +128,8 @@ function DeleteDialog({ count, forEveryone, onClose }: { count: number; forEvery
 
 /** The page of one conversation: its messages over the wallpaper, the composer or a read-only banner. */
 export function ChatScreen({ conversationId, at }: ChatScreenProps) {
-  const pointing = useMirrored();
+  // Reply and forward point along the reading direction: the toolkit mirrors a glyph told so.
+  const pointing = useLayoutDirection();
   const l10n = useL10n();
   const theme = useAppTheme();
   const palette = ChatColors.of(theme);
@@ -649,10 +649,9 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
           <Appbar.Content title={String(selectedIds.size)} testID="selection-count" />
           {actions.reply ? (
             <Appbar.Action
-              icon="reply"
+              icon={{ source: 'reply', direction: pointing }}
               accessibilityLabel={l10n.replyAction}
               onPress={() => reply(picked[0]!)}
-              style={pointing}
               testID="selection-reply"
             />
           ) : null}
@@ -666,10 +665,9 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
             <Appbar.Action icon="content-copy" accessibilityLabel={l10n.copy} onPress={() => void copy()} testID="selection-copy" />
           ) : null}
           <Appbar.Action
-            icon="share"
+            icon={{ source: 'share', direction: pointing }}
             accessibilityLabel={l10n.forwardAction}
             onPress={() => void forward()}
-            style={pointing}
             testID="selection-forward"
           />
           <Appbar.Action icon="delete-outline" accessibilityLabel={l10n.delete} onPress={() => void remove()} testID="selection-delete" />
