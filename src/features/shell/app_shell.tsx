@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   slot: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   bar: { flexDirection: 'row', borderTopWidth: 1, paddingVertical: 6 },
   rail: { width: 88, paddingTop: 16, gap: 12, borderEndWidth: 1 },
-  barItem: { flex: 1, alignItems: 'center', gap: 4, paddingHorizontal: 2 },
+  barItem: { flex: 1, alignItems: 'center', gap: 4, paddingHorizontal: 6 },
   railItem: { alignItems: 'center', gap: 4 },
   indicator: { paddingHorizontal: 18, paddingVertical: 4, borderRadius: 16 },
   badge: { position: 'absolute', top: -2, end: 6 },
