@@ -192,6 +192,23 @@ test('in Arabic, the main pages run right to left with nothing forced left to ri
   }
   assert.deepEqual(forced, {});
 
+  // A username on its own keeps its "@" in front, on the left.
+  await page.goto(`${app}/u/ada_tips`);
+  const name = page.getByTestId('profile-name');
+  await name.waitFor({ timeout: 30_000 });
+  const at = await name.evaluate((el) => {
+    const node = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode();
+    const left = (i) => {
+      const range = document.createRange();
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      return range.getBoundingClientRect().left;
+    };
+    const sign = node.data.indexOf('@');
+    return { sign: left(sign), last: left(node.data.replace(/\u2069$/, '').length - 1) };
+  });
+  assert.ok(at.sign < at.last, `"@" at ${at.sign}, the name's end at ${at.last}`);
+
   // A fixture row's teams start at the right, next to their crests.
   await page.goto(`${app}/fixtures`);
   const row = page.locator('[data-testid^="fixture-tile-"]').first();

@@ -88,7 +88,7 @@ function ReferralsBody({ data }: { data: Referrals }) {
           </Text>
           <View style={[styles.codeRow, { backgroundColor: colors.surface }]}>
             <Text variant="titleLarge" numberOfLines={1} style={styles.code} testID="referral-code">
-              @{data.code}
+              {isolated(`@${data.code}`)}
             </Text>
             <IconButton icon="content-copy" onPress={() => void copy()} testID="referral-copy" />
           </View>
