@@ -120,3 +120,130 @@ test('in Arabic, the chat list, a chat, a post card and the wallet read right to
   assert.deepEqual(problems, []);
   await page.close();
 });
+
+/**
+ * The page's texts in Arabic that run left to right although nothing asked for it: an element
+ * with Arabic letters of its own whose direction is left to right, outside a part kept left to
+ * right on purpose (dir="ltr", the share card).
+ */
+const forcedLtr = (page) =>
+  page.evaluate(() => {
+    const arabic = /[\u0600-\u06FF]/;
+    const found = [];
+    for (const el of document.querySelectorAll('div, span')) {
+      if (el.closest('[dir="ltr"]')) continue;
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && arabic.test(n.data));
+      if (own && getComputedStyle(el).direction === 'ltr') found.push(el.textContent.slice(0, 60));
+    }
+    return found;
+  });
+
+/** Whether an element, or a box around it, is drawn mirrored. */
+const mirrored = (locator) =>
+  locator.evaluate((el) => {
+    let flips = 0;
+    for (let node = el; node; node = node.parentElement) {
+      if (/^matrix\(-1,/.test(getComputedStyle(node).transform)) flips++;
+      for (const child of node === el ? el.querySelectorAll('*') : []) {
+        if (/^matrix\(-1,/.test(getComputedStyle(child).transform)) flips++;
+      }
+    }
+    return flips % 2 === 1;
+  });
+
+// The main pages, one after the other, in Arabic: the document says so, no translated text is
+// forced left to right, rows start at the right, and arrows point the reading way.
+test('in Arabic, the main pages run right to left with nothing forced left to right', async () => {
+  const { page } = await signedInPage(browser);
+  await page.setViewportSize({ width: 412, height: 915 });
+  const problems = watchConsole(page);
+  await page.addInitScript(() => localStorage.setItem('secure:app_locale', 'ar'));
+  const app = process.env.E2E_APP_URL;
+
+  const pages = [
+    ['home', '/home', 'results-progress'],
+    ['post', '/post/post-10001', 'app-bar-back'],
+    ['composer', '/compose', 'compose-screen'],
+    ['draft', '/draft/draft-ready', 'app-bar-back'],
+    ['fixtures', '/fixtures', 'fixtures-screen'],
+    ['match', '/fixtures/fx-now-live1', 'match-page'],
+    ['chats', '/channels', 'chat-tile-conv-group-1'],
+    ['chat', '/chat/conv-group-1', 'chat-list'],
+    ['wallet', '/wallet', 'balance-NGN'],
+    ['pool', '/pools/pool-501', 'app-bar-back'],
+    ['profile', '/u/ada_tips', 'app-bar-back'],
+    ['settings', '/settings', 'language-tile'],
+  ];
+  const forced = {};
+  for (const [name, path, ready] of pages) {
+    await page.goto(`${app}${path}`);
+    await page.getByTestId(ready).first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1_500);
+    assert.deepEqual(
+      await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+      ['ar', 'rtl'],
+      name,
+    );
+    const found = await forcedLtr(page);
+    if (found.length) forced[name] = found;
+    const back = page.getByTestId('app-bar-back');
+    if ((await back.count()) > 0) assert.ok(await mirrored(back.first()), `${name}: the back arrow points right`);
+    await shot(page, `main-${name}-ar`);
+  }
+  assert.deepEqual(forced, {});
+
+  // A username on its own keeps its "@" in front, on the left.
+  await page.goto(`${app}/u/ada_tips`);
+  const name = page.getByTestId('profile-name');
+  await name.waitFor({ timeout: 30_000 });
+  const at = await name.evaluate((el) => {
+    const node = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode();
+    const left = (i) => {
+      const range = document.createRange();
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      return range.getBoundingClientRect().left;
+    };
+    const sign = node.data.indexOf('@');
+    return { sign: left(sign), last: left(node.data.replace(/\u2069$/, '').length - 1) };
+  });
+  assert.ok(at.sign < at.last, `"@" at ${at.sign}, the name's end at ${at.last}`);
+
+  // A fixture row's teams start at the right, next to their crests.
+  await page.goto(`${app}/fixtures`);
+  const row = page.locator('[data-testid^="fixture-tile-"]').first();
+  await row.waitFor({ timeout: 30_000 });
+  // Right of the team: the time column (52) and the crest, nothing more.
+  const team = await textRight(row.getByText('Al Hilal', { exact: true }).first());
+  assert.ok((await box(row)).right - team < 120, `the home team ends at ${team}`);
+
+  // In a chat's selection bar, reply and forward point the reading way.
+  await page.goto(`${app}/chat/conv-group-1`);
+  await page.getByTestId('chat-list').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(800);
+  await page.getByTestId('row-conv-group-1-m098').click({ delay: 900 });
+  await page.getByTestId('selection-reply').waitFor({ timeout: 5_000 });
+  assert.ok(await mirrored(page.getByTestId('selection-reply')), 'reply points right');
+  assert.ok(await mirrored(page.getByTestId('selection-forward')), 'forward points left');
+  await shot(page, 'main-selection-ar');
+
+  assert.deepEqual(problems, []);
+  await page.close();
+});
+
+// Choosing Arabic in settings turns the open page at once, without a reload.
+test('choosing Arabic in settings turns the document and its texts at once', async () => {
+  const { page } = await signedInPage(browser);
+  const problems = watchConsole(page);
+  await page.goto(`${process.env.E2E_APP_URL}/settings`);
+  await page.getByTestId('language-tile').waitFor({ timeout: 30_000 });
+  assert.deepEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), ['en', 'ltr']);
+  await page.getByTestId('language-tile').click();
+  await page.getByTestId('language-ar').click();
+  await page.getByText('اللغة', { exact: true }).first().waitFor({ timeout: 10_000 });
+  assert.deepEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), ['ar', 'rtl']);
+  assert.deepEqual(await forcedLtr(page), []);
+  await shot(page, 'settings-switched-ar');
+  assert.deepEqual(problems, []);
+  await page.close();
+});

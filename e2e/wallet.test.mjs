@@ -50,7 +50,7 @@ test('in French, a PIN is set, a bank account verified, money withdrawn with a d
   await field(page, 'withdraw-amount').fill('1500,50');
   await field(page, 'withdraw-pin').fill(PIN);
   await page.getByTestId('withdraw-confirm').click();
-  await page.getByTestId('withdrawal-0-status').getByText('PENDING').waitFor({ timeout: 10_000 });
+  await page.getByTestId('withdrawal-0-status').getByText('EN ATTENTE').waitFor({ timeout: 10_000 });
 
   const res = await fetch(`${process.env.E2E_STAND_IN_URL}/api/wallet/withdrawals`, { headers: { authorization: `Bearer ${session.access_token}` } });
   const [latest] = await res.json();

@@ -50,4 +50,11 @@ describe('payments stand-in', () => {
     expect(await read()).toMatchObject({ status: 'success', entitlement_status: 'active' });
     expect(await api().get('/posts/post-10010')).toMatchObject({ locked: false });
   });
+
+  it('names the pundit of a subscription by username, never by account id', async () => {
+    const start = await api().post<{ payment_id: string }>('/accounts/acc-kwame-picks/subscribe', { period: 'week' }, key('3-1'));
+    const payment = await api().get<{ description: string }>(`/payments/${start.payment_id}`);
+    expect(payment.description).toMatch(/^Subscription: \w+$/);
+    expect(payment.description).not.toContain('acc-');
+  });
 });

@@ -187,7 +187,7 @@ export function registerPayments(api: Router, dev: Router, seed: Seed): Payments
     const amount = Number(offer.discounted_minor ?? offer.price_minor);
     return create(
       req,
-      { description: `Subscription: ${id}`, amount_minor: amount, currency: String(offer.currency), purpose: 'subscription', target_id: id },
+      { description: `Subscription: ${usernameOf(id)}`, amount_minor: amount, currency: String(offer.currency), purpose: 'subscription', target_id: id },
       [card(display(amount, String(offer.currency)), true)],
     );
   });
@@ -250,6 +250,17 @@ export function registerPayments(api: Router, dev: Router, seed: Seed): Payments
   });
 
   // ---- a pundit's prices and discounts ----
+
+  // A payment's description names the pundit as people know them, never by an account id.
+  const usernameOf = (accountId: string): string => {
+    const pundit = Array.from({ length: 6 }, (_, i) => accountJson(i)).find((a) => a.id === accountId);
+    if (pundit) return String(pundit.username);
+    for (const person of Object.values(seed.people)) {
+      const own = ((person.accounts ?? []) as Json[]).find((a) => a.id === accountId);
+      if (own) return String(own.username ?? own.display_name ?? accountId);
+    }
+    return accountId;
+  };
 
   const offersOf = (accountId: string): Json[] => {
     // The demo pundits: one offer, three offers, or what their account lists.

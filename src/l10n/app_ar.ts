@@ -9,7 +9,7 @@ import { chatAr } from './sections/chat_ar';
 import { moneyAr } from './sections/money_ar';
 
 /** Arabic. Same keys, in the same order, as app_en.ts. */
-export const coreAr = translationOf<typeof coreEn>()({
+export const coreAr = translationOf<typeof coreEn, 'two' | 'few' | 'many'>()({
   // ---- App core ----
   add: 'إضافة',
   addBetcode: 'إضافة رمز رهان',
@@ -21,7 +21,13 @@ export const coreAr = translationOf<typeof coreEn>()({
   deletionCancelled: 'مرحبًا بعودتك! ألغى تسجيل دخولك طلب حذف حسابك.',
   explorePundits: 'استكشف خبراء التوقعات',
   folds50Plus: 'أكثر من 50 مباراة',
-  foldsCount: { one: 'مباراة واحدة', other: '{count} مباريات' },
+  foldsCount: {
+    one: 'مباراة واحدة',
+    two: 'مباراتان',
+    few: '{count} مباريات',
+    many: '{count} مباراة',
+    other: '{count} مباراة',
+  },
   language: 'اللغة',
   languageDevice: 'لغة الهاتف',
   linkReset: 'تمت إعادة تعيين رابط الدعوة',
@@ -44,7 +50,10 @@ export const coreAr = translationOf<typeof coreEn>()({
   send: 'إرسال',
   signedOutInactive: {
     one: 'تم تسجيل خروجك بعد يوم دون استخدام Corvantide. سجّل الدخول للمتابعة.',
-    other: 'تم تسجيل خروجك بعد {days} يومًا دون استخدام Corvantide. سجّل الدخول للمتابعة.',
+    two: 'تم تسجيل خروجك بعد يومين دون استخدام Corvantide. سجّل الدخول للمتابعة.',
+    few: 'تم تسجيل خروجك بعد {days} أيام دون استخدام Corvantide. سجّل الدخول للمتابعة.',
+    many: 'تم تسجيل خروجك بعد {days} يومًا دون استخدام Corvantide. سجّل الدخول للمتابعة.',
+    other: 'تم تسجيل خروجك بعد {days} يوم دون استخدام Corvantide. سجّل الدخول للمتابعة.',
   },
   somethingWrong: 'حدث خطأ ما',
   sportAmericanFootball: 'كرة القدم الأمريكية',
@@ -64,7 +73,7 @@ export const coreAr = translationOf<typeof coreEn>()({
   sportVolleyball: 'الكرة الطائرة',
   themeDark: 'داكن',
   themeLight: 'فاتح',
-  themeSystem: 'حسب النظام',
+  themeSystem: 'النظام',
   timelineEmpty: 'خطك الزمني فارغ',
   timelineEmptyHelp: 'تابع خبراء التوقعات أو شارك رهانًا للبدء.',
   todayAt: 'اليوم {time}',

@@ -16,6 +16,7 @@ import {
 import { pt } from './app_pt';
 import { sw } from './app_sw';
 import { supportedLanguages, type AppLanguage } from './languages';
+import { englishTexts, shapes } from './sections/section_test_kit';
 import type { ReferenceEntry, TranslatedEntry } from './string_table';
 
 const translations: Record<Exclude<AppLanguage, 'en'>, Readonly<Record<string, TranslatedEntry>>> = {
@@ -75,9 +76,9 @@ describe('English texts', () => {
 
   it('has every key of the interface', () => {
     expect(Object.keys(coreEn)).toHaveLength(68);
-    expect(Object.keys(en)).toHaveLength(1110);
+    expect(Object.keys(en)).toHaveLength(1115);
     expect(Object.values(en).filter((entry) => typeof entry !== 'string')).toHaveLength(186);
-    expect(Object.values(en).filter((entry) => typeof entry !== 'string' && 'plural' in entry)).toHaveLength(33);
+    expect(Object.values(en).filter((entry) => typeof entry !== 'string' && 'plural' in entry)).toHaveLength(39);
   });
 
   it.each([
@@ -128,10 +129,14 @@ describe('plural keys in every language', () => {
     ['pt', 0, '0 seleção'],
     ['pt', 1, '1 seleção'],
     ['pt', 11, '11 seleções'],
-    ['ar', 0, '0 مباريات'],
+    ['ar', 0, '0 مباراة'],
     ['ar', 1, 'مباراة واحدة'],
-    ['ar', 2, '2 مباريات'],
-    ['ar', 11, '11 مباريات'],
+    ['ar', 2, 'مباراتان'],
+    ['ar', 3, '3 مباريات'],
+    ['ar', 10, '10 مباريات'],
+    ['ar', 11, '11 مباراة'],
+    ['ar', 100, '100 مباراة'],
+    ['ar', 103, '103 مباريات'],
     ['ha', 0, 'Wasanni 0'],
     ['ha', 1, 'Wasa 1'],
     ['ha', 2, 'Wasanni 2'],
@@ -140,6 +145,26 @@ describe('plural keys in every language', () => {
     ['sw', -1, 'Mechi -1'],
   ])('%s foldsCount(%d) is %j', (language, count, text) => {
     expect(lookupAppLocalizations(language).foldsCount(count)).toBe(text);
+  });
+
+  // A group's member count in each language, at the counts where Arabic changes form.
+  it.each([
+    ['ar', ['0 عضو', 'عضو واحد', 'عضوان', '3 أعضاء', '10 أعضاء', '11 عضوًا', '12 عضوًا', '48 عضوًا', '100 عضو', '101 عضو']],
+    ['en', ['0 members', '1 member', '2 members', '3 members', '10 members', '11 members', '12 members', '48 members', '100 members', '101 members']],
+    ['fr', ['0 membre', '1 membre', '2 membres', '3 membres', '10 membres', '11 membres', '12 membres', '48 membres', '100 membres', '101 membres']],
+    ['pt', ['0 membro', '1 membro', '2 membros', '3 membros', '10 membros', '11 membros', '12 membros', '48 membros', '100 membros', '101 membros']],
+  ] as [AppLanguage, string[]][])('%s membersCount', (language, texts) => {
+    const table = lookupAppLocalizations(language);
+    expect([0, 1, 2, 3, 10, 11, 12, 48, 100, 101].map((count) => table.membersCount(count))).toEqual(texts);
+  });
+
+  it('Arabic gives every plural key its two, few and many forms', () => {
+    const plural = Object.entries(en).filter(([, entry]) => typeof entry !== 'string' && 'plural' in entry);
+    const missing = plural.filter(([key]) => {
+      const forms = translations.ar[key] as Exclude<TranslatedEntry, string>;
+      return forms.two === undefined || forms.few === undefined || forms.many === undefined;
+    });
+    expect(missing.map(([key]) => key)).toEqual([]);
   });
 });
 
@@ -153,10 +178,22 @@ describe('writing arguments', () => {
   });
 
   it.each(tables.map((table) => [table.localeName, table]))('%s writes texts unchanged, each in its place', (_, table) => {
-    const text = table.updateRequiredBody('{size} 1,234', ' 40 MB ');
+    // Arabic isolates each text argument; the text inside is the argument as given.
+    const text = table.updateRequiredBody('{size} 1,234', ' 40 MB ').replace(/[\u2068\u2069]/g, '');
     expect(text).toContain('{size} 1,234');
     expect(text).toContain('( 40 MB )');
     expect(text.indexOf('{size} 1,234')).toBeLessThan(text.indexOf('( 40 MB )'));
+  });
+
+  // Right to left, names, codes and amounts keep their own order inside a sentence.
+  it.each([
+    ['ar', (t: AppLocalizations) => t.replyingTo('ada_tips'), 'ردًا على \u2068@ada_tips\u2069'],
+    ['ar', (t: AppLocalizations) => t.gamesAndOdds(2, '2.03'), 'مباراتان · المعامل الإجمالي \u20682.03\u2069'],
+    ['ar', (t: AppLocalizations) => t.updateDownloading(40), 'جارٍ التنزيل… 40%'],
+    ['en', (t: AppLocalizations) => t.replyingTo('ada_tips'), 'Replying to @ada_tips'],
+    ['fr', (t: AppLocalizations) => t.gamesAndOdds(2, '2.03'), '2 matchs · cote totale 2.03'],
+  ] as const)('%s isolates text arguments: %#', (language, text, expected) => {
+    expect(text(lookupAppLocalizations(language))).toBe(expected);
   });
 });
 
@@ -167,38 +204,10 @@ describe('every language', () => {
     expect(Object.keys(texts)).toEqual(keys);
   });
 
-  // What a key's texts carry: the {placeholders} of each form; a one or zero form may drop the count.
-  function shapes(texts: Readonly<Record<string, TranslatedEntry | undefined>>) {
-    const names = (text: string) => [...new Set([...text.matchAll(/\{([^}]*)\}/g)].map((m) => m[1]))].sort();
-    const shape: Record<string, unknown> = {};
-    for (const [key, entry] of Object.entries(en) as [string, ReferenceEntry][]) {
-      const given = texts[key];
-      if (typeof entry === 'string' || !('plural' in entry)) {
-        shape[key] = typeof given === 'string' ? names(given) : given;
-        continue;
-      }
-      if (typeof given !== 'object') {
-        shape[key] = given;
-        continue;
-      }
-      const countless = (text: string) => names(text).filter((name) => name !== entry.plural);
-      shape[key] = {
-        ...(given.zero === undefined ? {} : { zero: countless(given.zero) }),
-        one: countless(given.one),
-        other: names(given.other),
-      };
-    }
-    return shape;
-  }
-
-  const english: Record<string, TranslatedEntry> = {};
-  for (const [key, entry] of Object.entries(en) as [string, ReferenceEntry][]) {
-    english[key] =
-      typeof entry === 'string' ? entry : 'plural' in entry ? { zero: entry.zero, one: entry.one, other: entry.other } : entry.text;
-  }
+  const english = englishTexts(en);
 
   it.each(Object.entries(translations))('%s has the same arguments and forms', (_, texts) => {
-    expect(shapes(texts)).toEqual(shapes(english));
+    expect(shapes(en, texts)).toEqual(shapes(en, english));
   });
 
   it.each(tables.map((table) => [table.localeName, table]))('%s answers every key with a text', (_, table) => {

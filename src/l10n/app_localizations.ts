@@ -35,8 +35,17 @@ interface Arg {
   readonly type: ArgType;
 }
 
-/** A compiled text: fixed pieces, and argument positions as numbers. */
-type Piece = string | number;
+/**
+ * A compiled text: fixed pieces, argument positions as numbers, and isolated arguments (see
+ * `isolates`) with the sign that goes with them ("@" of "@{username}").
+ */
+type Piece = string | number | { readonly arg: number; readonly sign: string };
+
+// Right to left, a name, code or amount written into a sentence runs in its own direction inside
+// an isolate (first strong isolate … pop directional isolate), so "@ada_tips" or "Real Madrid"
+// keeps its order and the words around it stay where the language puts them.
+const FSI = '\u2068';
+const PDI = '\u2069';
 
 function parseArgs(specs: readonly ArgSpec[]): Arg[] {
   return specs.map((spec) => {
@@ -47,14 +56,19 @@ function parseArgs(specs: readonly ArgSpec[]): Arg[] {
 
 const PLACEHOLDER = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
 
-function compile(text: string, args: readonly Arg[]): Piece[] {
+/** `isolates`: text arguments are isolated, each with a "@" or "#" written just before it. */
+function compile(text: string, args: readonly Arg[], isolates = false): Piece[] {
   const pieces: Piece[] = [];
   let last = 0;
   for (const match of text.matchAll(PLACEHOLDER)) {
     const index = args.findIndex((arg) => arg.name === match[1]);
     if (index < 0) continue;
-    if (match.index > last) pieces.push(text.slice(last, match.index));
-    pieces.push(index);
+    let start = match.index;
+    const isolated = isolates && args[index]!.type === 'text';
+    const sign = isolated && start > last && (text[start - 1] === '@' || text[start - 1] === '#') ? text[start - 1]! : '';
+    start -= sign.length;
+    if (start > last) pieces.push(text.slice(last, start));
+    pieces.push(isolated ? { arg: index, sign } : index);
     last = match.index + match[0].length;
   }
   if (last < text.length) pieces.push(text.slice(last));
@@ -72,6 +86,7 @@ function write(pieces: readonly Piece[], args: readonly Arg[], values: readonly 
   let out = '';
   for (const piece of pieces) {
     if (typeof piece === 'string') out += piece;
+    else if (typeof piece === 'object') out += FSI + piece.sign + String(values[piece.arg]) + PDI;
     else if (args[piece]?.type === 'int') out += writeWholeNumber(Number(values[piece]));
     else out += String(values[piece]);
   }
@@ -88,17 +103,26 @@ function englishText(entry: ReferenceEntry): TranslatedEntry {
 /** The member of one key: its text, or a function writing its text with the arguments. */
 function member(language: AppLanguage, entry: Exclude<ReferenceEntry, string>, given: TranslatedEntry): (...values: unknown[]) => string {
   const args = parseArgs(entry.args);
+  const isolates = RIGHT_TO_LEFT.has(language);
   if ('plural' in entry) {
     const forms = given as PluralForms;
-    const zero = forms.zero === undefined ? undefined : compile(forms.zero, args);
-    const one = compile(forms.one, args);
-    const other = compile(forms.other, args);
+    const optional = (text: string | undefined) => (text === undefined ? undefined : compile(text, args, isolates));
+    const compiled = {
+      zero: optional(forms.zero),
+      one: compile(forms.one, args, isolates),
+      two: optional(forms.two),
+      few: optional(forms.few),
+      many: optional(forms.many),
+      other: compile(forms.other, args, isolates),
+    };
     const count = args.findIndex((arg) => arg.name === entry.plural);
-    return (...values) => write(selectPluralForm(language, Number(values[count]), { zero, one, other }), args, values);
+    return (...values) => write(selectPluralForm(language, Number(values[count]), compiled), args, values);
   }
-  const pieces = compile(given as string, args);
+  const pieces = compile(given as string, args, isolates);
   return (...values) => write(pieces, args, values);
 }
+
+const RIGHT_TO_LEFT: ReadonlySet<AppLanguage> = new Set(['ar']);
 
 /**
  * Gives a table class its members, one per reference key. A member with arguments is compiled

@@ -3,12 +3,13 @@ import type { AppLanguage } from './languages';
 export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
 /**
- * The cardinal category of a whole count. The rules look at the signed count, so a negative
- * count never falls in "one"; Hausa has no rule of its own and every count is "other".
+ * The cardinal category of a whole count under the language's CLDR rules, for engines without
+ * Intl.PluralRules (Hermes on Android); counts are whole and not negative.
  */
-export function pluralCategory(language: AppLanguage, count: number): PluralCategory {
+export function cldrPluralCategory(language: AppLanguage, count: number): PluralCategory {
   switch (language) {
     case 'en':
+    case 'ha':
     case 'sw':
       return count === 1 ? 'one' : 'other';
     case 'fr':
@@ -19,26 +20,55 @@ export function pluralCategory(language: AppLanguage, count: number): PluralCate
       if (count === 0) return 'zero';
       if (count === 1) return 'one';
       if (count === 2) return 'two';
-      const rest = ((count % 100) + 100) % 100;
+      const rest = count % 100;
       if (rest >= 3 && rest <= 10) return 'few';
       if (rest >= 11) return 'many';
       return 'other';
     }
-    case 'ha':
-      return 'other';
   }
+}
+
+type Select = (count: number) => PluralCategory;
+
+const rulesByLanguage = new Map<AppLanguage, Select>();
+
+// Intl where the engine has it, the built-in rules where it has none.
+function rulesOf(language: AppLanguage): Select {
+  let select = rulesByLanguage.get(language);
+  if (select === undefined) {
+    const Rules = (globalThis.Intl as { PluralRules?: typeof Intl.PluralRules } | undefined)?.PluralRules;
+    const supported = Rules !== undefined && Rules.supportedLocalesOf([language]).length > 0;
+    if (supported) {
+      const rules = new Rules(language, { type: 'cardinal' });
+      select = (count) => rules.select(count) as PluralCategory;
+    } else {
+      select = (count) => cldrPluralCategory(language, count);
+    }
+    rulesByLanguage.set(language, select);
+  }
+  return select;
+}
+
+/** The cardinal category of a whole count in the language; a negative count is "other". */
+export function pluralCategory(language: AppLanguage, count: number): PluralCategory {
+  return count < 0 || !Number.isFinite(count) ? 'other' : rulesOf(language)(Math.trunc(count));
+}
+
+export interface PluralFormSet<T> {
+  readonly zero?: T;
+  readonly one: T;
+  readonly two?: T;
+  readonly few?: T;
+  readonly many?: T;
+  readonly other: T;
 }
 
 /**
  * The form of a plural text for a count: a zero form wins at 0, the one form at 1, and
- * otherwise the language's category picks; categories without a form of their own (two, few,
- * many; zero where the key has none) take the other form.
+ * otherwise the language's category picks its own form; a category without one (zero where the
+ * key has none; two, few and many outside Arabic) takes the other form, two the few form first.
  */
-export function selectPluralForm<T>(
-  language: AppLanguage,
-  count: number,
-  forms: { readonly zero?: T; readonly one: T; readonly other: T },
-): T {
+export function selectPluralForm<T>(language: AppLanguage, count: number, forms: PluralFormSet<T>): T {
   if (count === 0 && forms.zero !== undefined) return forms.zero;
   if (count === 1) return forms.one;
   switch (pluralCategory(language, count)) {
@@ -46,7 +76,13 @@ export function selectPluralForm<T>(
       return forms.one;
     case 'zero':
       return forms.zero ?? forms.other;
-    default:
+    case 'two':
+      return forms.two ?? forms.few ?? forms.other;
+    case 'few':
+      return forms.few ?? forms.other;
+    case 'many':
+      return forms.many ?? forms.other;
+    case 'other':
       return forms.other;
   }
 }

@@ -34,8 +34,14 @@ export type ReferenceTable = Readonly<Record<string, ReferenceEntry>>;
 export interface PluralForms {
   readonly zero?: string;
   readonly one: string;
+  readonly two?: string;
+  readonly few?: string;
+  readonly many?: string;
   readonly other: string;
 }
+
+/** The forms a language adds to every plural key beyond English's (Arabic: two, few, many). */
+export type ExtraPluralForm = 'two' | 'few' | 'many';
 
 /** What a translation gives for one key at run time. */
 export type TranslatedEntry = string | PluralForms;
@@ -70,25 +76,30 @@ export type Member<E> = E extends string
 
 export type Members<R extends ReferenceTable> = { readonly [K in keyof R]: Member<R[K]> };
 
-// Each form must carry the arguments that the English form carries, except that a one or zero
-// form may leave the count out ("a day" for 1, "No votes yet" for 0).
-type PluralTranslation<E extends PluralEntry> = {
+// Each form must carry the arguments that the English form carries, except that a one, two or
+// zero form may leave the count out ("a day" for 1, "two days" in Arabic, "No votes yet" for 0).
+// A language's extra forms (X) are required on every plural key; others are refused.
+type PluralTranslation<E extends PluralEntry, X extends ExtraPluralForm> = {
   readonly one: Mentions<Exclude<Placeholders<E['one']>, E['plural']>>;
   readonly other: Mentions<Placeholders<E['other']>>;
 } & (E extends { readonly zero: infer Z }
   ? { readonly zero: Mentions<Exclude<Placeholders<Z>, E['plural']>> }
-  : { readonly zero?: never });
+  : { readonly zero?: never }) & {
+  readonly [F in X]: F extends 'two' ? Mentions<Exclude<Placeholders<E['other']>, E['plural']>> : Mentions<Placeholders<E['other']>>;
+} & { readonly [F in Exclude<ExtraPluralForm, X>]?: never };
 
-type EntryTranslation<E> = E extends string
+type EntryTranslation<E, X extends ExtraPluralForm> = E extends string
   ? string
   : E extends PluralEntry
-    ? PluralTranslation<E>
+    ? PluralTranslation<E, X>
     : E extends ArgsEntry
       ? Mentions<Placeholders<E['text']>>
       : never;
 
-/** What another language must give for the reference table R. */
-export type Translation<R extends ReferenceTable> = { readonly [K in keyof R]: EntryTranslation<R[K]> };
+/** What another language must give for the reference table R, with its extra plural forms X. */
+export type Translation<R extends ReferenceTable, X extends ExtraPluralForm = never> = {
+  readonly [K in keyof R]: EntryTranslation<R[K], X>;
+};
 
 type Strays<V, N> = Exclude<Placeholders<V>, N>;
 
@@ -116,11 +127,12 @@ export function reference<const T extends ReferenceTable>(
 }
 
 /**
- * Declares another language's table against the reference R. A {placeholder} that R does not
- * name is left to the string-table test: checking it here costs the type check seconds.
+ * Declares another language's table against the reference R; X names the plural forms the
+ * language needs beyond one and other (Arabic's two, few and many). A {placeholder} that R does
+ * not name is left to the string-table test: checking it here costs the type check seconds.
  */
-export function translationOf<R extends ReferenceTable>() {
-  return <const T extends Translation<R>>(
+export function translationOf<R extends ReferenceTable, X extends ExtraPluralForm = never>() {
+  return <const T extends Translation<R, X>>(
     table: T & { readonly [K in Exclude<keyof NoInfer<T>, keyof R>]: { readonly notAKeyOfTheEnglishTable: K } },
   ): T => table;
 }

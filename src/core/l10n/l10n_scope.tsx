@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { I18nManager, Platform, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import type { AppLanguage } from '@/l10n/languages';
 import { useDeviceLanguages } from '@/platform/device_languages';
 
 import { DirectionView, type LayoutDirection } from './direction_view';
+import { applyDocumentDirection } from './document_direction';
 import { setFormatLanguage } from './format_locale';
 import { l10nNow, setL10nNow } from './l10n_now';
 import { localeAtom, resolveLanguage, toolkitLanguage } from './locale_controller';
@@ -49,6 +50,9 @@ export function L10nScope({ children }: { children: ReactNode }) {
   // format in the new language. Both writes are idempotent.
   if (l10nNow() !== value.l10n) setL10nNow(value.l10n);
   setFormatLanguage(value.language);
+
+  // Before the paint, so no frame shows the new language in the old direction.
+  useLayoutEffect(() => applyDocumentDirection(value.language, value.direction), [value.language, value.direction]);
 
   useEffect(() => {
     // The style below lays out this run; the platform's own flag takes effect from the next

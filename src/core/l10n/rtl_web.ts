@@ -25,6 +25,19 @@ export function useStartText(runs: 'auto' | 'interface' = 'auto'): TextStyle | u
   return runs === 'interface' ? RTL_WEB_INTERFACE : RTL_WEB;
 }
 
+const MIRRORED: ViewStyle = { transform: [{ scaleX: -1 }] };
+
+/**
+ * The style of an icon that points along the reading direction (back, reply, forward): mirrored
+ * right to left. `toolkitMirrors`: the toolkit mirrors this one itself where the platform's
+ * flag is set (its back arrow), so only the browser needs it.
+ */
+export function useMirrored(toolkitMirrors = false): ViewStyle | undefined {
+  const rtl = useLayoutDirection() === 'rtl';
+  const web = Platform.OS === 'web';
+  return rtl && (web || !toolkitMirrors) ? MIRRORED : undefined;
+}
+
 /**
  * Segmented buttons with their outer corners where they stand. The toolkit rounds the first
  * button's left corners and the last one's right corners, which right to left on the web are

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+
+import { FitText } from './fit_text';
 
 export interface ChoiceTileProps {
   chosen: boolean;
@@ -35,14 +36,9 @@ export function ChoiceTile({ chosen, label, icon, onPress, cornerIcon, testID }:
       ]}
     >
       {icon(iconColor)}
-      <Text
-        variant="labelSmall"
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.label, chosen && styles.chosenLabel, { color: colors.onSurface }]}
-      >
+      <FitText variant="labelSmall" style={[styles.label, chosen && styles.chosenLabel, { color: colors.onSurface }]}>
         {label}
-      </Text>
+      </FitText>
       {cornerIcon ? (
         <View style={styles.corner}>
           <MaterialIcons name={cornerIcon} size={14} color={iconColor} />

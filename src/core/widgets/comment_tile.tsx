@@ -6,6 +6,7 @@ import { useL10n } from '@/core/l10n/l10n_scope';
 import type { Author } from '@/core/models/post';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { ago } from '@/core/utils/format';
+import { isolated } from '@/core/l10n/bidi';
 
 import { UserAvatar } from './user_avatar';
 
@@ -50,7 +51,7 @@ export function CommentTile({
       />
       <View style={styles.content}>
         <Text variant="labelMedium" numberOfLines={1} ellipsizeMode="tail">
-          <Text style={styles.username}>@{author.username}</Text>
+          <Text style={styles.username}>{isolated(`@${author.username}`)}</Text>
           <Text style={{ color: theme.colors.onSurfaceVariant }}>
             {'  · '}
             {ago(time)}

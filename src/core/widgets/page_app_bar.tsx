@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/l10n_scope';
-import { useStartText } from '@/core/l10n/rtl_web';
+import { useMirrored, useStartText } from '@/core/l10n/rtl_web';
 import { useAppTheme } from '@/core/theme/app_theme';
 
 export interface PageAppBarProps {
@@ -35,12 +35,14 @@ export function PageAppBar({ title, children }: PageAppBarProps) {
   const l10n = useL10n();
   const appBar = useAppTheme().components.appBar;
   const start = useStartText();
+  const backMirror = useMirrored(true);
   return (
     <AppBarHeader>
       <Appbar.BackAction
         color={appBar.foregroundColor}
         accessibilityLabel={l10n.back}
         onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
+        style={backMirror}
         testID="app-bar-back"
       />
       <Appbar.Content title={title} titleStyle={[appBar.titleStyle, start]} />

@@ -28,6 +28,7 @@ import { ReplyQuote } from './chat_views';
 import { emojiConfig } from './emoji_config';
 import { EmojiGrid } from './emoji_grid';
 import { voiceDuration, VoiceRecorder, type VoiceNote } from './voice_recorder';
+import { isolated } from '@/core/l10n/bidi';
 
 const BRAND = '#28587B';
 const RED = '#D2406A';
@@ -394,7 +395,7 @@ export function ChatComposer({ onSend, onAttach, onCamera, onVoice, onTyping, re
             {matches.map((m) => (
               <Pressable key={m.id} onPress={() => pickMention(m)} style={styles.mentionRow} testID={`mention-${m.username}`}>
                 <UserAvatar url={m.avatarUrl} name={m.username} size={30} tier={m.gradeTier} />
-                <Text style={styles.mentionName}>{`@${m.username}`}</Text>
+                <Text style={styles.mentionName}>{isolated(`@${m.username}`)}</Text>
               </Pressable>
             ))}
           </ScrollView>

@@ -8,7 +8,7 @@ import type { ChatController } from '@/core/chat/chat_controller';
 import { lastSeenLabel } from '@/core/chat/chat_format';
 import type { Presence } from '@/core/chat/chat_presence';
 import { useL10n } from '@/core/l10n/l10n_scope';
-import { useRtlWeb, useStartText } from '@/core/l10n/rtl_web';
+import { useMirrored, useRtlWeb, useStartText } from '@/core/l10n/rtl_web';
 import type { Conversation } from '@/core/models/chat';
 import type { Author } from '@/core/models/post';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -91,6 +91,7 @@ export function ChatHeader({ controller, members, onSearch }: ChatHeaderProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const startText = useStartText('interface');
   const contentText = useStartText('auto');
+  const backMirror = useMirrored(true);
   const rtlWeb = useRtlWeb();
   const foreground = theme.components.appBar.foregroundColor;
   const c = controller?.conversation ?? null;
@@ -160,6 +161,7 @@ export function ChatHeader({ controller, members, onSearch }: ChatHeaderProps) {
         color={foreground}
         accessibilityLabel={l10n.back}
         onPress={() => (router.canGoBack() ? router.back() : router.replace('/channels'))}
+        style={backMirror}
         testID="app-bar-back"
       />
       {title}

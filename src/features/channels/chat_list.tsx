@@ -33,6 +33,7 @@ import {
   type SearchResults,
 } from './conversation_queries';
 import { useMuteSheet } from './mute_sheet';
+import { isolated } from '@/core/l10n/bidi';
 
 /** The chat list's filters, in the order of their chips. */
 export enum ChatFilter {
@@ -358,7 +359,7 @@ function MessageRow({ message: m }: { message: Message }) {
     <Pressable onPress={open} style={styles.messageRow} accessibilityRole="button" testID={`search-message-${m.id}`}>
       <View style={styles.grow}>
         <Text variant="titleSmall" numberOfLines={1} style={styles.start}>
-          {m.conversationTitle ?? `@${m.sender.username}`}
+          {m.conversationTitle ?? isolated(`@${m.sender.username}`)}
         </Text>
         <Text variant="bodySmall" numberOfLines={2} style={[styles.start, { color: colors.onSurfaceVariant }]}>
           {`@${m.sender.username}: ${m.body}`}

@@ -16,7 +16,7 @@ import { currentAccountProvider, currentMeProvider } from '@/core/auth/session_c
 import { ChatController, refusedBody, type SendOptions, type UnsentUpload } from '@/core/chat/chat_controller';
 import { ChatOutbox } from '@/core/chat/chat_outbox';
 import { copyStamp } from '@/core/chat/chat_format';
-import { useL10n } from '@/core/l10n/l10n_scope';
+import { useL10n, useLayoutDirection } from '@/core/l10n/l10n_scope';
 import type { Conversation, Message } from '@/core/models/chat';
 import { JsonReader } from '@/core/models/json_readers';
 import { Author } from '@/core/models/post';
@@ -151,6 +151,8 @@ function DeleteDialog({ count, forEveryone, onClose }: { count: number; forEvery
 
 /** The page of one conversation: its messages over the wallpaper, the composer or a read-only banner. */
 export function ChatScreen({ conversationId, at }: ChatScreenProps) {
+  // Reply and forward point along the reading direction: the toolkit mirrors a glyph told so.
+  const pointing = useLayoutDirection();
   const l10n = useL10n();
   const theme = useAppTheme();
   const palette = ChatColors.of(theme);
@@ -768,7 +770,12 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
           />
           <Appbar.Content title={String(selectedIds.size)} testID="selection-count" />
           {actions.reply ? (
-            <Appbar.Action icon="reply" accessibilityLabel={l10n.replyAction} onPress={() => reply(picked[0]!)} testID="selection-reply" />
+            <Appbar.Action
+              icon={{ source: 'reply', direction: pointing }}
+              accessibilityLabel={l10n.replyAction}
+              onPress={() => reply(picked[0]!)}
+              testID="selection-reply"
+            />
           ) : null}
           <Appbar.Action
             icon={actions.allStarred ? 'star' : 'star-outline'}
@@ -779,7 +786,12 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
           {actions.copy ? (
             <Appbar.Action icon="content-copy" accessibilityLabel={l10n.copy} onPress={() => void copy()} testID="selection-copy" />
           ) : null}
-          <Appbar.Action icon="share" accessibilityLabel={l10n.forwardAction} onPress={() => void forward()} testID="selection-forward" />
+          <Appbar.Action
+            icon={{ source: 'share', direction: pointing }}
+            accessibilityLabel={l10n.forwardAction}
+            onPress={() => void forward()}
+            testID="selection-forward"
+          />
           <Appbar.Action icon="delete-outline" accessibilityLabel={l10n.delete} onPress={() => void remove()} testID="selection-delete" />
           {actions.menu ? (
             // Mounted only while open: a menu mounted closed runs a closing animation that, if it

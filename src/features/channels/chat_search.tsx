@@ -17,6 +17,7 @@ import { ModalSheet } from '@/core/widgets/modal_sheet';
 import { AppBarHeader } from '@/core/widgets/page_app_bar';
 import { usePageContext } from '@/core/widgets/page_context';
 import { useSheetRequest } from '@/core/widgets/sheet_request';
+import { isolated } from '@/core/l10n/bidi';
 
 
 /** The in-chat search asks for at most this many matches. */
@@ -79,7 +80,7 @@ function ResultRow({ message: m, onPick }: { message: Message; onPick: (m: Messa
     <Pressable onPress={() => onPick(m)} style={styles.row} accessibilityRole="button" testID={`search-result-${m.id}`}>
       <View style={styles.grow}>
         <Text variant="titleSmall" numberOfLines={1} style={startText}>
-          {`@${m.sender.username}`}
+          {isolated(`@${m.sender.username}`)}
         </Text>
         <Text variant="bodySmall" numberOfLines={2} style={[startText, { color: colors.onSurfaceVariant }]}>
           {m.body}

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { currentAccountProvider } from '@/core/auth/session_controller';
 import { listTime } from '@/core/chat/chat_format';
+import { isolated } from '@/core/l10n/bidi';
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { useStartText } from '@/core/l10n/rtl_web';
 import type { Conversation } from '@/core/models/chat';
@@ -70,17 +71,20 @@ export function ChatTile({ conversation: c, selected, onLongPress, onTap }: Chat
   const mine = last !== null && me !== null && last.senderId === me.id && last.kind !== 'system';
   const unread = c.unreadCount > 0;
   let preview: string;
+  // What someone wrote runs by its first letter; the interface's own lines in its direction.
+  const written = !last?.deleted && c.lastMessagePreview !== null;
   if (last?.deleted) preview = mine ? l10n.youDeletedMessage : l10n.messageDeleted;
   else if (c.lastMessagePreview !== null) preview = c.lastMessagePreview;
   else preview = c.isOfficial ? l10n.officialSubtitle : l10n.sayHello;
   const prefix =
     c.kind === 'group' && last !== null && !mine && last.kind !== 'system' && last.senderUsername
-      ? `@${last.senderUsername}: `
+      ? `${isolated(`@${last.senderUsername}`)}: `
       : '';
   const faint = colors.onSurfaceVariant;
   // An Arabic date carries right-to-left marks between its numbers: run left to right, it falls apart.
   const timeRuns = useStartText('interface');
-  const previewRuns = useStartText();
+  const writtenRuns = useStartText();
+  const previewRuns = written ? writtenRuns : timeRuns;
   const open = onTap ?? (() => router.push(`/chat/${encodeURIComponent(c.id)}` as Href));
   return (
     <Pressable

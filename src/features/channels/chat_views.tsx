@@ -12,6 +12,7 @@ import type { IconName } from '@/core/widgets/empty_state';
 import { NetImage } from '@/core/widgets/net_image';
 
 import { ChatColors } from './chat_colors';
+import { isolated } from '@/core/l10n/bidi';
 
 const AMBER = '#E8A723';
 const BRONZE = '#B67A2B';
@@ -94,7 +95,7 @@ export function ReplyQuote({ reply, mine, onTap, onClose }: ReplyQuoteProps) {
     >
       <View style={styles.quoteText}>
         <Text numberOfLines={1} style={[styles.quoteName, { color: mine ? '#FDDD7D' : BRONZE }]}>
-          {`@${reply.sender.username}`}
+          {isolated(`@${reply.sender.username}`)}
         </Text>
         <Text numberOfLines={2} style={[styles.quoteLine, { color: text }]}>
           {line}

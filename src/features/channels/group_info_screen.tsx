@@ -35,6 +35,7 @@ import { pickGroupPhoto } from './group_photo';
 import { groupRepository, type AddOutcome, type GroupMember } from './group_repository';
 import { useMuteSheet } from './mute_sheet';
 import { openPhoto } from './photo_viewer';
+import { isolated } from '@/core/l10n/bidi';
 
 const RED = '#D2406A';
 /** A mute ending after this year is a mute for good. */
@@ -471,7 +472,7 @@ function MemberRow({ member, mine, disabled, onPress }: { member: GroupMember; m
     <Pressable onPress={onPress} disabled={disabled} style={styles.member} accessibilityRole="button" testID={`member-row-${a.id}`}>
       <UserAvatar url={a.avatarUrl} name={a.username} size={40} tier={a.gradeTier} />
       <Text variant="bodyLarge" numberOfLines={1} style={styles.grow}>
-        {mine ? `@${a.username} (${l10n.you})` : `@${a.username}`}
+        {mine ? `@${a.username} (${l10n.you})` : isolated(`@${a.username}`)}
       </Text>
       {role ? (
         <View style={[styles.chip, { backgroundColor: colors.secondaryContainer }]} testID={`member-role-${a.id}`}>

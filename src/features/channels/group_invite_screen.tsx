@@ -25,6 +25,7 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { invalidateConversations } from './conversation_queries';
 import { groupInviteActions, groupInvitePreviewProvider, type GroupInviteInfo } from './group_invite_queries';
+import { isolated } from '@/core/l10n/bidi';
 
 const PAGE_WIDTH = 480;
 const seg = encodeURIComponent;
@@ -175,7 +176,7 @@ export function GroupInviteScreen({ code }: GroupInviteScreenProps) {
           {info.owner ? (
             <PersonRow
               person={info.owner}
-              title={`@${info.owner.username}`}
+              title={isolated(`@${info.owner.username}`)}
               subtitle={l10n.groupCreatedBy(`@${info.owner.username}`)}
               testID="invite-owner"
             />

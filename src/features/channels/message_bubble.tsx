@@ -23,6 +23,7 @@ import { FixtureCard, ProfileCard, UnreadablePool } from './message_cards';
 import { BubblePhoto } from './photo_viewer';
 import { profileRoute, richBody, RichSpans, type RichSpan } from './rich_body';
 import { VoiceBubble } from './voice_bubble';
+import { isolated } from '@/core/l10n/bidi';
 
 const OWN_BUBBLE = '#28587B';
 const AMBER = '#E8A723';
@@ -296,7 +297,7 @@ function BubbleRow({ message, mine, conversation, first, last, selected, highlig
         onPress={() => router.push(profileRoute(message.sender.username) as Href)}
         testID="bubble-sender"
       >
-        {`@${message.sender.username}`}
+        {isolated(`@${message.sender.username}`)}
       </Text>,
     );
   }

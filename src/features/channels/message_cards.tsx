@@ -20,6 +20,7 @@ import { Crest } from '@/features/fixtures/crest';
 import { ChatAttachment } from './chat_attachment';
 import { useSendToChats } from './chat_pickers';
 import { profileRoute } from './rich_body';
+import { isolated } from '@/core/l10n/bidi';
 
 const AMBER = '#E8A723';
 const BLUE = '#4EABF1';
@@ -128,7 +129,7 @@ export function ProfileCard({ profile }: { profile: Author }) {
         <UserAvatar url={profile.avatarUrl} name={profile.username} tier={profile.gradeTier} size={40} />
         <View style={styles.grow}>
           <View style={styles.row}>
-            <Text variant="titleSmall" numberOfLines={1}>{`@${profile.username}`}</Text>
+            <Text variant="titleSmall" numberOfLines={1}>{isolated(`@${profile.username}`)}</Text>
             {profile.isVerified ? (
               <MaterialCommunityIcons name="check-decagram" size={16} color={BLUE} testID="profile-card-verified" />
             ) : null}

@@ -20,6 +20,7 @@ import { ModalSheet } from '@/core/widgets/modal_sheet';
 import { usePageContext } from '@/core/widgets/page_context';
 import { useSheetRequest } from '@/core/widgets/sheet_request';
 import { UserAvatar } from '@/core/widgets/user_avatar';
+import { isolated } from '@/core/l10n/bidi';
 
 const BLUE = '#4EABF1';
 /** The info sheet never takes more of the screen than this; its lists scroll inside. */
@@ -183,7 +184,7 @@ function InfoRows({ entries, testID }: { entries: readonly MessageInfoEntry[]; t
         <View key={`${entry.account.id}-${i}`} style={styles.person} testID={`${testID}-row`}>
           <UserAvatar url={entry.account.avatarUrl} name={entry.account.username} size={36} />
           <Text variant="bodyLarge" numberOfLines={1} style={styles.personName}>
-            {`@${entry.account.username}`}
+            {isolated(`@${entry.account.username}`)}
           </Text>
           <Text variant="bodySmall">{`${dayLabel(l10n, entry.at)} ${clockTime(entry.at)}`}</Text>
         </View>

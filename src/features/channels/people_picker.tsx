@@ -16,6 +16,7 @@ import { AppList } from '@/core/widgets/app_list';
 import { ModalSheet } from '@/core/widgets/modal_sheet';
 import { useSheetRequest } from '@/core/widgets/sheet_request';
 import { UserAvatar } from '@/core/widgets/user_avatar';
+import { isolated } from '@/core/l10n/bidi';
 
 /** Typing pauses this long before a search is sent. */
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -251,7 +252,7 @@ function PersonChip({ account, onRemove }: { account: Account; onRemove: () => v
   return (
     <View style={[styles.chip, { backgroundColor: colors.secondaryContainer }]} testID={`people-chip-${account.id}`}>
       <UserAvatar url={account.avatarUrl} name={account.username} size={24} />
-      <Text variant="labelLarge" numberOfLines={1}>{`@${account.username}`}</Text>
+      <Text variant="labelLarge" numberOfLines={1}>{isolated(`@${account.username}`)}</Text>
       <Pressable
         onPress={onRemove}
         hitSlop={8}
@@ -289,7 +290,7 @@ function PersonRow({
       <UserAvatar url={account.avatarUrl} name={account.username} size={40} tier={account.gradeTier} />
       <View style={styles.name}>
         <Text variant="bodyLarge" numberOfLines={1}>
-          {`@${account.username}`}
+          {isolated(`@${account.username}`)}
         </Text>
       </View>
       {multi ? (

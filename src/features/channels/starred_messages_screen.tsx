@@ -25,6 +25,7 @@ import { UserAvatar } from '@/core/widgets/user_avatar';
 import { ChatWallpaper } from './chat_wallpaper';
 import { changeStars, conversationActions, starChangesAtom, starredProvider } from './conversation_queries';
 import { MessageBubble } from './message_bubble';
+import { isolated } from '@/core/l10n/bidi';
 
 export interface StarredMessagesScreenProps {
   /** One chat's starred messages; none lists those of every chat. */
@@ -46,7 +47,7 @@ function StarredEntry({ message: m, mine, onUnstar }: { message: Message; mine: 
   const router = useRouter();
   const { colors } = useAppTheme();
   const open = () => router.push(`/chat/${encodeURIComponent(m.conversationId)}?at=${encodeURIComponent(m.id)}` as Href);
-  const name = mine ? l10n.you : `@${m.sender.username}`;
+  const name = mine ? l10n.you : isolated(`@${m.sender.username}`);
   return (
     <Pressable
       onPress={open}

@@ -11,6 +11,7 @@ import { compact } from '@/core/utils/format';
 import { AppCard } from '@/core/widgets/app_card';
 import { TierBadge } from '@/core/widgets/tier_badge';
 import { UserAvatar } from '@/core/widgets/user_avatar';
+import { isolated } from '@/core/l10n/bidi';
 import { roundHalfAway } from '@/features/profile/profile_header';
 import { seg } from '@/features/profile/profile_queries';
 
@@ -26,7 +27,7 @@ export const PunditTile = memo(function PunditTile({ account }: { account: Accou
         <View style={styles.middle}>
           <View style={styles.title}>
             <Text variant="titleSmall" numberOfLines={1} style={styles.shrink}>
-              @{account.username}
+              {isolated(`@${account.username}`)}
             </Text>
             <TierBadge tier={account.gradeTier} compact />
           </View>

@@ -12,6 +12,7 @@ import { TierBadge } from '@/core/widgets/tier_badge';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import { BetPreview } from '@/features/post/bet_preview';
 import { showQuoteComposer } from '@/features/post/quote_sheet';
+import { isolated } from '@/core/l10n/bidi';
 
 /** One quote of the timeline: who quoted and when, their text, and the quoted slip. */
 export function QuoteCard({ quote }: { quote: QuotePost }) {
@@ -31,7 +32,7 @@ export function QuoteCard({ quote }: { quote: QuotePost }) {
         <View style={styles.titles}>
           <View style={styles.titleRow}>
             <Text variant="titleSmall" numberOfLines={1} style={styles.shrink}>
-              {`@${author.username}`}
+              {isolated(`@${author.username}`)}
             </Text>
             <TierBadge tier={author.gradeTier} compact />
           </View>

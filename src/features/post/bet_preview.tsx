@@ -13,6 +13,7 @@ import { TierBadge } from '@/core/widgets/tier_badge';
 
 import { MaskedCode } from './masked_code';
 import { ResultsBar } from './results_bar';
+import { isolated } from '@/core/l10n/bidi';
 
 export interface BetPreviewProps {
   readonly post: Post | null;
@@ -45,7 +46,7 @@ export const BetPreview = memo(function BetPreview({ post, locked: lockedHere = 
     >
       <View style={styles.line}>
         <Text variant="labelLarge" numberOfLines={1} style={styles.shrink}>
-          {`@${post.author.username}`}
+          {isolated(`@${post.author.username}`)}
         </Text>
         <TierBadge tier={post.author.gradeTier} compact />
       </View>

@@ -36,6 +36,8 @@ import { postRepoProvider } from './post_providers';
 import { reactionOf, reactionOverlayProvider, type ReactionState } from './post_reactions';
 import { showQuoteComposer } from './quote_sheet';
 import { ResultsBar } from './results_bar';
+import { isolated } from '@/core/l10n/bidi';
+import { FitText } from '@/core/widgets/fit_text';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -136,9 +138,7 @@ function Action({ icon, label, tooltip, onPress, active = false, accent, testID 
     >
       <MaterialCommunityIcons name={icon} size={20} color={color} />
       {label ? (
-        <Text style={[styles.actionLabel, { color }]} numberOfLines={1} adjustsFontSizeToFit>
-          {label}
-        </Text>
+        <FitText style={[styles.actionLabel, { color }]}>{label}</FitText>
       ) : null}
     </Pressable>
   );
@@ -460,7 +460,7 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
               <Pressable onPress={openAuthor} style={styles.author} accessibilityRole="link" testID="post-author">
                 <UserAvatar url={current.author.avatarUrl} name={current.author.username} size={22} />
                 <Text variant="labelLarge" numberOfLines={1} style={styles.shrink}>
-                  {`@${current.author.username}`}
+                  {isolated(`@${current.author.username}`)}
                 </Text>
               </Pressable>
               {current.author.isVerified ? (

@@ -20,6 +20,7 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { followPage, invalidateProfile, type FollowList } from './profile_queries';
 import { useProfile } from './profile_screen';
+import { isolated } from '@/core/l10n/bidi';
 
 export interface FollowsScreenProps {
   readonly username: string;
@@ -35,7 +36,7 @@ export function FollowsScreen({ username, tab }: FollowsScreenProps) {
   const profile = useProfile(username);
   return (
     <View style={styles.fill} testID="follows-screen">
-      <PageAppBar title={`@${username}`} />
+      <PageAppBar title={isolated(`@${username}`)} />
       <AsyncView
         value={asyncValue(profile)}
         onRetry={() => void invalidateProfile(queryClient, username)}

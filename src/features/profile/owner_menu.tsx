@@ -12,6 +12,7 @@ import { useThemeMode, useThemeModeController, type ThemeMode } from '@/core/the
 import { ModalSheet } from '@/core/widgets/modal_sheet';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import { isolated } from '@/core/l10n/bidi';
 
 const TEAL = '#14A89A';
 
@@ -59,7 +60,7 @@ export function OwnerMenu({ onClose }: { onClose: () => void }) {
       {(me?.accounts ?? []).map((account) => (
         <List.Item
           key={account.id}
-          title={`@${account.username}`}
+          title={isolated(`@${account.username}`)}
           left={() => <UserAvatar url={account.avatarUrl} name={account.username} size={32} />}
           right={() => (account.id === current?.id ? <MaterialCommunityIcons name="check" size={22} color={TEAL} testID="account-current" /> : null)}
           onPress={() => {

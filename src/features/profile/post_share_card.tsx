@@ -21,6 +21,7 @@ import { inter, type FontWeight } from '@/core/theme/app_fonts';
 import { flag, kickoff } from '@/core/utils/format';
 
 import { CARD_HEIGHT, CARD_WIDTH, type ShareImage } from './share_export';
+import { isolated } from '@/core/l10n/bidi';
 
 export interface PostShareCardProps {
   readonly post: Post;
@@ -326,7 +327,7 @@ export function PostShareCard({ post, link, revealCode, caption, logo, mark, wor
       </Block>
       <Block top={114} height={27}>
         <FitText style={cardText(19, 600, { color: LIGHT_BLUE })} testID="share-author">
-          {`@${post.author.username}`}
+          {isolated(`@${post.author.username}`)}
         </FitText>
       </Block>
       <Block top={149} height={37}>

@@ -20,6 +20,7 @@ import { InterestsRow } from '@/core/widgets/interests_row';
 import { usePageContext } from '@/core/widgets/page_context';
 import { TierBadge } from '@/core/widgets/tier_badge';
 import { UserAvatar } from '@/core/widgets/user_avatar';
+import { isolated } from '@/core/l10n/bidi';
 import { usePlatforms } from '@/features/post/post_providers';
 import { PaymentFlow } from '@/features/wallet/payment_flow';
 import { offerPrice, planName, planPrice, promoBadge } from '@/features/wallet/plan_name';
@@ -99,7 +100,7 @@ export function ProfileHeader({ account, onChanged }: ProfileHeaderProps) {
         <View style={styles.who}>
           <View style={styles.nameRow}>
             <Text variant="titleLarge" numberOfLines={1} style={styles.shrink} testID="profile-name">
-              @{account.username}
+              {isolated(`@${account.username}`)}
             </Text>
             {account.isVerified ? <MaterialCommunityIcons name="check-decagram" size={18} color="#1D9BF0" testID="verified-mark" /> : null}
           </View>

@@ -24,6 +24,7 @@ import { OwnerMenu } from './owner_menu';
 import { ProfileHeader } from './profile_header';
 import { invalidateProfile, profileProvider } from './profile_queries';
 import { showShareSheet } from './share_sheet';
+import { isolated } from '@/core/l10n/bidi';
 
 export interface ProfileScreenProps {
   readonly username: string;
@@ -59,7 +60,7 @@ export function ProfileScreen({ username, owner = false }: ProfileScreenProps) {
 
   return (
     <View style={styles.fill} testID="profile-screen">
-      <PageAppBar title={`@${username}`}>
+      <PageAppBar title={isolated(`@${username}`)}>
         <IconButton icon="share-variant" accessibilityLabel={l10n.share} onPress={share} testID="profile-share" />
         {owner ? <IconButton icon="menu" onPress={() => setMenu(true)} testID="profile-menu" /> : null}
       </PageAppBar>

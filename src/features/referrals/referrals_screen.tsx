@@ -23,6 +23,7 @@ import { showShareSheet } from '@/features/profile/share_sheet';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { percentText, referralKeys, referralsProvider, type InvitedPerson, type Referrals } from './referrals_queries';
+import { isolated } from '@/core/l10n/bidi';
 
 /** "1 year" for whole years (none included), else months. */
 export function periodText(l10n: AppLocalizations, months: number): string {
@@ -31,7 +32,7 @@ export function periodText(l10n: AppLocalizations, months: number): string {
 
 /** The fixed English texts of an invited person's row. */
 export function personTexts(person: InvitedPerson): { title: string; subtitle: string } {
-  const title = person.username === null ? 'New member' : `@${person.username}`;
+  const title = person.username === null ? 'New member' : isolated(`@${person.username}`);
   if (!person.active) return { title, subtitle: 'Ended' };
   return { title, subtitle: person.endsOn === null ? 'Earning' : `Earning until ${person.endsOn}` };
 }
@@ -87,7 +88,7 @@ function ReferralsBody({ data }: { data: Referrals }) {
           </Text>
           <View style={[styles.codeRow, { backgroundColor: colors.surface }]}>
             <Text variant="titleLarge" numberOfLines={1} style={styles.code} testID="referral-code">
-              @{data.code}
+              {isolated(`@${data.code}`)}
             </Text>
             <IconButton icon="content-copy" onPress={() => void copy()} testID="referral-copy" />
           </View>

@@ -7,6 +7,7 @@ import { currentScope } from '@/core/state/scope';
 import { ToastHost } from '@/core/utils/toast';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { showWidget } from '@/core/widgets/widget_test_kit';
+import type { AppLanguage } from '@/l10n/languages';
 import type { StandIn } from '../../../dev/stand_in/server';
 import { signInDemo } from '../../../dev/test/harness';
 
@@ -21,7 +22,12 @@ function OnceReady({ children }: { children: ReactNode }) {
 }
 
 /** Renders a page with the root's toast and dialog hosts, signed in through the real session. */
-export async function showSignedIn(standIn: StandIn, ui: ReactElement, email?: string): Promise<SessionController> {
+export async function showSignedIn(
+  standIn: StandIn,
+  ui: ReactElement,
+  email?: string,
+  language: AppLanguage = 'en',
+): Promise<SessionController> {
   await signInDemo(standIn, undefined, email);
   await showWidget(
     <>
@@ -29,6 +35,7 @@ export async function showSignedIn(standIn: StandIn, ui: ReactElement, email?: s
       <DialogHost />
       <ToastHost />
     </>,
+    language,
   );
   // Started inside act: its first publish (loading) re-renders the page at once.
   const started = await act(async () => sessionProvider(currentScope()));

@@ -27,6 +27,7 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { settingsKeys } from './settings_queries';
 import { settingsRepoProvider, type SubscriptionItem } from './settings_repository';
+import { isolated } from '@/core/l10n/bidi';
 
 const PROMO_COLOR = '#957034';
 
@@ -74,7 +75,7 @@ function SubscriptionCard({ item, busy, onAutoRenew, onRenew }: CardProps) {
           >
             <UserAvatar url={creator?.avatarUrl ?? ''} name={username} size={40} />
             <View style={styles.titles}>
-              <Text variant="titleSmall" numberOfLines={1}>{`@${username}`}</Text>
+              <Text variant="titleSmall" numberOfLines={1}>{isolated(`@${username}`)}</Text>
               <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
                 {`${planName(l10n, subscription.period)} · ${stateText(l10n, subscription)}`}
               </Text>

@@ -2,11 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { TabList, TabSlot, TabTrigger, Tabs, type TabTriggerSlotProps } from 'expo-router/ui';
 import { forwardRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type View as ViewType } from 'react-native';
-import { Badge, Text, useTheme } from 'react-native-paper';
+import { Badge, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/l10n_scope';
 import { Brand } from '@/core/theme/brand';
 import { BrandMark } from '@/core/widgets/brand_marks';
+import { FitText } from '@/core/widgets/fit_text';
 import { useUnreadTotal } from '@/features/channels/unread_total';
 import { usePurchaseRecovery } from '@/features/wallet/purchase_recovery';
 
@@ -82,9 +83,9 @@ const TabButton = forwardRef<ViewType, TabButtonProps>(function TabButton(
           </Badge>
         ) : null}
       </View>
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
+      <FitText style={[styles.label, { color }]} minimumScale={0.75}>
         {label}
-      </Text>
+      </FitText>
     </Pressable>
   );
 });
@@ -155,11 +156,12 @@ const styles = StyleSheet.create({
   slot: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   bar: { flexDirection: 'row', borderTopWidth: 1, paddingVertical: 6 },
   rail: { width: 88, paddingTop: 16, gap: 12, borderEndWidth: 1 },
-  barItem: { flex: 1, alignItems: 'center', gap: 4 },
+  barItem: { flex: 1, alignItems: 'center', gap: 4, paddingHorizontal: 6 },
   railItem: { alignItems: 'center', gap: 4 },
   indicator: { paddingHorizontal: 18, paddingVertical: 4, borderRadius: 16 },
   badge: { position: 'absolute', top: -2, end: 6 },
-  label: { fontSize: 12, fontWeight: '600' },
+  // Shrinks to its tab's width rather than run to the screen's edge.
+  label: { fontSize: 12, fontWeight: '600', alignSelf: 'stretch', textAlign: 'center' },
   barrier: { position: "absolute", top: 0, bottom: 0, start: 0, end: 0, backgroundColor: 'rgba(0,0,0,0.38)' },
   fab: { position: 'absolute', bottom: 16, end: 16, alignItems: 'flex-end' },
 });

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { overrideAppConfig } from '@/core/config';
 import { Balance, BankAccount } from '@/core/models/wallet';
+import type { AppLanguage } from '@/l10n/languages';
 import { configFor, withStandIn } from '../../../dev/test/harness';
 import { DEMO_USER_ID, WALLET_EMAIL } from '../../../dev/stand_in/seed';
 import { walletOf } from '../../../dev/stand_in/wallet';
@@ -22,8 +23,8 @@ const reads = (path: string) => standIn().received.filter((r) => r.method === 'G
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 
-async function open(email?: string) {
-  await showSignedIn(standIn(), <WalletScreen />, email);
+async function open(email?: string, language?: AppLanguage) {
+  await showSignedIn(standIn(), <WalletScreen />, email, language);
   await screen.findByTestId('wallet-withdraw');
   await waitFor(() => expect(screen.queryByTestId('withdrawals-state')).toBeNull());
 }
@@ -105,6 +106,14 @@ describe('WalletScreen', () => {
     expect(screen.getByTestId('withdrawal-1-status')).toHaveTextContent('PROCESSING');
     expect(screen.getByTestId('withdrawal-2')).toHaveTextContent(/ · The bank refused the transfer/);
     expect(screen.getByTestId('withdrawal-0')).not.toHaveTextContent(/·/);
+  });
+
+  it.each([
+    ['fr', ['PAYÉ', 'EN COURS', 'ÉCHOUÉ', 'ANNULÉ', 'EN ATTENTE']],
+    ['ar', ['مدفوع', 'قيد المعالجة', 'فشل', 'مُسترَد', 'قيد الانتظار']],
+  ] as const)('tags the withdrawals in %s', async (language, tags) => {
+    await open(undefined, language);
+    expect([0, 1, 2, 3, 4].map((i) => screen.getByTestId(`withdrawal-${i}-status`).props.children)).toEqual(tags);
   });
 
   it('shows one zero card and no withdrawal for an empty wallet, and no Add money while pools are off', async () => {

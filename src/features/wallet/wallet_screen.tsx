@@ -29,6 +29,7 @@ import { showDialog } from '@/core/widgets/dialog_host';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
 import { usePageContext, type PageContext } from '@/core/widgets/page_context';
 import { SectionTitle } from '@/core/widgets/section_title';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 import { askLegalName } from '@/features/settings/legal_name';
 import { poolLimitsProvider } from '@/features/pools/pool_models';
 
@@ -237,6 +238,24 @@ export function showsWithdrawable(balance: Balance): boolean {
   return balance.withdrawableMinor !== null && balance.withdrawableMinor < balance.availableMinor;
 }
 
+/** A withdrawal's status as its tag reads; a status this build does not know, as the server sent it. */
+export function withdrawalStatusText(l10n: AppLocalizations, status: string): string {
+  switch (status) {
+    case 'pending':
+      return l10n.withdrawalPending.toUpperCase();
+    case 'processing':
+      return l10n.withdrawalProcessing.toUpperCase();
+    case 'paid':
+      return l10n.withdrawalPaid.toUpperCase();
+    case 'failed':
+      return l10n.withdrawalFailed.toUpperCase();
+    case 'reversed':
+      return l10n.withdrawalReversed.toUpperCase();
+    default:
+      return status.toUpperCase();
+  }
+}
+
 export function withdrawalStatusColor(status: string): string {
   if (status === 'paid') return TEAL;
   if (status === 'failed' || status === 'reversed') return RED;
@@ -308,6 +327,7 @@ function BankRow({ account }: { account: BankAccount }) {
 }
 
 function WithdrawalRow({ withdrawal, index }: { withdrawal: Withdrawal; index: number }) {
+  const l10n = useL10n();
   const { colors } = useAppTheme();
   const color = withdrawalStatusColor(withdrawal.status);
   const when = ago(withdrawal.createdAt);
@@ -321,7 +341,7 @@ function WithdrawalRow({ withdrawal, index }: { withdrawal: Withdrawal; index: n
         </Text>
       </View>
       <Text variant="labelSmall" style={[styles.status, { color, backgroundColor: withOpacity(color, 0.12) }]} testID={`withdrawal-${index}-status`}>
-        {withdrawal.status.toUpperCase()}
+        {withdrawalStatusText(l10n, withdrawal.status)}
       </Text>
     </View>
   );

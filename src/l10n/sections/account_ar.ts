@@ -3,7 +3,7 @@ import { translationOf } from '../string_table';
 import type { accountEn } from './account_en';
 
 /** Arabic texts of sign-in and account settings. Same keys, in the same order, as account_en.ts. */
-export const accountAr = translationOf<typeof accountEn>()({
+export const accountAr = translationOf<typeof accountEn, 'two' | 'few' | 'many'>()({
   ageNotice: 'Corvantide مخصص لمن بلغوا 18 عامًا فأكثر. راهن بمسؤولية.',
   appearance: 'المظهر',
   atLeast3: '3 أحرف على الأقل',
@@ -132,7 +132,10 @@ export const accountAr = translationOf<typeof accountEn>()({
   subPromoLeft: {
     zero: 'تم استنفاد الخصم',
     one: 'خصم {percent}% على الدفعة القادمة',
-    other: 'خصم {percent}% على الدفعات القادمة ({payments})',
+    two: 'خصم {percent}% على الدفعتين القادمتين',
+    few: 'خصم {percent}% على {payments} دفعات قادمة',
+    many: 'خصم {percent}% على {payments} دفعة قادمة',
+    other: 'خصم {percent}% على {payments} دفعة قادمة',
   },
   subReminders: 'ذكّرني بالتجديد',
   subRenewsOn: 'يتجدد في {date}',

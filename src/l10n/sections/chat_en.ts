@@ -106,7 +106,7 @@ export const chatEn = reference({
   makeAdmin: 'Make admin',
   markRead: 'Mark as read',
   matchesCount: { args: ['count:int'], plural: 'count', one: '1 match', other: '{count} matches' },
-  membersCount: { args: ['count:int'], text: '{count} members' },
+  membersCount: { args: ['count:int'], plural: 'count', one: '1 member', other: '{count} members' },
   membersHiddenNote: 'The admins keep the member list private.',
   membersTitle: { args: ['count:int'], text: 'Members ({count})' },
   messageAction: 'Message',

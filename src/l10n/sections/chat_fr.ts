@@ -98,7 +98,7 @@ export const chatFr = translationOf<typeof chatEn>()({
   makeAdmin: 'Nommer admin',
   markRead: 'Marquer comme lu',
   matchesCount: { one: '{count} match', other: '{count} matchs' },
-  membersCount: '{count} membres',
+  membersCount: { one: '{count} membre', other: '{count} membres' },
   membersHiddenNote: 'Les admins gardent la liste des membres privée.',
   membersTitle: 'Membres ({count})',
   messageAction: 'Message',

@@ -94,7 +94,7 @@ export const chatHa = translationOf<typeof chatEn>()({
   makeAdmin: 'Mai da mai gudanarwa',
   markRead: 'Alamta an karanta',
   matchesCount: { one: 'Wasa 1', other: 'Wasanni {count}' },
-  membersCount: 'Membobi {count}',
+  membersCount: { one: 'Memba 1', other: 'Membobi {count}' },
   membersHiddenNote: 'Masu gudanarwa sun ɓoye jerin membobi.',
   membersTitle: 'Membobi ({count})',
   messageAction: 'Aika saƙo',

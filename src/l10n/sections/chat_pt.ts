@@ -96,7 +96,7 @@ export const chatPt = translationOf<typeof chatEn>()({
   makeAdmin: 'Tornar admin',
   markRead: 'Marcar como lida',
   matchesCount: { one: '{count} jogo', other: '{count} jogos' },
-  membersCount: '{count} membros',
+  membersCount: { one: '{count} membro', other: '{count} membros' },
   membersHiddenNote: 'Os admins mantêm a lista de membros privada.',
   membersTitle: 'Membros ({count})',
   messageAction: 'Mensagem',

@@ -88,7 +88,7 @@ describe('keys fixed in every language', () => {
   it.each([
     ['fr', 'poolMoreMarkets', [0], '+0 autre marché'],
     ['pt', 'poolMoreMarkets', [0], '+0 mercado'],
-    ['ar', 'unreadMessages', [0], '0 رسائل غير مقروءة'],
+    ['ar', 'unreadMessages', [0], '0 رسالة غير مقروءة'],
     ['ha', 'addSelected', [0], 'Ƙara mutane 0'],
     ['sw', 'addSelected', [0], 'Ongeza watu 0'],
     ['fr', 'promoBadge', [20, 1], '20\u00a0% de réduction sur le premier paiement'],
@@ -137,7 +137,7 @@ describe('English texts', () => {
     [chat('archivedCount', 0), '0 chats archived'],
     [chat('deleteMessagesQ', 1), 'Delete message?'],
     [chat('deleteMessagesQ', 3), 'Delete 3 messages?'],
-    [chat('membersCount', 1), '1 members'],
+    [chat('membersCount', 1), '1 member'],
     [chat('unreadMessages', 1500), '1500 unread messages'],
     [money('poolStakers', 0), 'nobody'],
     [money('poolStakers', 1), '1 pundit'],

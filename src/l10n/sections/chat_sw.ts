@@ -93,7 +93,7 @@ export const chatSw = translationOf<typeof chatEn>()({
   makeAdmin: 'Mfanye msimamizi',
   markRead: 'Weka kuwa imesomwa',
   matchesCount: { one: 'Mechi 1', other: 'Mechi {count}' },
-  membersCount: 'Wanachama {count}',
+  membersCount: { one: 'Mwanachama 1', other: 'Wanachama {count}' },
   membersHiddenNote: 'Wasimamizi wameificha orodha ya wanachama.',
   membersTitle: 'Wanachama ({count})',
   messageAction: 'Tuma ujumbe',

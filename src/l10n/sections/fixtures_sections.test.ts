@@ -133,7 +133,7 @@ describe('plural forms at 0', () => {
   it.each([
     ['fr', '0 championnat'],
     ['pt', '0 liga'],
-    ['ar', '0 دوريات'],
+    ['ar', '0 دوري'],
     ['ha', 'Gasanni 0'],
     ['sw', 'Ligi 0'],
   ] as const)('%s leaguesSelected(0) is %j', (language, text) => {

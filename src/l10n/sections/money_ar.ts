@@ -3,7 +3,7 @@ import { translationOf } from '../string_table';
 import type { moneyEn } from './money_en';
 
 /** Arabic texts of money: wallet, payments, pricing and pools. Same keys, in the same order, as money_en.ts. */
-export const moneyAr = translationOf<typeof moneyEn>()({
+export const moneyAr = translationOf<typeof moneyEn, 'two' | 'few' | 'many'>()({
   accountNumber: 'رقم الحساب',
   addBankAccount: 'إضافة حساب مصرفي',
   addMoney: 'إضافة رصيد',
@@ -42,7 +42,10 @@ export const moneyAr = translationOf<typeof moneyEn>()({
   discountLive: {
     zero: 'ساري · لا مشتركين بعد · حتى {until}',
     one: 'ساري · مشترك واحد · حتى {until}',
-    other: 'ساري · {count} مشتركين · حتى {until}',
+    two: 'ساري · مشتركان · حتى {until}',
+    few: 'ساري · {count} مشتركين · حتى {until}',
+    many: 'ساري · {count} مشتركًا · حتى {until}',
+    other: 'ساري · {count} مشترك · حتى {until}',
   },
   discountMaxSubscribers: 'الحد الأقصى للمشتركين (اختياري)',
   discountNeedsPlans: 'احفظ سعر خطة واحدة على الأقل لتفعيل خصم.',
@@ -134,7 +137,13 @@ export const moneyAr = translationOf<typeof moneyEn>()({
   poolMatch: 'مباراة',
   poolMaxStake: 'الحد الأقصى للرهان',
   poolMinStake: 'الحد الأدنى للرهان',
-  poolMoreMarkets: { one: '+سوق واحد آخر', other: '+{count} أسواق أخرى' },
+  poolMoreMarkets: {
+    one: '+سوق واحد آخر',
+    two: '+سوقان آخران',
+    few: '+{count} أسواق أخرى',
+    many: '+{count} سوقًا أخرى',
+    other: '+{count} سوق أخرى',
+  },
   poolMyStake: 'رهاني: {amount}',
   poolNew: 'مجمّع رهان جديد',
   poolNewHelp: 'أنت المنظّم: يراهن الأعضاء على النتائج ويتقاسم الفائزون المجمّع. أموال حقيقية، 18+.',
@@ -176,7 +185,14 @@ export const moneyAr = translationOf<typeof moneyEn>()({
   poolStakeNow: 'راهن',
   poolStakeOn: 'راهن على {outcome}',
   poolStakeRange: 'الرهانات من {min} إلى {max}',
-  poolStakers: { zero: 'لا أحد', one: 'خبير توقعات واحد', other: '{count} خبراء توقعات' },
+  poolStakers: {
+    zero: 'لا أحد',
+    one: 'خبير توقعات واحد',
+    two: 'خبيرا توقعات',
+    few: '{count} خبراء توقعات',
+    many: '{count} خبيرًا في التوقعات',
+    other: '{count} خبير توقعات',
+  },
   poolStakingClosed: 'أُغلقت المراهنة',
   poolTapToStake: 'اضغط على نتيجة للمراهنة',
   poolTemplateCustom: 'نتائجك الخاصة',
@@ -203,7 +219,13 @@ export const moneyAr = translationOf<typeof moneyEn>()({
   pricingBelowMinimumWarning: 'أقل من الحد الأدنى البالغ {minimum}. سيستمر بيعه حتى تغيّره.',
   pricingFeeNote: 'تُحتسب عمولة Corvantide على ما يدفعه المشتركون فعليًا.',
   pricingMinimum: 'الحد الأدنى {minimum}',
-  promoBadge: { one: 'خصم {percent}% على الدفعة الأولى', other: 'خصم {percent}% على أول {count} دفعات' },
+  promoBadge: {
+    one: 'خصم {percent}% على الدفعة الأولى',
+    two: 'خصم {percent}% على أول دفعتين',
+    few: 'خصم {percent}% على أول {count} دفعات',
+    many: 'خصم {percent}% على أول {count} دفعة',
+    other: 'خصم {percent}% على أول {count} دفعة',
+  },
   reauthForPin: 'لأمانك، سجّل الخروج ثم سجّل الدخول مجددًا، ثم عيّن رمز PIN.',
   saveAmount: 'وفّر {saving}',
   savePrices: 'حفظ الأسعار',
@@ -232,6 +254,11 @@ export const moneyAr = translationOf<typeof moneyEn>()({
   walletPin: 'رمز PIN للمحفظة',
   withdraw: 'سحب',
   withdrawableNow: 'القابل للسحب الآن: {amount} (يجب المراهنة أولًا بالرصيد المضاف لمجمّعات الرهان)',
+  withdrawalFailed: 'فشل',
+  withdrawalPaid: 'مدفوع',
+  withdrawalPending: 'قيد الانتظار',
+  withdrawalProcessing: 'قيد المعالجة',
   withdrawalRequested: 'تم طلب السحب',
+  withdrawalReversed: 'مُسترَد',
   withdrawals: 'عمليات السحب',
 });

@@ -255,6 +255,11 @@ export const moneyEn = reference({
     args: ['amount:text'],
     text: 'Withdrawable now: {amount} (money added for pools must be staked first)',
   },
+  withdrawalFailed: 'Failed',
+  withdrawalPaid: 'Paid',
+  withdrawalPending: 'Pending',
+  withdrawalProcessing: 'Processing',
   withdrawalRequested: 'Withdrawal requested',
+  withdrawalReversed: 'Reversed',
   withdrawals: 'Withdrawals',
 });

@@ -241,6 +241,11 @@ export const moneyFr = translationOf<typeof moneyEn>()({
   walletPin: 'Code PIN du portefeuille',
   withdraw: 'Retirer',
   withdrawableNow: 'Retirable maintenant\u00a0: {amount} (l’argent ajouté pour les cagnottes doit d’abord être misé)',
+  withdrawalFailed: 'Échoué',
+  withdrawalPaid: 'Payé',
+  withdrawalPending: 'En attente',
+  withdrawalProcessing: 'En cours',
   withdrawalRequested: 'Retrait demandé',
+  withdrawalReversed: 'Annulé',
   withdrawals: 'Retraits',
 });

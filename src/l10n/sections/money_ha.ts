@@ -235,6 +235,11 @@ export const moneyHa = translationOf<typeof moneyEn>()({
   walletPin: 'PIN na walat',
   withdraw: 'Cire kuɗi',
   withdrawableNow: 'Abin da za a iya cirewa yanzu: {amount} (dole a fara sa kuɗin da aka ƙara don tukunyoyi)',
+  withdrawalFailed: 'Ya gaza',
+  withdrawalPaid: 'An biya',
+  withdrawalPending: 'Ana jira',
+  withdrawalProcessing: 'Ana aiwatarwa',
   withdrawalRequested: 'An nemi cire kuɗi',
+  withdrawalReversed: 'An mayar',
   withdrawals: 'Cire kuɗi',
 });

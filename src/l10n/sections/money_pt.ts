@@ -238,6 +238,11 @@ export const moneyPt = translationOf<typeof moneyEn>()({
   withdraw: 'Sacar',
   withdrawableNow:
     'Disponível para saque agora: {amount} (o dinheiro adicionado para bolões precisa ser apostado primeiro)',
+  withdrawalFailed: 'Falhou',
+  withdrawalPaid: 'Pago',
+  withdrawalPending: 'Pendente',
+  withdrawalProcessing: 'Em processamento',
   withdrawalRequested: 'Saque solicitado',
+  withdrawalReversed: 'Estornado',
   withdrawals: 'Saques',
 });

@@ -237,6 +237,11 @@ export const moneySw = translationOf<typeof moneyEn>()({
   walletPin: 'PIN ya pochi',
   withdraw: 'Toa pesa',
   withdrawableNow: 'Unaweza kutoa sasa: {amount} (pesa ulizoongeza kwa vyungu lazima ziwekwe dau kwanza)',
+  withdrawalFailed: 'Imeshindikana',
+  withdrawalPaid: 'Imelipwa',
+  withdrawalPending: 'Inasubiri',
+  withdrawalProcessing: 'Inashughulikiwa',
   withdrawalRequested: 'Ombi la kutoa pesa limetumwa',
+  withdrawalReversed: 'Imerejeshwa',
   withdrawals: 'Utoaji wa pesa',
 });

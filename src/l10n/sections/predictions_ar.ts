@@ -3,7 +3,7 @@ import { translationOf } from '../string_table';
 import type { predictionsEn } from './predictions_en';
 
 /** Arabic texts of predictions. Same keys, in the same order, as predictions_en.ts. */
-export const predictionsAr = translationOf<typeof predictionsEn>()({
+export const predictionsAr = translationOf<typeof predictionsEn, 'two' | 'few' | 'many'>()({
   aiDisclaimer: 'التوقعات تحليل وليست ضمانات. راهن بمسؤولية. 18+',
   awaitingResults: 'بانتظار النتائج',
   bestBet: 'أفضل رهان',
@@ -43,7 +43,13 @@ export const predictionsAr = translationOf<typeof predictionsEn>()({
   orviaGenerating: 'يحلّل Zephyx Engine هذه المباراة',
   orviaGeneratingMsg: 'يستغرق ذلك بضع دقائق. سيُحفظ التحليل هنا فور جاهزيته.',
   orviaKeepInMind: 'ضع في اعتبارك',
-  orviaMorePicks: { one: '+ترشيح آخر', other: '+{count} ترشيحات أخرى' },
+  orviaMorePicks: {
+    one: '+ترشيح آخر',
+    two: '+ترشيحان آخران',
+    few: '+{count} ترشيحات أخرى',
+    many: '+{count} ترشيحًا آخر',
+    other: '+{count} ترشيح آخر',
+  },
   orviaNewsUpdate: 'محدَّث وفق أخبار الفريقين',
   orviaNudgeAction: 'فتح',
   orviaNudgeBody: 'تحليل Zephyx Engine لهذه المباراة: المستوى وأخبار الفريقين والتاريخ وأفضل الرهانات.',
@@ -58,14 +64,38 @@ export const predictionsAr = translationOf<typeof predictionsEn>()({
   orviaTierSafe: 'آمن',
   orviaTierSafeHint: 'أكثر ترشيحات Zephyx Engine ثقة.',
   orviaTodayEmpty: 'لا توجد ترشيحات من Orvia لهذا اليوم بعد',
-  orviaTrackPeriod: 'Zephyx Engine، آخر {days} يوم',
+  orviaTrackPeriod: {
+    one: 'Zephyx Engine، آخر يوم',
+    two: 'Zephyx Engine، آخر يومين',
+    few: 'Zephyx Engine، آخر {days} أيام',
+    many: 'Zephyx Engine، آخر {days} يومًا',
+    other: 'Zephyx Engine، آخر {days} يوم',
+  },
   orviaTrackRecord: 'فاز {percent}% من الترشيحات',
   orviaUpdated: 'حُدِّث {ago}',
   orviaWorthAt: 'يستحق بمعامل {odds} فأكثر',
-  periodDays: '{days} يوم',
-  picksDecided: { one: 'ترشيح واحد محسوم', other: '{count} ترشيحات محسومة' },
+  periodDays: {
+    one: 'يوم واحد',
+    two: 'يومان',
+    few: '{days} أيام',
+    many: '{days} يومًا',
+    other: '{days} يوم',
+  },
+  picksDecided: {
+    one: 'ترشيح واحد محسوم',
+    two: 'ترشيحان محسومان',
+    few: '{count} ترشيحات محسومة',
+    many: '{count} ترشيحًا محسومًا',
+    other: '{count} ترشيح محسوم',
+  },
   readMore: 'اقرأ المزيد',
-  resultsMatches: { one: 'مباراة واحدة', other: '{count} مباريات' },
+  resultsMatches: {
+    one: 'مباراة واحدة',
+    two: 'مباراتان',
+    few: '{count} مباريات',
+    many: '{count} مباراة',
+    other: '{count} مباراة',
+  },
   showLess: 'عرض أقل',
   signInToVote: 'سجّل الدخول للتصويت',
   sources: 'المصادر',
@@ -79,7 +109,10 @@ export const predictionsAr = translationOf<typeof predictionsEn>()({
   votedPundits: {
     zero: 'لا أصوات بعد',
     one: 'صوّت خبير توقعات واحد',
-    other: 'صوّت {count} من خبراء التوقعات',
+    two: 'صوّت خبيرا توقعات',
+    few: 'صوّت {count} من خبراء التوقعات',
+    many: 'صوّت {count} خبيرًا في التوقعات',
+    other: 'صوّت {count} خبير توقعات',
   },
   voteFinal: 'التصويت نهائي — لا يمكنك تغييره بعد ذلك.',
   voteHelp: 'اختيار واحد لكل سوق — التصويت نهائي. سترى كيف توزّعت الأصوات بعد أن تصوّت.',

@@ -3,7 +3,7 @@ import { translationOf } from '../string_table';
 import type { profilesEn } from './profiles_en';
 
 /** Arabic texts of profiles, discovery and sharing. Same keys, in the same order, as profiles_en.ts. */
-export const profilesAr = translationOf<typeof profilesEn>()({
+export const profilesAr = translationOf<typeof profilesEn, 'two' | 'few' | 'many'>()({
   accountSwitchFailed: 'تعذّر تبديل الحساب. يُرجى المحاولة مرة أخرى.',
   addAnotherAccount: 'إضافة حساب آخر',
   betcodes: 'رموز الرهان',
@@ -26,7 +26,13 @@ export const profilesAr = translationOf<typeof profilesEn>()({
   followsOnlyYou: 'أنت وحدك من يمكنه رؤية هذه القوائم. غيّر ذلك من الإعدادات.',
   followsPrivate: 'يُبقي @{username} قائمتَي المتابِعين والمتابَعين خاصتين',
   linkCopied: 'تم نسخ الرابط',
-  monthsCount: { one: 'شهر واحد', other: '{count} أشهر' },
+  monthsCount: {
+    one: 'شهر واحد',
+    two: 'شهران',
+    few: '{count} أشهر',
+    many: '{count} شهرًا',
+    other: '{count} شهر',
+  },
   noFollowersYet: 'لا يوجد متابِعون بعد',
   noFreeCodes: 'لا توجد رموز مجانية جارية حاليًا',
   noPunditsMatch: 'لا يوجد خبراء توقعات يطابقون هذه الفلاتر',
@@ -67,5 +73,11 @@ export const profilesAr = translationOf<typeof profilesEn>()({
   unfollow: 'إلغاء المتابعة',
   walletWithdrawals: 'المحفظة والسحوبات',
   winRate: 'نسبة الفوز',
-  yearsCount: { one: 'سنة واحدة', other: '{count} سنوات' },
+  yearsCount: {
+    one: 'سنة واحدة',
+    two: 'سنتان',
+    few: '{count} سنوات',
+    many: '{count} سنة',
+    other: '{count} سنة',
+  },
 });

@@ -28,7 +28,7 @@ export function englishTexts(en: Reference): Record<string, TranslatedEntry> {
 export const placeholders = (text: string) =>
   [...new Set([...text.matchAll(/\{([^}]*)\}/g)].map((m) => m[1]))].sort();
 
-/** The {placeholders} of each form and which forms a key has; a one or zero form may drop the count. */
+/** The {placeholders} of each form and which forms a key has; a one, two or zero form may drop the count. */
 export function shapes(en: Reference, texts: Texts) {
   const shape: Record<string, unknown> = {};
   for (const [key, entry] of Object.entries(en)) {
@@ -47,6 +47,14 @@ export function shapes(en: Reference, texts: Texts) {
       one: countless(given.one),
       other: placeholders(given.other),
     };
+    // A language's extra forms carry what its other form carries; a two form may drop the count.
+    for (const form of ['two', 'few', 'many'] as const) {
+      const text = given[form];
+      if (text === undefined) continue;
+      const [carried, wanted] =
+        form === 'two' ? [countless(text), countless(given.other)] : [placeholders(text), placeholders(given.other)];
+      if (carried.join() !== wanted.join()) shape[key] = { [form]: carried, wanted };
+    }
   }
   return shape;
 }
