@@ -303,10 +303,16 @@ export class ChatController {
     for (const event of EVENTS) {
       channel.on('broadcast', { event }, (message: JsonObject) => this._onBroadcast(event, message));
     }
+    let joined = false;
     channel.subscribe((status) => {
+      if (status !== 'SUBSCRIBED') return;
       // Events sent before the channel joined (the first time too, after the first page) or while
-      // the socket was down are lost: read what came meanwhile.
-      if (status === 'SUBSCRIBED') void this._coalesced('catchUp', () => this.catchUp());
+      // the socket was down are lost: read what came meanwhile. A chat opened around an older
+      // message only learns of newer ones, so its window stays where it was opened.
+      const first = !joined;
+      joined = true;
+      if (first && !this.atLatest) void this._coalesced('conv', () => this.refreshConv());
+      else void this._coalesced('catchUp', () => this.catchUp());
     });
     this.channel = channel;
     this.client = backend;
