@@ -25,6 +25,9 @@ export async function openBrowser({ fakeMicrophone = false } = {}) {
 const FAILED_LOAD = /^Failed to load resource/;
 const TOOLKIT = /useNativeDriver/;
 
+// How an Arabic text shows a name or code inside it: isolated, so it keeps its own order.
+export const isolate = (text) => `\u2068${text}\u2069`;
+
 /** The app's update check, which the server refuses to a visitor: its failed load is no fault. */
 export const UPDATE_CHECK = /\/api\/app\/releases\/android\/latest$/;
 

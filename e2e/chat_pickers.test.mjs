@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, shot, watchConsole } from './browser.mjs';
+import { isolate, openBrowser, shot, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
 // The stand-in's group of mine that refuses every send.
@@ -144,7 +144,7 @@ test('the people picker and the send sheet in Arabic, laid out right to left', a
   assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="choose-chats"]')).direction), 'rtl');
   await shot(page, 'send-to-groups-ar');
   await page.getByTestId('choose-chats-send').click();
-  await page.getByText(`· لم يُرسل إلى ${REFUSING_GROUP}`, { exact: false }).waitFor({ timeout: 15_000 });
+  await page.getByText(`· لم يُرسل إلى ${isolate(REFUSING_GROUP)}`, { exact: false }).waitFor({ timeout: 15_000 });
   await shot(page, 'send-to-groups-toast-ar');
   assert.deepEqual(problems, []);
   await page.close();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, shot, watchConsole } from './browser.mjs';
+import { isolate, openBrowser, shot, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
 // An open SportyBet post whose code Bet9ja converts, with a game of every kind.
@@ -91,7 +91,7 @@ test('the convert screen in Arabic, laid out right to left', async () => {
 
   await page.goto(`${process.env.E2E_APP_URL}/convert/conv-booked`);
   await page.getByTestId('convert-booked').waitFor({ timeout: 30_000 });
-  await page.getByText('الرمز على Bet9ja').first().waitFor({ timeout: 10_000 });
+  await page.getByText(`الرمز على ${isolate('Bet9ja')}`).first().waitFor({ timeout: 10_000 });
   assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="convert-screen"]')).direction), 'rtl');
   await shot(page, 'convert-booked-ar');
 
