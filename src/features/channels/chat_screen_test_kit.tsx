@@ -11,7 +11,7 @@ import type { StandIn } from '../../../dev/stand_in/server';
 import { withStandIn } from '../../../dev/test/harness';
 import { openSignedIn, withRoutedSessions } from '../compose/compose_test_kit';
 
-import type { MessageBubbleProps } from './message_bubble';
+import type { MessageBubbleProps } from './chat/bubbles/message_bubble';
 
 /*
  * Shared set-up of the chat screen's tests. A test file still declares its own jest.mock calls
