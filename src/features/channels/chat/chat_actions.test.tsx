@@ -6,15 +6,15 @@ import { DM_ID, GROUP_ID } from '../../../../dev/stand_in/chats';
 import { conversationJson, messageJson } from '../../../../dev/stand_in/seed_models';
 
 import { selectionActions } from './chat_screen';
-import { bubbleProps as mockBubbleProps } from '../chat_recorders';
-import { chatScreenTests, idle, select } from '../chat_screen_test_kit';
+import { bubbleProps as mockBubbleProps } from '../../../../dev/test/kits/chat_recorders';
+import { chatScreenTests, idle, select } from '../../../../dev/test/kits/chat_screen_test_kit';
 import * as conversationQueries from '../conversation_queries';
 import type { MessageBubbleProps } from './bubbles/message_bubble';
 import { myEmoji, QUICK_REACTIONS, reactionTarget } from './reaction_bar';
 
 jest.mock('expo-localization', () => jest.requireActual('../../../../dev/test/device_fakes').englishDevice);
 
-jest.mock('./bubbles/message_bubble', () => jest.requireActual('../chat_recorders').recordingBubbles());
+jest.mock('./bubbles/message_bubble', () => jest.requireActual('../../../../dev/test/kits/chat_recorders').recordingBubbles());
 
 const { standIn, received, openChat } = chatScreenTests(mockBubbleProps);
 

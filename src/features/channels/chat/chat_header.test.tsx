@@ -12,7 +12,7 @@ import { OFFICIAL_ID } from '../../../../dev/stand_in/conversation_list';
 import { authorJson, conversationJson } from '../../../../dev/stand_in/seed_models';
 
 import { subtitle } from './chat_header';
-import { chatScreenTests, idle } from '../chat_screen_test_kit';
+import { chatScreenTests, idle } from '../../../../dev/test/kits/chat_screen_test_kit';
 
 jest.mock('expo-localization', () => jest.requireActual('../../../../dev/test/device_fakes').englishDevice);
 

@@ -9,16 +9,16 @@ import { HIDDEN_MEMBERS_GROUP_ID, READ_ONLY_GROUP_ID } from '../../../../dev/sta
 import { chatData, DM_ID, GROUP_ID, GROUP_TOPIC } from '../../../../dev/stand_in/chats';
 import { OFFICIAL_ID } from '../../../../dev/stand_in/conversation_list';
 
-import { openSignedIn } from '../../compose/compose_test_kit';
+import { openSignedIn } from '../../../../dev/test/kits/compose_test_kit';
 
-import { bubbleProps as mockBubbleProps, composerProps as mockComposerProps } from '../chat_recorders';
-import { chatScreenTests, idle } from '../chat_screen_test_kit';
+import { bubbleProps as mockBubbleProps, composerProps as mockComposerProps } from '../../../../dev/test/kits/chat_recorders';
+import { chatScreenTests, idle } from '../../../../dev/test/kits/chat_screen_test_kit';
 import { MEMBER_RETRY_MS } from './chat_screen';
 
 jest.mock('expo-localization', () => jest.requireActual('../../../../dev/test/device_fakes').englishDevice);
 
-jest.mock('./composer/chat_composer', () => jest.requireActual('../chat_recorders').recordingComposer());
-jest.mock('./bubbles/message_bubble', () => jest.requireActual('../chat_recorders').recordingBubbles());
+jest.mock('./composer/chat_composer', () => jest.requireActual('../../../../dev/test/kits/chat_recorders').recordingComposer());
+jest.mock('./bubbles/message_bubble', () => jest.requireActual('../../../../dev/test/kits/chat_recorders').recordingBubbles());
 
 const { standIn, lifecycle: lifecycleOf, received, openChat: openChatRoute } = chatScreenTests(mockBubbleProps);
 let picker: MemoryImagePicker;

@@ -4,9 +4,9 @@ import { Text } from 'react-native-paper';
 
 import ChatRoute from '../../../../app/chat/[id]/index';
 import { chatData, GROUP_ID } from '../../../../dev/stand_in/chats';
-import { openSignedIn } from '../../compose/compose_test_kit';
+import { openSignedIn } from '../../../../dev/test/kits/compose_test_kit';
 
-import { chatScreenTests, idle, select } from '../chat_screen_test_kit';
+import { chatScreenTests, idle, select } from '../../../../dev/test/kits/chat_screen_test_kit';
 
 jest.mock('expo-localization', () => jest.requireActual('../../../../dev/test/device_fakes').englishDevice);
 

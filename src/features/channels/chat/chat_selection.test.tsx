@@ -6,12 +6,12 @@ import { DM_ID, GROUP_ID } from '../../../../dev/stand_in/chats';
 import { conversationJson, messageJson } from '../../../../dev/stand_in/seed_models';
 
 import { copyText, selectionActions } from './chat_screen';
-import { bubbleProps as mockBubbleProps } from '../chat_recorders';
-import { chatScreenTests, idle, select } from '../chat_screen_test_kit';
+import { bubbleProps as mockBubbleProps } from '../../../../dev/test/kits/chat_recorders';
+import { chatScreenTests, idle, select } from '../../../../dev/test/kits/chat_screen_test_kit';
 
 jest.mock('expo-localization', () => jest.requireActual('../../../../dev/test/device_fakes').englishDevice);
 
-jest.mock('./bubbles/message_bubble', () => jest.requireActual('../chat_recorders').recordingBubbles());
+jest.mock('./bubbles/message_bubble', () => jest.requireActual('../../../../dev/test/kits/chat_recorders').recordingBubbles());
 
 const { standIn, received, openChat, shown } = chatScreenTests(mockBubbleProps);
 

@@ -16,14 +16,14 @@ import { DEMO_USER_ID } from '../../../../dev/stand_in/seed';
 import { walletOf } from '../../../../dev/stand_in/wallet';
 
 
-import { bubbleProps as mockBubbleProps, composerProps as mockComposerProps } from '../chat_recorders';
-import { chatScreenTests, idle } from '../chat_screen_test_kit';
+import { bubbleProps as mockBubbleProps, composerProps as mockComposerProps } from '../../../../dev/test/kits/chat_recorders';
+import { chatScreenTests, idle } from '../../../../dev/test/kits/chat_screen_test_kit';
 import { VoiceNote } from './composer/voice_recorder';
 
 jest.mock('expo-localization', () => jest.requireActual('../../../../dev/test/device_fakes').englishDevice);
 
-jest.mock('./composer/chat_composer', () => jest.requireActual('../chat_recorders').recordingComposer());
-jest.mock('./bubbles/message_bubble', () => jest.requireActual('../chat_recorders').recordingBubbles());
+jest.mock('./composer/chat_composer', () => jest.requireActual('../../../../dev/test/kits/chat_recorders').recordingComposer());
+jest.mock('./bubbles/message_bubble', () => jest.requireActual('../../../../dev/test/kits/chat_recorders').recordingBubbles());
 
 const { standIn, received, openChat: openChatRoute } = chatScreenTests(mockBubbleProps);
 let picker: MemoryImagePicker;

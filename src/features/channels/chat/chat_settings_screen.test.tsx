@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { overrideAppConfig } from '@/core/config';
 import { DEMO_USER_ID } from '../../../../dev/stand_in/seed';
 import { configFor, withStandIn } from '../../../../dev/test/harness';
-import { bodies, disposeSession, showSignedIn } from '../../settings/settings_test_kit';
+import { bodies, disposeSession, showSignedIn } from '../../../../dev/test/kits/settings_test_kit';
 
 import { ChatSettingsScreen } from './chat_settings_screen';
 

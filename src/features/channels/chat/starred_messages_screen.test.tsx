@@ -5,7 +5,7 @@ import { overrideAppConfig } from '@/core/config';
 import { chatData, DM_ID } from '../../../../dev/stand_in/chats';
 import { SHOWCASE_ID } from '../../../../dev/stand_in/chat_showcase';
 import { configFor, withStandIn } from '../../../../dev/test/harness';
-import { disposeSession, showSignedIn } from '../../settings/settings_test_kit';
+import { disposeSession, showSignedIn } from '../../../../dev/test/kits/settings_test_kit';
 
 import { entryHeading, StarredMessagesScreen } from './starred_messages_screen';
 

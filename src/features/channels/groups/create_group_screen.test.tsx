@@ -8,7 +8,7 @@ import { groupsOf } from '../../../../dev/stand_in/groups';
 import { DEMO_USER_ID } from '../../../../dev/stand_in/seed';
 import { chatMediaOf } from '../../../../dev/stand_in/chat_media';
 import { withStandIn } from '../../../../dev/test/harness';
-import { openSignedIn, withRoutedSessions } from '../../compose/compose_test_kit';
+import { openSignedIn, withRoutedSessions } from '../../../../dev/test/kits/compose_test_kit';
 
 import { CreateGroupScreen } from './create_group_screen';
 

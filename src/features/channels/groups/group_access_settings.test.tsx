@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../../dev/test/kits/widget_test_kit';
 
 import { accessChangeJson, GroupAccessSettings, type GroupAccessSettingsProps } from './group_access_settings';
 

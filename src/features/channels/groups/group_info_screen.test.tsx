@@ -13,7 +13,7 @@ import { GROUPS, groupsOf } from '../../../../dev/stand_in/groups';
 import { authorJson, conversationJson } from '../../../../dev/stand_in/seed_models';
 import { chatMediaOf } from '../../../../dev/stand_in/chat_media';
 import { withStandIn } from '../../../../dev/test/harness';
-import { openSignedIn, withRoutedSessions } from '../../compose/compose_test_kit';
+import { openSignedIn, withRoutedSessions } from '../../../../dev/test/kits/compose_test_kit';
 
 import { addedText, GroupInfoScreen, memberActions, muteText } from './group_info_screen';
 import { GroupMember } from './group_repository';

@@ -6,7 +6,7 @@ import { INVITATION_CHANGED_DETAIL, INVITATIONS, INVITE_GROUPS } from '../../../
 import { withStandIn } from '../../../../dev/test/harness';
 
 import { GroupInvitationScreen } from './group_invitation_screen';
-import { settled, showInvitePage, withInvitePages } from '../group_invite_test_kit';
+import { settled, showInvitePage, withInvitePages } from '../../../../dev/test/kits/group_invite_test_kit';
 
 const standIn = withStandIn();
 withInvitePages(standIn);

@@ -14,7 +14,7 @@ import { MemoryStore, signInDemo, withStandIn } from '../../../../dev/test/harne
 
 import { conversationKeys } from '../conversation_queries';
 import { GroupInviteGate, GroupInviteGateController } from './group_invite_gate';
-import { showInvitePage, withInvitePages } from '../group_invite_test_kit';
+import { showInvitePage, withInvitePages } from '../../../../dev/test/kits/group_invite_test_kit';
 
 const standIn = withStandIn();
 const NOW = Date.parse('2026-12-20T12:00:00Z');

@@ -9,7 +9,7 @@ import { withStandIn } from '../../../../dev/test/harness';
 
 import { conversationKeys } from '../conversation_queries';
 import { GroupInviteScreen } from './group_invite_screen';
-import { settled, showInvitePage, withInvitePages } from '../group_invite_test_kit';
+import { settled, showInvitePage, withInvitePages } from '../../../../dev/test/kits/group_invite_test_kit';
 
 const standIn = withStandIn();
 withInvitePages(standIn);

@@ -7,7 +7,7 @@ import { overrideAppConfig } from '@/core/config';
 import { Me } from '@/core/models/account';
 import { currentScope } from '@/core/state/scope';
 import { ToastHost } from '@/core/utils/toast';
-import { queriesSettled, showWidget, typeInBurst } from '@/core/widgets/widget_test_kit';
+import { queriesSettled, showWidget, typeInBurst } from '../../../../dev/test/kits/widget_test_kit';
 import { OFFICIAL_ID, STUBBORN_ARCHIVE_ERROR, STUBBORN_ID } from '../../../../dev/stand_in/conversation_list';
 import { DM_ID, GROUP_ID } from '../../../../dev/stand_in/chats';
 import { DEMO_USER_ID } from '../../../../dev/stand_in/seed';

@@ -6,7 +6,7 @@ import { overrideAppConfig } from '@/core/config';
 import { Me } from '@/core/models/account';
 import { currentScope } from '@/core/state/scope';
 import { ToastHost } from '@/core/utils/toast';
-import { queriesSettled, showWidget } from '@/core/widgets/widget_test_kit';
+import { queriesSettled, showWidget } from '../../../../dev/test/kits/widget_test_kit';
 import { JOINABLE_ID } from '../../../../dev/stand_in/conversation_list';
 import { GROUP_ID } from '../../../../dev/stand_in/chats';
 import { DEMO_USER_ID } from '../../../../dev/stand_in/seed';

@@ -18,7 +18,7 @@ import {
 } from '../../../../dev/stand_in/conversation_list';
 import { conversationJson, type Json } from '../../../../dev/stand_in/seed_models';
 import { withStandIn } from '../../../../dev/test/harness';
-import { openSignedIn, withRoutedSessions } from '../../compose/compose_test_kit';
+import { openSignedIn, withRoutedSessions } from '../../../../dev/test/kits/compose_test_kit';
 
 import { ChatAttachment } from './chat_attachment';
 import { useChatsPicker, usePeoplePicker, useSendToChats } from './chat_pickers';

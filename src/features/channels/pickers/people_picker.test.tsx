@@ -7,7 +7,7 @@ import { currentAccountProvider, sessionValueAtom } from '@/core/auth/session_co
 import { overrideAppConfig } from '@/core/config';
 import { Me, type Account } from '@/core/models/account';
 import { currentScope } from '@/core/state/scope';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../../dev/test/kits/widget_test_kit';
 import { DEMO_USER_ID } from '../../../../dev/stand_in/seed';
 import { accountJson, pagedJson } from '../../../../dev/stand_in/seed_models';
 import { configFor, signInDemo, withStandIn } from '../../../../dev/test/harness';

@@ -6,7 +6,7 @@ import { sessionValueAtom } from '@/core/auth/session_controller';
 import { Me } from '@/core/models/account';
 import { Conversation } from '@/core/models/chat';
 import { currentScope } from '@/core/state/scope';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../../dev/test/kits/widget_test_kit';
 import { createSeed, DEMO_USER_ID } from '../../../../dev/stand_in/seed';
 import { authorJson, conversationJson, lastMessageJson, type Json } from '../../../../dev/stand_in/seed_models';
 

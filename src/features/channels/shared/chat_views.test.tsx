@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { Message, MessageReply, Reaction } from '@/core/models/chat';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../../dev/test/kits/widget_test_kit';
 import { messageJson, type Json } from '../../../../dev/stand_in/seed_models';
 
 import { NoticeCard, ReactionChips, ReplyQuote, TickIcon, UnreadDivider } from './chat_views';

@@ -8,7 +8,7 @@ import { State } from 'react-native-gesture-handler';
 import { Conversation, Message } from '@/core/models/chat';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import * as poolCards from '@/features/pools/pool_card';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../../../dev/test/kits/widget_test_kit';
 import { expectConsole } from '../../../../../dev/test/console_rule';
 import { poolJson, SHOWCASE_ID } from '../../../../../dev/stand_in/chat_showcase';
 import { authorJson, conversationJson, fixtureJson, messageJson, postJson, SEED_NOW, type Json } from '../../../../../dev/stand_in/seed_models';

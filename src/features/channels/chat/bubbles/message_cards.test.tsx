@@ -9,7 +9,7 @@ import { Author, BetCode } from '@/core/models/post';
 import { incomingShareProvider } from '@/core/share/incoming_share';
 import { createAppScope } from '@/core/state/scope';
 import { ToastHost } from '@/core/utils/toast';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../../../dev/test/kits/widget_test_kit';
 import { authorJson, fixtureJson } from '../../../../../dev/stand_in/seed_models';
 import { configFor, signInDemo, withStandIn } from '../../../../../dev/test/harness';
 

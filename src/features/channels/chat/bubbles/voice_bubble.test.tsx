@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../../../dev/test/kits/widget_test_kit';
 import { voiceAudio as platformAudio } from '@/platform/voice_audio';
 import type { MemoryVoiceAudio } from '@/platform/voice_audio_memory';
 

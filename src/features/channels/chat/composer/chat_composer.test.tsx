@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Message } from '@/core/models/chat';
 import { Author } from '@/core/models/post';
 import { rootMessengerKey } from '@/core/utils/toast';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../../../dev/test/kits/widget_test_kit';
 import { voiceAudio as platformAudio } from '@/platform/voice_audio';
 import type { MemoryVoiceAudio } from '@/platform/voice_audio_memory';
 import { messageJson } from '../../../../../dev/stand_in/seed_models';

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../../../dev/test/kits/widget_test_kit';
 
 import { useEmojiPicker } from './emoji_picker';
 import { skinToneVariants } from './emoji_grid';

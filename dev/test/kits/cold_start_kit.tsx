@@ -1,20 +1,20 @@
 import { renderRouter } from 'expo-router/testing-library';
 
 import { overrideAppConfig } from '@/core/config';
-import { isPublic, type StandIn } from '../dev/stand_in/server';
-import { expectConsole } from '../dev/test/console_rule';
-import { configFor } from '../dev/test/harness';
+import { isPublic, type StandIn } from '../../stand_in/server';
+import { expectConsole } from '../console_rule';
+import { configFor } from '../harness';
 
-import RootLayout from '../app/_layout';
-import IndexRoute from '../app/index';
-import SplashRoute from '../app/splash';
-import AuthRoute from '../app/auth';
-import TabsLayout from '../app/(tabs)/_layout';
-import HomeRoute from '../app/(tabs)/home/index';
-import ExploreRoute from '../app/(tabs)/explore/index';
-import FixturesRoute from '../app/(tabs)/fixtures/index';
-import ChannelsRoute from '../app/(tabs)/channels/index';
-import MeRoute from '../app/(tabs)/me/index';
+import RootLayout from '../../../app/_layout';
+import IndexRoute from '../../../app/index';
+import SplashRoute from '../../../app/splash';
+import AuthRoute from '../../../app/auth';
+import TabsLayout from '../../../app/(tabs)/_layout';
+import HomeRoute from '../../../app/(tabs)/home/index';
+import ExploreRoute from '../../../app/(tabs)/explore/index';
+import FixturesRoute from '../../../app/(tabs)/fixtures/index';
+import ChannelsRoute from '../../../app/(tabs)/channels/index';
+import MeRoute from '../../../app/(tabs)/me/index';
 
 // The app's own route files, as the router finds them.
 const routes = {

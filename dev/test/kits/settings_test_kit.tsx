@@ -6,10 +6,10 @@ import { sessionProvider, sessionValueAtom, type SessionController } from '@/cor
 import { currentScope } from '@/core/state/scope';
 import { ToastHost } from '@/core/utils/toast';
 import { DialogHost } from '@/core/widgets/dialog_host';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from './widget_test_kit';
 import type { AppLanguage } from '@/l10n/languages';
-import type { StandIn } from '../../../dev/stand_in/server';
-import { signInDemo } from '../../../dev/test/harness';
+import type { StandIn } from '../../stand_in/server';
+import { signInDemo } from '../harness';
 
 let session: SessionController | null = null;
 

@@ -7,10 +7,10 @@ import { overrideAppConfig } from '@/core/config';
 import { Me } from '@/core/models/account';
 import { createAppScope, currentScope } from '@/core/state/scope';
 import { ToastHost } from '@/core/utils/toast';
-import { showWidget } from '@/core/widgets/widget_test_kit';
-import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
-import type { StandIn } from '../../../dev/stand_in/server';
-import { configFor, signInDemo } from '../../../dev/test/harness';
+import { showWidget } from './widget_test_kit';
+import { DEMO_USER_ID } from '../../stand_in/seed';
+import type { StandIn } from '../../stand_in/server';
+import { configFor, signInDemo } from '../harness';
 
 /** Points the app at the stand-in and records where the pages send the user. */
 export function withInvitePages(standIn: () => StandIn): void {

@@ -1,6 +1,6 @@
-import type { AppLanguage } from '../languages';
-import { selectPluralForm } from '../plural_rules';
-import type { ReferenceEntry, TranslatedEntry } from '../string_table';
+import type { AppLanguage } from '@/l10n/languages';
+import { selectPluralForm } from '@/l10n/plural_rules';
+import type { ReferenceEntry, TranslatedEntry } from '@/l10n/string_table';
 
 /** What the section tests compare: an English section and one of its translations. */
 export type Reference = Readonly<Record<string, ReferenceEntry>>;

@@ -1,18 +1,18 @@
-import type { ChatComposerProps } from './chat/composer/chat_composer';
-import type { MessageBubbleProps } from './chat/bubbles/message_bubble';
+import type { ChatComposerProps } from '@/features/channels/chat/composer/chat_composer';
+import type { MessageBubbleProps } from '@/features/channels/chat/bubbles/message_bubble';
 
 /*
  * The real composer and bubbles with their props on record, for tests that act as the recorder,
- * a swipe or a tap would. A test file installs them with
- *   jest.mock('./chat/bubbles/message_bubble', () => jest.requireActual('./chat_recorders').recordingBubbles());
- *   jest.mock('./chat/composer/chat_composer', () => jest.requireActual('./chat_recorders').recordingComposer());
+ * a swipe or a tap would. A test file in src/features/channels/chat/ installs them with
+ *   jest.mock('./bubbles/message_bubble', () => jest.requireActual('../../../../dev/test/kits/chat_recorders').recordingBubbles());
+ *   jest.mock('./composer/chat_composer', () => jest.requireActual('../../../../dev/test/kits/chat_recorders').recordingComposer());
  */
 
 /** Every composer render's props, in order. */
 export const composerProps: ChatComposerProps[] = [];
 
 export function recordingComposer() {
-  const actual = jest.requireActual('./chat/composer/chat_composer');
+  const actual = jest.requireActual('@/features/channels/chat/composer/chat_composer');
   return {
     ...actual,
     ChatComposer: (props: ChatComposerProps) => {
@@ -26,7 +26,7 @@ export function recordingComposer() {
 export const bubbleProps = new Map<string, MessageBubbleProps>();
 
 export function recordingBubbles() {
-  const actual = jest.requireActual('./chat/bubbles/message_bubble');
+  const actual = jest.requireActual('@/features/channels/chat/bubbles/message_bubble');
   const Real = actual.MessageBubble;
   return {
     ...actual,

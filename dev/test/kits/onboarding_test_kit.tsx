@@ -5,10 +5,10 @@ import { sessionProvider, sessionValueAtom, type SessionState } from '@/core/aut
 import { overrideAppConfig } from '@/core/config';
 import { currentScope } from '@/core/state/scope';
 import { ToastHost } from '@/core/utils/toast';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from './widget_test_kit';
 
-import type { StandIn } from '../../../dev/stand_in/server';
-import { MemoryStore, configFor, signInDemo } from '../../../dev/test/harness';
+import type { StandIn } from '../../stand_in/server';
+import { MemoryStore, configFor, signInDemo } from '../harness';
 
 /** Signs `email` in at the stand-in and points the app's configuration at it. */
 export async function signInAs(standIn: StandIn, email: string): Promise<void> {

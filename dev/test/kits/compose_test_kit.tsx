@@ -10,8 +10,8 @@ import { AppScopeView, currentScope } from '@/core/state/scope';
 import { lightTheme } from '@/core/theme/app_theme';
 import { ToastHost } from '@/core/utils/toast';
 import { DialogHost } from '@/core/widgets/dialog_host';
-import type { StandIn } from '../../../dev/stand_in/server';
-import { configFor, signInDemo } from '../../../dev/test/harness';
+import type { StandIn } from '../../stand_in/server';
+import { configFor, signInDemo } from '../harness';
 
 /** The root of a routed screen test: the app's scope, theme, string table and hosts. */
 function Layout() {

@@ -7,11 +7,11 @@ import { ManualLifecycle, setAppLifecycle } from '@/platform/app_lifecycle';
 import { setUnsentFiles } from '@/platform/unsent_files';
 import { MemoryUnsentFiles } from '@/platform/unsent_files_memory';
 import ChatRoute from '../../../app/chat/[id]/index';
-import type { StandIn } from '../../../dev/stand_in/server';
-import { withStandIn } from '../../../dev/test/harness';
-import { openSignedIn, withRoutedSessions } from '../compose/compose_test_kit';
+import type { StandIn } from '../../stand_in/server';
+import { withStandIn } from '../harness';
+import { openSignedIn, withRoutedSessions } from './compose_test_kit';
 
-import type { MessageBubbleProps } from './chat/bubbles/message_bubble';
+import type { MessageBubbleProps } from '@/features/channels/chat/bubbles/message_bubble';
 
 /*
  * Shared set-up of the chat screen's tests. A test file still declares its own jest.mock calls

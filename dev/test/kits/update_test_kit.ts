@@ -1,8 +1,8 @@
 import { Api } from '@/core/api/api';
 import { TokenRefresh } from '@/core/auth/token_refresh';
 
-import type { StandIn } from '../../../dev/stand_in/server';
-import { DEMO_EMAIL } from '../../../dev/stand_in/seed';
+import type { StandIn } from '../../stand_in/server';
+import { DEMO_EMAIL } from '../../stand_in/seed';
 
 /** The REST client signed in as the demo user with a token from the stand-in itself. */
 export function signedInApi(standIn: StandIn): Api {
