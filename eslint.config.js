@@ -4,6 +4,18 @@ const expoConfig = require('eslint-config-expo/flat');
 // Identifiers that must never reach a log line.
 const SECRET = '/(token|password|secret|refresh|authorization|email|phone|pin)/i';
 
+// The package's index brings every icon set and its glyph map into the bundle.
+const ICON_SETS = { name: '@expo/vector-icons', message: "Import the icon set by its own path ('@expo/vector-icons/MaterialIcons')." };
+// Every long list goes through the one wrapper, which keeps a shrinking list from throwing.
+const FLASH_LIST = { name: '@shopify/flash-list', importNames: ['FlashList'], message: 'Use AppList from src/core/widgets/app_list.tsx.' };
+// Imports run down the layers: the stand-in and the test kits live under dev/ and only tests reach them.
+const TEST_ONLY = {
+  regex: '(^|/)dev/|_test_kit$|(^|/)(cold_start_kit|chat_recorders)$',
+  message: 'Product code does not import the stand-in or a test kit (dev/); tests do.',
+};
+// Route files import screens, never the other way.
+const ROUTES = { regex: '^(\\.\\./)+app/', message: 'Code under src/ does not import route files (app/).' };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -12,11 +24,7 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
-      // The package's index brings every icon set and its glyph map into the bundle.
-      'no-restricted-imports': [
-        'error',
-        { name: '@expo/vector-icons', message: "Import the icon set by its own path ('@expo/vector-icons/MaterialIcons')." },
-      ],
+      'no-restricted-imports': ['error', ICON_SETS],
       'no-restricted-syntax': [
         'error',
         {
@@ -30,16 +38,24 @@ module.exports = defineConfig([
       ],
     },
   },
+  // A later block's options for a rule replace an earlier one's, so each block lists all that apply.
   {
-    // Every long list goes through the one wrapper, which keeps a shrinking list from throwing.
+    files: ['app/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_SETS], patterns: [TEST_ONLY] }] },
+  },
+  {
     files: ['src/**'],
-    ignores: ['src/core/widgets/app_list.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: '@shopify/flash-list', importNames: ['FlashList'], message: 'Use AppList from src/core/widgets/app_list.tsx.' }] },
-      ],
-    },
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_SETS, FLASH_LIST], patterns: [TEST_ONLY, ROUTES] }] },
+  },
+  {
+    files: ['src/core/widgets/app_list.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_SETS], patterns: [TEST_ONLY, ROUTES] }] },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_SETS, FLASH_LIST] }] },
   },
   {
     files: ['dev/**', 'scripts/**', 'e2e/**', '*.config.js', 'jest.setup.js'],

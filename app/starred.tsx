@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { StarredMessagesScreen } from '@/features/channels/starred_messages_screen';
+import { StarredMessagesScreen } from '@/features/channels/chat/starred_messages_screen';
 import { firstParam } from '@/core/router/route_params';
 
 export default function Route() {

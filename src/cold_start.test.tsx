@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { overrideAppConfig } from '@/core/config';
 import { withStandIn } from '../dev/test/harness';
 
-import { coldStart, sessionReads } from './cold_start_kit';
+import { coldStart, sessionReads } from '../dev/test/kits/cold_start_kit';
 
 jest.mock('expo-localization', () => ({
   useLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],

@@ -4,7 +4,7 @@ import { InactivityGateStorage } from '@/core/auth/inactivity_gate_storage';
 import { overrideAppConfig } from '@/core/config';
 import { configFor, signInDemo, withStandIn } from '../dev/test/harness';
 
-import { coldStart, sessionReads } from './cold_start_kit';
+import { coldStart, sessionReads } from '../dev/test/kits/cold_start_kit';
 
 jest.mock('expo-localization', () => ({
   useLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],

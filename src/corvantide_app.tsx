@@ -15,7 +15,7 @@ import { themeModeControllerProvider } from '@/core/theme/theme_mode';
 import { AppUpdateGate } from '@/core/update/app_update_gate';
 import { ToastHost, toast } from '@/core/utils/toast';
 import { DialogHost } from '@/core/widgets/dialog_host';
-import { GroupInviteGate } from '@/features/channels/group_invite_gate';
+import { GroupInviteGate } from '@/features/channels/invites/group_invite_gate';
 import { QuoteSheetHost } from '@/features/post/quote_sheet';
 import { FollowSharerGate } from '@/features/social/follow_sharer_gate';
 

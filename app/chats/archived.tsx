@@ -1,4 +1,4 @@
-import { ArchivedChatsScreen } from '@/features/channels/archived_chats_screen';
+import { ArchivedChatsScreen } from '@/features/channels/list/archived_chats_screen';
 
 export default function Route() {
   return <ArchivedChatsScreen />;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { GroupInviteScreen } from '@/features/channels/group_invite_screen';
+import { GroupInviteScreen } from '@/features/channels/invites/group_invite_screen';
 import { firstParam } from '@/core/router/route_params';
 
 export default function Route() {

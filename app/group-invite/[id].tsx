@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { GroupInvitationScreen } from '@/features/channels/group_invitation_screen';
+import { GroupInvitationScreen } from '@/features/channels/invites/group_invitation_screen';
 import { firstParam } from '@/core/router/route_params';
 
 export default function Route() {

@@ -1,4 +1,4 @@
-import { CreateGroupScreen } from '@/features/channels/create_group_screen';
+import { CreateGroupScreen } from '@/features/channels/groups/create_group_screen';
 
 export default function Route() {
   return <CreateGroupScreen />;

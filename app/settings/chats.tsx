@@ -1,4 +1,4 @@
-import { ChatSettingsScreen } from '@/features/channels/chat_settings_screen';
+import { ChatSettingsScreen } from '@/features/channels/chat/chat_settings_screen';
 
 export default function Route() {
   return <ChatSettingsScreen />;

@@ -16,7 +16,7 @@ import {
 import { pt } from './app_pt';
 import { sw } from './app_sw';
 import { supportedLanguages, type AppLanguage } from './languages';
-import { englishTexts, shapes } from './sections/section_test_kit';
+import { englishTexts, shapes } from '../../dev/test/kits/section_test_kit';
 import type { ReferenceEntry, TranslatedEntry } from './string_table';
 
 const translations: Record<Exclude<AppLanguage, 'en'>, Readonly<Record<string, TranslatedEntry>>> = {

@@ -1,4 +1,4 @@
-import { ChannelsScreen } from '@/features/channels/channels_screen';
+import { ChannelsScreen } from '@/features/channels/list/channels_screen';
 
 export default function Route() {
   return <ChannelsScreen />;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ChatScreen } from '@/features/channels/chat_screen';
+import { ChatScreen } from '@/features/channels/chat/chat_screen';
 import { firstParam } from '@/core/router/route_params';
 
 export default function Route() {

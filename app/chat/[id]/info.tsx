@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { GroupInfoScreen } from '@/features/channels/group_info_screen';
+import { GroupInfoScreen } from '@/features/channels/groups/group_info_screen';
 import { firstParam } from '@/core/router/route_params';
 
 export default function Route() {

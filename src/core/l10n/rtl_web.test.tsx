@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { OutlinedButton } from '@/core/widgets/app_buttons';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import type { AppLanguage } from '@/l10n/languages';
 
 import { useSegments, useStartText } from './rtl_web';

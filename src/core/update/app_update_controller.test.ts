@@ -9,7 +9,7 @@ import { AndroidInstaller } from './apk_installer';
 import { AppUpdateState } from './app_release';
 import { AppUpdateController, appUpdateEnabledProvider, appUpdateProvider } from './app_update_controller';
 import { ReleaseSource, UPDATE_DISMISSED_KEY } from './release_source';
-import { HOUR, fakeClock, signedInApi } from './update_test_kit';
+import { HOUR, fakeClock, signedInApi } from '../../../dev/test/kits/update_test_kit';
 
 // Long-lived tokens: the faked clock moves hours ahead.
 const standIn = withStandIn({ accessTokenTtlS: 30 * 24 * 3600 });

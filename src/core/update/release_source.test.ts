@@ -5,7 +5,7 @@ import { releasesOf } from '../../../dev/stand_in/releases';
 import { MemoryStore, withStandIn } from '../../../dev/test/harness';
 
 import { ReleaseSource, UPDATE_DISMISSED_KEY } from './release_source';
-import { signedInApi } from './update_test_kit';
+import { signedInApi } from '../../../dev/test/kits/update_test_kit';
 
 const standIn = withStandIn();
 

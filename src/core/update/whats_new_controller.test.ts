@@ -5,7 +5,7 @@ import { ManualLifecycle } from '@/platform/app_lifecycle';
 
 import { MemoryStore, withStandIn } from '../../../dev/test/harness';
 
-import { HOUR, fakeClock } from './update_test_kit';
+import { HOUR, fakeClock } from '../../../dev/test/kits/update_test_kit';
 import { WhatsNewController, whatsNewProvider, whatsNewSince } from './whats_new_controller';
 import { WHATS_NEW_SEEN_KEY, WHATS_NEW_WAITING_KEY, WhatsNewItem, WhatsNewSource } from './whats_new_source';
 

@@ -5,7 +5,7 @@ import { Author } from '@/core/models/post';
 
 import { COMMENT_MAX_LENGTH, CommentComposer, type CommentComposerProps } from './comment_composer';
 import { CommentTile, type CommentTileProps } from './comment_tile';
-import { showWidget } from './widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 
 jest.mock('expo-localization', () => ({ useLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
 

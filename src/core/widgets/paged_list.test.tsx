@@ -8,7 +8,7 @@ import { Paged } from '@/core/models/paged';
 import { EmptyState } from './empty_state';
 import { PagedList, type PagedListHandle } from './paged_list';
 import { PagedListState } from './paged_list_state';
-import { showWidget } from './widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 
 jest.mock('expo-localization', () => ({ useLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
 

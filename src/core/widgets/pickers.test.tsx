@@ -8,7 +8,7 @@ import { CountryField } from './country_field';
 import { filterCountries } from './country_sheet';
 import { InterestsRow } from './interests_row';
 import { SportsPicker } from './sports_picker';
-import { showWidget } from './widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 
 jest.mock('expo-localization', () => ({ useLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
 

@@ -5,7 +5,7 @@ import { overrideAppConfig } from '@/core/config';
 import { passwordRecoveryProvider } from '@/core/auth/session_controller';
 import { currentScope } from '@/core/state/scope';
 import { ToastHost } from '@/core/utils/toast';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../dev/stand_in/seed';
 import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
 

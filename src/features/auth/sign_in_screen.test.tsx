@@ -8,7 +8,7 @@ import { hostedBackend, heldSession, initHostedBackend } from '@/core/auth/hoste
 import { LOGIN_CALLBACK } from '@/core/auth/login_callback';
 import { sessionStorageKey } from '@/core/auth/session_storage';
 import { ToastHost } from '@/core/utils/toast';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { ManualLifecycle, setAppLifecycle } from '@/platform/app_lifecycle';
 import { secureStore as deviceSecureStore } from '@/platform/secure_store';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../dev/stand_in/seed';

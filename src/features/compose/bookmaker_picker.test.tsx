@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { BetPlatform } from '@/core/models/post';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 
 import { betPlatformJson } from '../../../dev/stand_in/seed_models';
 

@@ -11,7 +11,7 @@ import { IncomingShare, incomingShareProvider } from '@/core/share/incoming_shar
 import { parseSharedText } from '@/core/share/shared_text';
 import { currentScope, useScope } from '@/core/state/scope';
 import { TOAST_ERROR_COLOR, ToastHost } from '@/core/utils/toast';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import type { AppLanguage } from '@/l10n/languages';
 import { setSharedSlipFiles } from '@/platform/shared_slip';

@@ -10,7 +10,7 @@ import { LIST_GROUPS, REFUSING_GROUP_ID, REFUSING_GROUP_TITLE, conversationListO
 import { draftsOf } from '../../../dev/stand_in/drafts';
 import { withStandIn } from '../../../dev/test/harness';
 
-import { openSignedIn, withRoutedSessions } from './compose_test_kit';
+import { openSignedIn, withRoutedSessions } from '../../../dev/test/kits/compose_test_kit';
 import { DraftScreen } from './draft_screen';
 
 jest.mock('expo-localization', () => ({

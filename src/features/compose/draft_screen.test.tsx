@@ -7,7 +7,7 @@ import { Brand, withOpacity } from '@/core/theme/brand';
 import { postStoreOf } from '../../../dev/stand_in/posts';
 import { withStandIn } from '../../../dev/test/harness';
 
-import { openSignedIn, withRoutedSessions } from './compose_test_kit';
+import { openSignedIn, withRoutedSessions } from '../../../dev/test/kits/compose_test_kit';
 import { DraftScreen } from './draft_screen';
 
 jest.mock('expo-localization', () => ({

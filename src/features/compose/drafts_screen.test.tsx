@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { postStoreOf } from '../../../dev/stand_in/posts';
 import { withStandIn } from '../../../dev/test/harness';
 
-import { openSignedIn, withRoutedSessions } from './compose_test_kit';
+import { openSignedIn, withRoutedSessions } from '../../../dev/test/kits/compose_test_kit';
 import { DraftsScreen } from './drafts_screen';
 
 jest.mock('expo-localization', () => ({

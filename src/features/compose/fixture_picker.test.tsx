@@ -4,7 +4,7 @@ import { Button } from 'react-native';
 
 import { overrideAppConfig } from '@/core/config';
 import type { Fixture } from '@/core/models/fixture';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
 
 import { FixturePickerSheet, useFixturePicker } from './fixture_picker';

@@ -3,7 +3,7 @@ import { useReducer } from 'react';
 
 import { Fixture } from '@/core/models/fixture';
 import { Selection } from '@/core/models/post';
-import { nestedControls, showWidget } from '@/core/widgets/widget_test_kit';
+import { nestedControls, showWidget } from '../../../dev/test/kits/widget_test_kit';
 
 import { EditableSel } from './editable_sel';
 import { GameTile } from './game_tile';

@@ -6,7 +6,7 @@ import { Api } from '@/core/api/api';
 import { overrideAppConfig } from '@/core/config';
 import type { BetPlatform, Post } from '@/core/models/post';
 import { ToastHost } from '@/core/utils/toast';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { PostRepository } from '@/features/post/post_repository';
 import { CONVERT_POST_ID } from '../../../dev/stand_in/conversions';
 import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';

@@ -6,7 +6,7 @@ import { Linking } from 'react-native';
 import { Api } from '@/core/api/api';
 import { overrideAppConfig } from '@/core/config';
 import { ToastHost } from '@/core/utils/toast';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { PostRepository } from '@/features/post/post_repository';
 import type { AppLanguage } from '@/l10n/languages';

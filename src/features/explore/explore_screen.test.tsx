@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { overrideAppConfig } from '@/core/config';
-import { typeInBurst } from '@/core/widgets/widget_test_kit';
+import { typeInBurst } from '../../../dev/test/kits/widget_test_kit';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { configFor, withStandIn } from '../../../dev/test/harness';
-import { disposeSession, showSignedIn } from '../settings/settings_test_kit';
+import { disposeSession, showSignedIn } from '../../../dev/test/kits/settings_test_kit';
 
 import { ExploreScreen, exploreTabOf } from './explore_screen';
 import { SearchView, SEARCH_WAIT_MS } from './search_view';

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { activeAccountIdAtom } from '@/core/auth/active_account';
 import { overrideAppConfig } from '@/core/config';
 import { currentScope } from '@/core/state/scope';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { timelineRevisionProvider } from '@/features/post/post_providers';
 import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
 

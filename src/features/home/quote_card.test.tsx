@@ -5,7 +5,7 @@ import { overrideAppConfig } from '@/core/config';
 import { QuotePost } from '@/core/models/post';
 import { currentScope } from '@/core/state/scope';
 import { ToastHost } from '@/core/utils/toast';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { timelineRevisionProvider } from '@/features/post/post_providers';
 import { QuoteSheetHost } from '@/features/post/quote_sheet';
 import { quotePostJson } from '../../../dev/stand_in/seed_models';

@@ -14,7 +14,7 @@ import {
   showScreen,
   signInAs,
   typeFreeName,
-} from './onboarding_test_kit';
+} from '../../../dev/test/kits/onboarding_test_kit';
 
 jest.mock('expo-localization', () => ({
   useLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],

@@ -17,7 +17,7 @@ import {
   signInAs,
   typeFreeName,
   typeName,
-} from './onboarding_test_kit';
+} from '../../../dev/test/kits/onboarding_test_kit';
 import { USERNAME_CHECK_DELAY_MS } from './username_field';
 
 jest.mock('expo-localization', () => ({

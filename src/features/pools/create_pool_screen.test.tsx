@@ -16,7 +16,7 @@ import { GROUPS } from '../../../dev/stand_in/groups';
 import { poolsOf } from '../../../dev/stand_in/pools';
 import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
 import { walletOf } from '../../../dev/stand_in/wallet';
-import { disposeSession, showSignedIn, twiceAtOnce } from '../settings/settings_test_kit';
+import { disposeSession, showSignedIn, twiceAtOnce } from '../../../dev/test/kits/settings_test_kit';
 
 import { CreatePoolScreen, feeDivisions } from './create_pool_screen';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { poolJson } from '../../../dev/stand_in/chat_showcase';
 
 import { MarketShares, PoolCard, PoolStatusChip } from './pool_card';

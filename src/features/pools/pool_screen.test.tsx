@@ -7,7 +7,7 @@ import { SHOWCASE_ID } from '../../../dev/stand_in/chat_showcase';
 import { poolsOf } from '../../../dev/stand_in/pools';
 import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
 import { walletOf } from '../../../dev/stand_in/wallet';
-import { bodies, disposeSession, showSignedIn, twiceAtOnce } from '../settings/settings_test_kit';
+import { bodies, disposeSession, showSignedIn, twiceAtOnce } from '../../../dev/test/kits/settings_test_kit';
 
 import { ChatPoolsScreen } from './chat_pools_screen';
 import { moneyRetry } from '@/features/wallet/money_request';

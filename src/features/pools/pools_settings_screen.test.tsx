@@ -4,7 +4,7 @@ import { overrideAppConfig } from '@/core/config';
 import { configFor, withStandIn } from '../../../dev/test/harness';
 import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
 import { walletOf } from '../../../dev/stand_in/wallet';
-import { bodies, disposeSession, showSignedIn } from '../settings/settings_test_kit';
+import { bodies, disposeSession, showSignedIn } from '../../../dev/test/kits/settings_test_kit';
 
 import { breakEnd, PoolsSettingsScreen } from './pools_settings_screen';
 

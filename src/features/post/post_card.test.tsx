@@ -13,7 +13,7 @@ import { Post } from '@/core/models/post';
 import { currentScope } from '@/core/state/scope';
 import { ToastHost } from '@/core/utils/toast';
 import { DialogHost } from '@/core/widgets/dialog_host';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { postJson, rebetJson } from '../../../dev/stand_in/seed_models';
 import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
 

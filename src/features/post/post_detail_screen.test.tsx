@@ -8,7 +8,7 @@ import { Me } from '@/core/models/account';
 import { routerProvider } from '@/core/router/route_guard';
 import { currentScope, useScope } from '@/core/state/scope';
 import { TOAST_ERROR_COLOR, ToastHost } from '@/core/utils/toast';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import type { AppLanguage } from '@/l10n/languages';
 import { OWN_POST_ID } from '../../../dev/stand_in/post_page';

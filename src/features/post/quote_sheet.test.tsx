@@ -5,7 +5,7 @@ import { Api } from '@/core/api/api';
 import { overrideAppConfig } from '@/core/config';
 import { currentScope } from '@/core/state/scope';
 import { ToastHost } from '@/core/utils/toast';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
 
 import { PostCard } from './post_card';

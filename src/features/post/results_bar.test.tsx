@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { Post } from '@/core/models/post';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { postJson } from '../../../dev/stand_in/seed_models';
 
 import { ResultsBar, resultSegments, resultsPill } from './results_bar';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Selection } from '@/core/models/post';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { selectionJson } from '../../../dev/stand_in/seed_models';
 

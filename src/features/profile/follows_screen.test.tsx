@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { overrideAppConfig } from '@/core/config';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { configFor, withStandIn } from '../../../dev/test/harness';
-import { disposeSession, showSignedIn } from '../settings/settings_test_kit';
+import { disposeSession, showSignedIn } from '../../../dev/test/kits/settings_test_kit';
 
 import { firstFollowTab, FollowsScreen } from './follows_screen';
 

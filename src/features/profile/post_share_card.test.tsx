@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Post } from '@/core/models/post';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { postJson } from '../../../dev/stand_in/seed_models';
 
 import { badgeLetter, PostShareCard, shareCardValues } from './post_share_card';

@@ -7,7 +7,7 @@ import { Account } from '@/core/models/account';
 import { currentScope } from '@/core/state/scope';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { configFor, withStandIn } from '../../../dev/test/harness';
-import { bodies, disposeSession, showSignedIn, twiceAtOnce } from '../settings/settings_test_kit';
+import { bodies, disposeSession, showSignedIn, twiceAtOnce } from '../../../dev/test/kits/settings_test_kit';
 
 import { darkSwitchOn, flippedMode } from './owner_menu';
 import { actionPlan, statTexts, subscribeLabel } from './profile_header';

@@ -9,7 +9,7 @@ import { currentScope } from '@/core/state/scope';
 import { ToastHost } from '@/core/utils/toast';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { defaultFileCache } from '@/core/widgets/file_cache';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { MemoryShareOut } from '@/platform/share_out_memory';
 import { setShareOut } from '@/platform/share_out';
 import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';

@@ -21,8 +21,8 @@ import { showDialog } from '@/core/widgets/dialog_host';
 import { defaultFileCache } from '@/core/widgets/file_cache';
 import { ModalSheet } from '@/core/widgets/modal_sheet';
 import type { PageContext } from '@/core/widgets/page_context';
-import { ChatAttachment } from '@/features/channels/chat_attachment';
-import { useSendToChats } from '@/features/channels/chat_pickers';
+import { ChatAttachment } from '@/features/channels/pickers/chat_attachment';
+import { useSendToChats } from '@/features/channels/pickers/chat_pickers';
 import { showQuoteComposer } from '@/features/post/quote_sheet';
 import { shareOut, type ShareRect } from '@/platform/share_out';
 

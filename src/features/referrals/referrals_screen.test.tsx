@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { overrideAppConfig } from '@/core/config';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { configFor, withStandIn } from '../../../dev/test/harness';
-import { disposeSession, showSignedIn } from '../settings/settings_test_kit';
+import { disposeSession, showSignedIn } from '../../../dev/test/kits/settings_test_kit';
 
 import { percentText, readReferrals } from './referrals_queries';
 import { periodText, personTexts, ReferralsScreen } from './referrals_screen';

@@ -7,7 +7,7 @@ import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
 import { configFor, withStandIn } from '../../../dev/test/harness';
 
 import { SettingsScreen } from './settings_screen';
-import { disposeSession, showSignedIn, twiceAtOnce } from './settings_test_kit';
+import { disposeSession, showSignedIn, twiceAtOnce } from '../../../dev/test/kits/settings_test_kit';
 
 jest.mock('expo-localization', () => ({
   useLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],

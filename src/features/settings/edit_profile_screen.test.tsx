@@ -12,7 +12,7 @@ import { apiFailure, configFor, withStandIn } from '../../../dev/test/harness';
 
 import { chooseCountry, chooseCurrency, pricingSummary, profilePatch, startDraft } from './edit_profile_form';
 import { EditProfileScreen } from './edit_profile_screen';
-import { bodies, disposeSession, showSignedIn, twiceAtOnce } from './settings_test_kit';
+import { bodies, disposeSession, showSignedIn, twiceAtOnce } from '../../../dev/test/kits/settings_test_kit';
 
 jest.mock('expo-localization', () => ({
   useLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],

@@ -6,7 +6,7 @@ import { configFor, withStandIn } from '../../../dev/test/harness';
 
 import { askLegalName } from './legal_name';
 import { SettingsScreen } from './settings_screen';
-import { bodies, disposeSession, showSignedIn } from './settings_test_kit';
+import { bodies, disposeSession, showSignedIn } from '../../../dev/test/kits/settings_test_kit';
 
 jest.mock('expo-localization', () => ({
   useLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }],

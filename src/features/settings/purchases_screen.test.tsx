@@ -11,7 +11,7 @@ import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { configFor, withStandIn } from '../../../dev/test/harness';
 
 import { accessLine, PurchasesScreen } from './purchases_screen';
-import { disposeSession, showSignedIn, twiceAtOnce } from './settings_test_kit';
+import { disposeSession, showSignedIn, twiceAtOnce } from '../../../dev/test/kits/settings_test_kit';
 
 const en = lookupAppLocalizations('en');
 

@@ -12,7 +12,7 @@ import { configFor, withStandIn } from '../../../dev/test/harness';
 import { endOfDayUtc } from '@/core/utils/local_day';
 
 import { promoStateLine, readLimit, readPercent } from './discount_area';
-import { bodies, disposeSession, showSignedIn } from './settings_test_kit';
+import { bodies, disposeSession, showSignedIn } from '../../../dev/test/kits/settings_test_kit';
 import { SubscriptionPricingScreen } from './subscription_pricing_screen';
 
 const en = lookupAppLocalizations('en');

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { queriesSettled } from '@/core/widgets/widget_test_kit';
+import { queriesSettled } from '../../../dev/test/kits/widget_test_kit';
 
 import { overrideAppConfig } from '@/core/config';
 import { MySubscription } from '@/core/models/account';
@@ -9,7 +9,7 @@ import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { mySubscriptionJson } from '../../../dev/stand_in/seed_models';
 import { configFor, withStandIn } from '../../../dev/test/harness';
 
-import { disposeSession, showSignedIn, twiceAtOnce } from './settings_test_kit';
+import { disposeSession, showSignedIn, twiceAtOnce } from '../../../dev/test/kits/settings_test_kit';
 import { paymentText, stateText, SubscriptionsScreen } from './subscriptions_screen';
 
 jest.mock('expo-localization', () => ({

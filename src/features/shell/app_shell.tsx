@@ -8,7 +8,7 @@ import { useL10n } from '@/core/l10n/l10n_scope';
 import { Brand } from '@/core/theme/brand';
 import { BrandMark } from '@/core/widgets/brand_marks';
 import { FitText } from '@/core/widgets/fit_text';
-import { useUnreadTotal } from '@/features/channels/unread_total';
+import { useUnreadTotal } from '@/features/channels/list/unread_total';
 import { usePurchaseRecovery } from '@/features/wallet/purchase_recovery';
 
 import { CreateMenu, useCloseButtonText } from './create_menu';

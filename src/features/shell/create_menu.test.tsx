@@ -7,7 +7,7 @@ import { overrideAppConfig } from '@/core/config';
 import { Me } from '@/core/models/account';
 import { currentScope } from '@/core/state/scope';
 import { TOAST_ERROR_COLOR, ToastHost } from '@/core/utils/toast';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
 import { configFor, signInDemo, withStandIn } from '../../../dev/test/harness';
 

@@ -15,7 +15,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { Brand } from '@/core/theme/brand';
 import { toast } from '@/core/utils/toast';
 import type { AppLanguage } from '@/l10n/languages';
-import { usePersonPicker } from '@/features/channels/people_picker';
+import { usePersonPicker } from '@/features/channels/pickers/people_picker';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -11,7 +11,7 @@ import { createAppScope, currentScope } from '@/core/state/scope';
 import { whatsNewProvider } from '@/core/update/whats_new_controller';
 import { WhatsNewItem } from '@/core/update/whats_new_source';
 import { ToastHost } from '@/core/utils/toast';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { configFor, MemoryStore, signInDemo, withStandIn } from '../../../dev/test/harness';
 import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
 

@@ -10,7 +10,7 @@ import { toMajorText, toMinor } from '@/core/utils/money';
 import { ToastHost } from '@/core/utils/toast';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import type { PageContext } from '@/core/widgets/page_context';
-import { showWidget } from '@/core/widgets/widget_test_kit';
+import { showWidget } from '../../../dev/test/kits/widget_test_kit';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { planOfferJson } from '../../../dev/stand_in/seed_models';
 import type { StandIn } from '../../../dev/stand_in/server';

@@ -6,7 +6,7 @@ import type { AppLanguage } from '@/l10n/languages';
 import { configFor, withStandIn } from '../../../dev/test/harness';
 import { DEMO_USER_ID, WALLET_EMAIL } from '../../../dev/stand_in/seed';
 import { walletOf } from '../../../dev/stand_in/wallet';
-import { bodies, disposeSession, showSignedIn } from '../settings/settings_test_kit';
+import { bodies, disposeSession, showSignedIn } from '../../../dev/test/kits/settings_test_kit';
 
 import { moneyRetry } from './money_request';
 import { balanceFor, manualPayoutBody, presetAccount, showsWithdrawable, WalletScreen, withdrawalStatusColor } from './wallet_screen';

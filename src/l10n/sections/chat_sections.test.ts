@@ -12,7 +12,7 @@ import { moneyFr } from './money_fr';
 import { moneyHa } from './money_ha';
 import { moneyPt } from './money_pt';
 import { moneySw } from './money_sw';
-import { englishTexts, render, sectionCases, shapes, type Reference, type Texts, type Translated } from './section_test_kit';
+import { englishTexts, render, sectionCases, shapes, type Reference, type Texts, type Translated } from '../../../dev/test/kits/section_test_kit';
 
 const sections: Record<'chat' | 'money', { en: Reference; translations: Record<Translated, Texts> }> = {
   chat: { en: chatEn, translations: { ar: chatAr, fr: chatFr, ha: chatHa, pt: chatPt, sw: chatSw } },

@@ -11,7 +11,7 @@ import { predictionsFr } from './predictions_fr';
 import { predictionsHa } from './predictions_ha';
 import { predictionsPt } from './predictions_pt';
 import { predictionsSw } from './predictions_sw';
-import { englishTexts, render, sectionCases, shapes, type Reference, type Texts, type Translated } from './section_test_kit';
+import { englishTexts, render, sectionCases, shapes, type Reference, type Texts, type Translated } from '../../../dev/test/kits/section_test_kit';
 
 const sections = {
   fixtures: {
