@@ -1,22 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQuery } from '@tanstack/react-query';
-import * as Haptics from 'expo-haptics';
-import { useNavigation, useRouter } from 'expo-router';
-import { useAtomValue } from 'jotai';
-import { usePreventRemove, type NavigationAction } from 'expo-router/react-navigation';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, List, Menu, Portal, SegmentedButtons, Surface, Switch, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiProvider } from '@/core/api/api';
-import { failureText } from '@/core/api/api_exception';
-import { currentAccountProvider } from '@/core/auth/session_controller';
-import { l10nNow } from '@/core/l10n/l10n_now';
 import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
 import { useSegments } from '@/core/l10n/rtl_web';
 import type { Post } from '@/core/models/post';
-import { useScope, useScoped } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { Brand, withOpacity } from '@/core/theme/brand';
 import { kickoff } from '@/core/utils/format';
@@ -25,24 +15,15 @@ import { ContentWidth } from '@/core/widgets/content_width';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { ModalSheet } from '@/core/widgets/modal_sheet';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
-import { usePageContext } from '@/core/widgets/page_context';
 import { PlatformLogo } from '@/core/widgets/platform_logo';
 import { SectionTitle } from '@/core/widgets/section_title';
-import { pickDateTime } from '@/core/widgets/time_picker';
-import { conversationsProvider } from '@/features/channels/conversation_queries';
-import { ChatAttachment, isMyGroup } from '@/features/channels/pickers/chat_attachment';
-import { useSendToChats } from '@/features/channels/pickers/chat_pickers';
 import { PostCard } from '@/features/post/post_card';
-import { postRepoProvider, timelineRevisionProvider } from '@/features/post/post_providers';
-import { showShareSheet } from '@/features/profile/share_sheet';
-import { slipGallery } from '@/platform/slip_gallery';
 
 import { ComposeSteps } from './compose_steps';
 import { timeLeft } from './editable_sel';
-import { _DraftScreenState } from './draft_state';
-import { useFixturePicker } from './fixture_picker';
+import type { _DraftScreenState } from './draft_state';
 import { GameTile } from './game_tile';
-import { showPublishedSheet } from './published_sheet';
+import { useDraftEditor, useDraftGroups, type DraftEditor } from './use_draft_editor';
 import { VisibilityPicker } from './visibility_picker';
 
 export { EditableSel } from './editable_sel';
@@ -66,70 +47,27 @@ const TEAL = '#3FB3C7';
 const AMBER = Brand.gold;
 const RED = Brand.error;
 
+
 /** The draft editor: waits while the server reads the slip, then the games step and the audience step. */
 export function DraftScreen({ draftId }: DraftScreenProps) {
+  return <DraftView {...useDraftEditor(draftId)} />;
+}
+
+/** The draft editor as drawn from its controller; leaving, the preview and the sheets come with it. */
+export function DraftView({
+  state,
+  redraw,
+  fixtureSheet,
+  sendSheet,
+  preview,
+  previewOpen,
+  setPreviewOpen,
+  leaveAsked,
+  keepEditing,
+  discard,
+  goBack,
+}: DraftEditor) {
   const l10n = useL10n();
-  const repo = useScoped(postRepoProvider);
-  const page = usePageContext();
-  const navigation = useNavigation();
-  const router = useRouter();
-  const scope = useScope();
-  const { sheet, pickFixture } = useFixturePicker();
-  const { sheet: sendSheet, sendToMyGroups } = useSendToChats();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Set once the pundit chose to discard or published, so that leaving passes the guard.
-  const leaving = useRef(false);
-  // The picker's opener is stable, and the texts are read when a message is shown.
-  const [state] = useState(
-    () =>
-      new _DraftScreenState(draftId, {
-        repo,
-        gallery: slipGallery,
-        shown: () => page.shown(),
-        redraw,
-        l10n: l10nNow,
-        pickFixture,
-        currency: () => scope.store.get(currentAccountProvider)?.currency || 'NGN',
-        pickTime: (window) => pickDateTime({ ...window, shown: () => page.shown() }),
-        published: () => {
-          scope.store.set(timelineRevisionProvider, (revision) => revision + 1);
-          void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
-        },
-        afterPublish: async (post, scheduledAt) => {
-          const action = await showPublishedSheet(post, scheduledAt);
-          if (!page.shown()) return;
-          const postPath = `/post/${encodeURIComponent(post.id)}`;
-          if (action === 'share') await showShareSheet(page, scope, { post });
-          else if (action === 'groups') await sendToMyGroups(new ChatAttachment({ postId: post.id }));
-          if (!page.shown()) return;
-          router.replace(action === 'another' ? '/compose' : postPath);
-        },
-      }),
-  );
-  const [leaveAction, setLeaveAction] = useState<NavigationAction | null>(null);
-  const [previewOpen, setPreviewOpen] = useState(false);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-
-  usePreventRemove(!state._published && (state._step === 2 || state._dirty), ({ data }) => {
-    // A published draft is done with: going on replaces the editor.
-    if (leaving.current || state._published) navigation.dispatch(data.action);
-    else if (state._step === 2) state._back();
-    else setLeaveAction(data.action);
-  });
-
-  const discard = () => {
-    const action = leaveAction;
-    setLeaveAction(null);
-    if (!page.shown() || !action) return;
-    state._discard();
-    leaving.current = true;
-    requestAnimationFrame(() => {
-      if (page.shown()) navigation.dispatch(action);
-    });
-  };
 
   let body: ReactNode;
   if (state._gone !== null) {
@@ -138,7 +76,7 @@ export function DraftScreen({ draftId }: DraftScreenProps) {
         icon="file-hidden"
         title={state._gone}
         action={
-          <OutlinedButton onPress={() => navigation.goBack()} testID="draft-gone-back">
+          <OutlinedButton onPress={goBack} testID="draft-gone-back">
             {l10n.back}
           </OutlinedButton>
         }
@@ -172,19 +110,17 @@ export function DraftScreen({ draftId }: DraftScreenProps) {
     <View style={styles.page} testID="draft-screen">
       <PageAppBar title={state._step === 2 && !state.reading ? l10n.whoCanSee : l10n.reviewSlip} />
       {body}
-      {sheet}
+      {fixtureSheet}
       {sendSheet}
-      {state._draft ? (
-        <PreviewSheet visible={previewOpen} onDismiss={() => setPreviewOpen(false)} post={previewPost(state, state._draft)} />
-      ) : null}
+      {preview ? <PreviewSheet visible={previewOpen} onDismiss={() => setPreviewOpen(false)} post={preview} /> : null}
       <Portal>
-        <Dialog visible={leaveAction !== null} onDismiss={() => setLeaveAction(null)} testID="draft-leave-dialog">
+        <Dialog visible={leaveAsked} onDismiss={keepEditing} testID="draft-leave-dialog">
           <Dialog.Title>{l10n.unsavedChanges}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">{l10n.unsavedChangesHelp}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button mode="text" onPress={() => setLeaveAction(null)} testID="draft-keep-editing">
+            <Button mode="text" onPress={keepEditing} testID="draft-keep-editing">
               {l10n.keepEditing}
             </Button>
             <Button mode="text" onPress={discard} testID="draft-discard">
@@ -197,10 +133,6 @@ export function DraftScreen({ draftId }: DraftScreenProps) {
   );
 }
 
-/** The post as others will see it: the draft as last read, with the caption typed here. */
-function previewPost(state: _DraftScreenState, draft: Post): Post {
-  return draft.withEngagement({ caption: state._caption.trim(), visibility: draft.visibility });
-}
 
 /** Fades and slides a step in from its side: the audience step from the end, the games step from the start. */
 function StepSlide({ step, children }: { step: 1 | 2; children: ReactNode }) {
@@ -485,23 +417,8 @@ function SlipDetails({ state }: { state: _DraftScreenState }) {
 function AudienceStep({ state, redraw }: { state: _DraftScreenState; redraw: () => void }) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
-  const api = useScoped(apiProvider);
-  const account = useAtomValue(currentAccountProvider);
-  const query = useQuery(conversationsProvider(api, account?.id ?? null));
-  const groups = query.data ? query.data.filter(isMyGroup) : null;
+  const { groups, groupsError, offersSubscription, currency } = useDraftGroups(state, redraw);
   const draft = state._draft!;
-  useEffect(() => {
-    if (state._groupsPreselected || groups === null) return;
-    state.preselectGroups(groups);
-    redraw();
-  }, [groups, redraw, state]);
-  const groupsError =
-    query.isError && !query.data
-      ? {
-          message: failureText(query.error, l10n.somethingWrongRetry),
-          retry: () => void query.refetch(),
-        }
-      : null;
   return (
     <View testID="draft-audience-step">
       <ComposeSteps current={2} />
@@ -521,10 +438,10 @@ function AudienceStep({ state, redraw }: { state: _DraftScreenState; redraw: () 
       <VisibilityPicker
         value={state._visibility}
         onChanged={(value) => state.setVisibility(value)}
-        offersSubscription={account?.offersSubscription ?? false}
+        offersSubscription={offersSubscription}
         price={state._priceCtrl}
         onPriceChanged={(text) => state.setPrice(text)}
-        currency={account?.currency || 'NGN'}
+        currency={currency}
         groups={groups}
         groupsError={groupsError}
         selectedGroupIds={state._groupIds}

@@ -18,7 +18,8 @@ import { DEMO_USER_ID } from '../../../dev/stand_in/seed';
 import { walletOf } from '../../../dev/stand_in/wallet';
 import { disposeSession, showSignedIn, twiceAtOnce } from '../../../dev/test/kits/settings_test_kit';
 
-import { CreatePoolScreen, feeDivisions } from './create_pool_screen';
+import { CreatePoolScreen } from './create_pool_screen';
+import { feeDivisions } from './pool_form';
 
 const standIn = withStandIn();
 const CHAT = GROUPS.owned;

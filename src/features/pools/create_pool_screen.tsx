@@ -1,62 +1,49 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { router, type Href } from 'expo-router';
-import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSegments, useStartText } from '@/core/l10n/rtl_web';
 import { Button, Checkbox, Divider, IconButton, Menu, SegmentedButtons, Text } from 'react-native-paper';
 
-import { apiProvider } from '@/core/api/api';
-import { failureText, type JsonObject } from '@/core/api/api_exception';
-import { currentAccountProvider } from '@/core/auth/session_controller';
 import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
-import { l10nNow } from '@/core/l10n/l10n_now';
 import type { Fixture } from '@/core/models/fixture';
-import { useScope, useScoped, type AppScope } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/brand';
 import { kickoff } from '@/core/utils/format';
-import { money, toMinor } from '@/core/utils/money';
-import { toast } from '@/core/utils/toast';
+import { money } from '@/core/utils/money';
 import { FilledButton } from '@/core/widgets/app_buttons';
 import { AppCard } from '@/core/widgets/app_card';
 import { AppSlider } from '@/core/widgets/app_slider';
 import { AmountHint } from '@/core/widgets/amount_hint';
 import { AppTextField } from '@/core/widgets/app_text_field';
-import { asyncValue, AsyncView } from '@/core/widgets/async_view';
+import { AsyncView } from '@/core/widgets/async_view';
 import { ContentWidth } from '@/core/widgets/content_width';
 import { PageAppBar } from '@/core/widgets/page_app_bar';
-import { usePageContext, type PageContext } from '@/core/widgets/page_context';
-import { pickDateTime } from '@/core/widgets/time_picker';
-import { useFixturePicker } from '@/features/compose/fixture_picker';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { matchPoolLabel, POOL_AMBER } from './pool_card';
+import {
+  _PersonalMarket,
+  feeDivisions,
+  HAS_LINE,
+  LINES,
+  MATCH_MARKETS,
+  MAX_OUTCOMES,
+  MAX_PERSONAL_MARKETS,
+  TEMPLATES,
+  type MatchMarket,
+  type PersonalTemplate,
+  type PoolForm,
+  type PoolKind,
+} from './pool_form';
 import { feePercent } from './pool_math';
-import { poolKeys, poolLimitsProvider, type PoolLimits } from './pool_models';
+import type { PoolLimits } from './pool_models';
+import { useCreatePool, type CreatePool, type SetForm } from './use_create_pool';
 
-const seg = encodeURIComponent;
-const DAY_MS = 86_400_000;
-const HOUR_MS = 3_600_000;
-/** Staking can close at most this far ahead. */
-const PICK_AHEAD_MS = 30 * DAY_MS;
 const FORM_WIDTH = 600;
-
-export const MAX_PERSONAL_MARKETS = 10;
-export const MAX_OUTCOMES = 6;
 const GAME_NAME_MAX = 120;
 const SIDE_MAX = 40;
 const QUESTION_MAX = 80;
 const OUTCOME_MAX = 40;
-
-export type PoolKind = 'fixture' | 'personal';
-
-/** The match markets, in the order they are shown and sent. */
-export const MATCH_MARKETS = ['match_result', 'ht_result', 'btts', 'total_goals', 'home_goals', 'away_goals'] as const;
-export type MatchMarket = (typeof MATCH_MARKETS)[number];
-export const LINES = [0.5, 1.5, 2.5, 3.5, 4.5, 5.5] as const;
-const HAS_LINE: ReadonlySet<string> = new Set(['total_goals', 'home_goals', 'away_goals']);
 
 export function _marketLabel(key: MatchMarket, fixture: Fixture | null, l10n: AppLocalizations): string {
   switch (key) {
@@ -72,133 +59,6 @@ export function _marketLabel(key: MatchMarket, fixture: Fixture | null, l10n: Ap
       return l10n.poolMarketTeamGoals(fixture?.homeTeam ?? l10n.homeTeam);
     case 'away_goals':
       return l10n.poolMarketTeamGoals(fixture?.awayTeam ?? l10n.awayTeam);
-  }
-}
-
-export type PersonalTemplate = 'winner' | 'yes_no' | 'custom';
-const TEMPLATES: readonly PersonalTemplate[] = ['winner', 'yes_no', 'custom'];
-
-let marketsMade = 0;
-
-/** One market of a personal pool; a template switch keeps the texts of the other templates. */
-export class _PersonalMarket {
-  /** Stable across edits, so a card keeps its fields when one above it goes. */
-  readonly id: number;
-  readonly template: PersonalTemplate;
-  readonly question: string;
-  readonly outcomes: readonly string[];
-
-  constructor(template: PersonalTemplate, question = '', outcomes: readonly string[] = ['', ''], id = ++marketsMade) {
-    this.id = id;
-    this.template = template;
-    this.question = question;
-    this.outcomes = outcomes;
-  }
-
-  with(change: { template?: PersonalTemplate; question?: string; outcomes?: readonly string[] }): _PersonalMarket {
-    return new _PersonalMarket(change.template ?? this.template, change.question ?? this.question, change.outcomes ?? this.outcomes, this.id);
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = { template: this.template, label: this.question.trim() };
-    if (this.template === 'custom') json.outcomes = this.outcomes.map((o) => o.trim());
-    return json;
-  }
-}
-
-/** Everything the form holds; both kinds are kept while the other is shown. */
-export interface PoolForm {
-  readonly kind: PoolKind;
-  readonly fixture: Fixture | null;
-  readonly switches: Readonly<Record<string, boolean>>;
-  readonly lines: Readonly<Record<string, number>>;
-  readonly gameName: string;
-  readonly sideA: string;
-  readonly sideB: string;
-  readonly closesAt: Date | null;
-  readonly markets: readonly _PersonalMarket[];
-  readonly feeBp: number;
-  readonly minStake: string;
-  readonly maxStake: string;
-}
-
-export function newPoolForm(): PoolForm {
-  return {
-    kind: 'fixture',
-    fixture: null,
-    switches: { match_result: true },
-    lines: { total_goals: 2.5, home_goals: 1.5, away_goals: 1.5 },
-    gameName: '',
-    sideA: '',
-    sideB: '',
-    closesAt: null,
-    markets: [new _PersonalMarket('winner')],
-    feeBp: 0,
-    minStake: '',
-    maxStake: '',
-  };
-}
-
-/** The slider's steps: 50 bp each when the maximum is a multiple of 50; none moves freely. */
-export function feeDivisions(maxBp: number): number {
-  return Math.round(maxBp / 50);
-}
-
-/** The request body, or the text that says what is missing; checked in the order the form is read. */
-export function poolBody(form: PoolForm, limits: PoolLimits, l10n: AppLocalizations): { body: JsonObject } | { missing: string } {
-  const currency = limits.currency;
-  const body: JsonObject = { kind: form.kind, admin_fee_bp: form.feeBp };
-  // A bound that is not a number is sent as null; the server says what it makes of it.
-  if (form.minStake.trim() !== '') body.min_stake_minor = toMinor(form.minStake, currency);
-  if (form.maxStake.trim() !== '') body.max_stake_minor = toMinor(form.maxStake, currency);
-  let markets: JsonObject[];
-  if (form.kind === 'fixture') {
-    if (form.fixture === null) return { missing: l10n.poolPickMatchFirst };
-    markets = MATCH_MARKETS.filter((key) => form.switches[key] === true).map((key) =>
-      HAS_LINE.has(key) ? { key, line: form.lines[key] ?? 2.5 } : { key },
-    );
-    body.fixture_id = form.fixture.id;
-  } else {
-    if (form.closesAt === null) return { missing: l10n.poolPickTimeFirst };
-    body.title = form.gameName.trim();
-    body.home = form.sideA.trim();
-    body.away = form.sideB.trim();
-    body.closes_at = form.closesAt.toISOString();
-    markets = form.markets.map((m) => m.toJson());
-  }
-  body.markets = markets;
-  if (markets.length === 0) return { missing: l10n.poolAddAMarket };
-  return { body };
-}
-
-/** Asks for the day and then the time the game starts, between now and 30 days ahead. */
-export async function _pickTime(page: PageContext, closesAt: Date | null): Promise<Date | null> {
-  const now = new Date();
-  return pickDateTime({
-    first: now,
-    last: new Date(now.getTime() + PICK_AHEAD_MS),
-    initialDay: closesAt ?? now,
-    initialTime: closesAt ?? new Date(now.getTime() + HOUR_MS),
-    shown: () => page.shown(),
-  });
-}
-
-/** Posts the pool; true once it is in the chat. A refusal or a failure says so and keeps the form. */
-export async function _create(page: PageContext, scope: AppScope, conversationId: string, form: PoolForm, limits: PoolLimits): Promise<boolean> {
-  const l10n = l10nNow();
-  const built = poolBody(form, limits, l10n);
-  if ('missing' in built) {
-    toast(built.missing, true);
-    return false;
-  }
-  try {
-    await apiProvider(scope).post(`/conversations/${seg(conversationId)}/pools`, built.body);
-    if (!page.shown()) return false;
-    toast(l10n.poolOpened);
-    return true;
-  } catch (error) {
-    if (page.shown()) toast(failureText(error, l10n.somethingWrong), true);
-    return false;
   }
 }
 
@@ -258,7 +118,6 @@ function Dropdown<T extends string | number>({
   );
 }
 
-type SetForm = (change: (form: PoolForm) => PoolForm) => void;
 
 interface FormProps {
   readonly form: PoolForm;
@@ -466,6 +325,11 @@ export interface CreatePoolScreenProps {
 
 /** The form a bookmaker opens a match or personal pool in a chat with. */
 export function CreatePoolScreen({ conversationId, onResult }: CreatePoolScreenProps) {
+  return <CreatePoolView {...useCreatePool(conversationId, onResult)} />;
+}
+
+/** The pool form as drawn from its state; its controls call the form's actions. */
+export function CreatePoolView({ limits, form, set, busy, retry, chooseFixture, chooseTime, create, fixtureSheet }: CreatePool) {
   const l10n = useL10n();
   const start = useStartText('interface');
   const { colors } = useAppTheme();
@@ -473,42 +337,6 @@ export function CreatePoolScreen({ conversationId, onResult }: CreatePoolScreenP
     { value: 'fixture', icon: 'soccer', label: matchPoolLabel(l10n), testID: 'pool-kind-fixture' },
     { value: 'personal', icon: 'account-group', label: l10n.poolPersonalGame, testID: 'pool-kind-personal' },
   ]);
-  const scope = useScope();
-  const page = usePageContext();
-  const client = useQueryClient();
-  const api = useScoped(apiProvider);
-  const accountId = useAtomValue(currentAccountProvider)?.id ?? null;
-  const limits = useQuery(poolLimitsProvider(api, accountId));
-  const [form, setForm] = useState(newPoolForm);
-  const [busy, setBusy] = useState(false);
-  // A second press landing before the re-render must not post a second pool.
-  const running = useRef(false);
-  const { sheet: fixtureSheet, pickFixture } = useFixturePicker();
-  const set: SetForm = (change) => setForm(change);
-
-  const chooseFixture = async () => {
-    const fixture = await pickFixture('');
-    if (fixture && page.shown()) set((f) => ({ ...f, fixture }));
-  };
-  const chooseTime = async () => {
-    const at = await _pickTime(page, form.closesAt);
-    if (at && page.shown()) set((f) => ({ ...f, closesAt: at }));
-  };
-  const create = async (current: PoolLimits) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      if (await _create(page, scope, conversationId, form, current)) {
-        onResult?.(true);
-        if (router.canGoBack()) router.back();
-        else router.replace(`/chat/${seg(conversationId)}` as Href);
-      }
-    } finally {
-      running.current = false;
-      if (page.shown()) setBusy(false);
-    }
-  };
 
   const body = (current: PoolLimits) => {
     const maxFee = current.adminFeeMaxBp;
@@ -527,9 +355,9 @@ export function CreatePoolScreen({ conversationId, onResult }: CreatePoolScreenP
               buttons={kinds}
             />
             {form.kind === 'fixture' ? (
-              <MatchForm form={form} set={set} onPickFixture={() => void chooseFixture()} />
+              <MatchForm form={form} set={set} onPickFixture={chooseFixture} />
             ) : (
-              _personalForm({ form, set, onPickTime: () => void chooseTime() })
+              _personalForm({ form, set, onPickTime: chooseTime })
             )}
             <Divider />
             <View>
@@ -583,7 +411,7 @@ export function CreatePoolScreen({ conversationId, onResult }: CreatePoolScreenP
                 )}
               </View>
             </View>
-            <FilledButton icon="bullhorn" disabled={busy} onPress={() => void create(current)} testID="pool-post">
+            <FilledButton icon="bullhorn" disabled={busy} onPress={() => create(current)} testID="pool-post">
               {l10n.poolOpenInChat}
             </FilledButton>
           </View>
@@ -596,8 +424,8 @@ export function CreatePoolScreen({ conversationId, onResult }: CreatePoolScreenP
     <View style={styles.page} testID="create-pool-screen">
       <PageAppBar title={l10n.poolNew} />
       <AsyncView
-        value={asyncValue(limits)}
-        onRetry={() => void client.invalidateQueries({ queryKey: poolKeys.limits(accountId) })}
+        value={limits}
+        onRetry={retry}
         builder={body}
       />
       {fixtureSheet}

@@ -1,41 +1,26 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import * as Clipboard from 'expo-clipboard';
-import { useRouter, type Href } from 'expo-router';
-import { atom, useAtomValue } from 'jotai';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
-import { Linking, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { memo, type ComponentProps, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { apiProvider } from '@/core/api/api';
-import { ApiException } from '@/core/api/api_exception';
-import { currentAccountProvider, sessionValueAtom } from '@/core/auth/session_controller';
 import { DirectionView } from '@/core/l10n/direction_view';
 import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
 import { useStartText } from '@/core/l10n/rtl_web';
 import type { BetPlatform, Post } from '@/core/models/post';
-import { goSignIn } from '@/core/router/go_sign_in';
-import { useScope } from '@/core/state/scope';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { Brand, withOpacity } from '@/core/theme/brand';
 import { ago, compact, flag, foldsLabel, kickoff } from '@/core/utils/format';
-import { usePageContext } from '@/core/widgets/page_context';
 import { money } from '@/core/utils/money';
-import { toast } from '@/core/utils/toast';
 import { AppCard } from '@/core/widgets/app_card';
 import { PlatformLogo } from '@/core/widgets/platform_logo';
 import { TierBadge } from '@/core/widgets/tier_badge';
 import { UserAvatar } from '@/core/widgets/user_avatar';
-import { showShareSheet } from '@/features/profile/share_sheet';
-import { PaymentFlow } from '@/features/wallet/payment_flow';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { BetPreview } from './bet_preview';
 import { MaskedCode } from './masked_code';
-import { openableBookmakerLink } from './bookmaker_link';
-import { postRepoProvider } from './post_providers';
-import { reactionOf, reactionOverlayProvider, type ReactionState } from './post_reactions';
-import { showQuoteComposer } from './quote_sheet';
 import { ResultsBar } from './results_bar';
+import { usePostCard, type PostCardState } from './use_post_card';
 import { isolated } from '@/core/l10n/bidi';
 import { FitText } from '@/core/widgets/fit_text';
 
@@ -44,27 +29,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 const LIKE_COLOR = '#E8A723';
 const DISLIKE_COLOR = '#D2406A';
 
-// Only a settled "signed out" counts: while the session loads nobody is sent away.
-const signedOutAtom = atom((get) => get(sessionValueAtom).value?.kind === 'SignedOut');
-
 const seg = encodeURIComponent;
-
-/** What opens a locked post, by its lock reason. */
-export type LockAction = 'group' | 'follow' | 'subscribe' | 'pay';
-
-export function lockActionOf(post: Post): LockAction | null {
-  if (!post.locked) return null;
-  switch (post.lockReason) {
-    case 'group':
-      return 'group';
-    case 'follow':
-      return 'follow';
-    case 'subscribe':
-      return 'subscribe';
-    default:
-      return 'pay';
-  }
-}
 
 /** The price on a paid post's unlock button: the reader's local price when it is in another currency. */
 export function unlockPrice(post: Post): string {
@@ -189,14 +154,6 @@ function OpenInSheet({ platform, onClose }: { platform: BetPlatform; onClose: (o
   );
 }
 
-/** The reader's reaction on a post: the shared overlay when a tap was made, else the post's own. */
-function useReaction(key: string, post: Post): ReactionState {
-  const overlay = reactionOverlayProvider(useScope());
-  const subscribe = useCallback((listener: () => void) => overlay.subscribe(key, listener), [overlay, key]);
-  const shown = useSyncExternalStore(subscribe, () => overlay.get(key));
-  return shown ?? reactionOf(post);
-}
-
 export interface PostCardProps {
   post: Post;
   /** Receives the post whenever the card fetched it again (after an unlock or a quote). */
@@ -209,163 +166,37 @@ export interface PostCardProps {
 
 /** One tip: bookmaker, pundit, the code or its lock, caption, results and the reader's actions. */
 export const PostCard = memo(function PostCard({ post, onChanged, detailed = false, parentLocked = false }: PostCardProps) {
-  const router = useRouter();
+  return <PostCardView {...usePostCard(post, onChanged)} detailed={detailed} parentLocked={parentLocked} />;
+});
+
+export interface PostCardViewProps extends PostCardState {
+  readonly detailed: boolean;
+  readonly parentLocked: boolean;
+}
+
+/** The card as drawn from the post it shows now and the reader's state on it. */
+export function PostCardView({
+  current,
+  reaction,
+  lock,
+  copied: showCopied,
+  unlocking,
+  openIn,
+  push,
+  openPost,
+  openAuthor,
+  react,
+  copy,
+  closeOpenIn,
+  unlock,
+  quote,
+  share,
+  detailed,
+  parentLocked,
+}: PostCardViewProps) {
   const l10n = useL10n();
-  const scope = useScope();
   const { colors } = useAppTheme();
-  const signedOut = useAtomValue(signedOutAtom);
-  const accountId = useAtomValue(currentAccountProvider)?.id ?? null;
-
-  const [input, setInput] = useState(post);
-  const [current, setCurrent] = useState(post);
-  const [copied, setCopied] = useState(false);
-  const [unlocking, setUnlocking] = useState(false);
-  const [openIn, setOpenIn] = useState<string | null>(null);
-  const overlay = reactionOverlayProvider(scope);
-  const reactionKey = `${accountId ?? '-'}/${current.id}`;
-  if (input !== post) {
-    // The owner's copy replaces the card's own.
-    setInput(post);
-    setCurrent(post);
-    if (post.id !== current.id) {
-      // A list recycles cards: what this card did for another post does not carry over.
-      setCopied(false);
-      setUnlocking(false);
-      setOpenIn(null);
-    }
-  }
-  const reaction = useReaction(reactionKey, current);
-
-  // A fresh copy of the same post from the owner is newer than any settled reaction overlay.
-  const lastInput = useRef(post);
-  useEffect(() => {
-    const before = lastInput.current;
-    lastInput.current = post;
-    if (before !== post && before.id === post.id) overlay.rebase(`${accountId ?? '-'}/${post.id}`, post);
-  }, [post, overlay, accountId]);
-
-  const page = usePageContext();
-  // The post this card shows now: an answer for another post (before the list recycled the
-  // card) must not land on it.
-  const shownId = useRef(post.id);
-  useEffect(() => {
-    shownId.current = current.id;
-  }, [current.id]);
-  const showing = (id: string) => page.shown() && shownId.current === id;
-
-  const repo = postRepoProvider(scope);
   const postId = current.id;
-
-  const update = (fresh: Post) => {
-    if (!showing(fresh.id)) return;
-    setCurrent(fresh);
-    overlay.rebase(`${accountId ?? '-'}/${fresh.id}`, fresh);
-    onChanged?.(fresh);
-  };
-
-  /** Fetches the post again after a flow that changed it; a failure leaves the card as it is. */
-  const refetchQuietly = async (id: string) => {
-    try {
-      const fresh = await repo.get(id);
-      if (showing(id)) update(fresh);
-    } catch {
-      // The card keeps what it shows.
-    }
-  };
-
-  const push = (href: string) => router.push(href as Href);
-  const openPost = () => push(`/post/${seg(postId)}`);
-  const openAuthor = () => push(`/u/${seg(current.author.username)}`);
-
-  const react = (tapped: 1 | -1) => {
-    if (signedOut) return goSignIn();
-    overlay.tap(
-      reactionKey,
-      reactionOf(current),
-      tapped,
-      (value) => repo.react(postId, value),
-      (error) => {
-        if (showing(postId) && error instanceof ApiException) toast(error.message, true);
-      },
-    );
-  };
-
-  const copy = async () => {
-    if (signedOut) return goSignIn();
-    const id = postId;
-    const platform = current.platform;
-    let result;
-    try {
-      result = await repo.copy(id);
-    } catch (error) {
-      if (showing(id) && error instanceof ApiException) toast(error.message, true);
-      return;
-    }
-    try {
-      await Clipboard.setStringAsync(result.betcode);
-    } catch {
-      // Nothing reached the clipboard: saying "copied" would be untrue.
-      if (showing(id)) toast(l10n.somethingWrongRetry, true);
-      return;
-    }
-    if (!showing(id)) return;
-    setCopied(true);
-    toast(l10n.codeCopied(result.betcode));
-    setCurrent((shown) =>
-      shown.id !== id || shown.copiedByMe
-        ? shown
-        : shown.withEngagement({ copiedByMe: true, copiesCount: shown.isMine ? result.copies : null }),
-    );
-    const link = result.deepLink === null ? null : openableBookmakerLink(result.deepLink, platform);
-    if (link) setOpenIn(link);
-  };
-
-  const closeOpenIn = (open: boolean) => {
-    const link = openIn;
-    setOpenIn(null);
-    if (open && link) void Linking.openURL(link).catch(() => {});
-  };
-
-  const follow = async () => {
-    if (signedOut) return goSignIn();
-    const id = postId;
-    setUnlocking(true);
-    try {
-      await apiProvider(scope).post(`/accounts/${seg(current.author.id)}/follow`);
-      if (!showing(id)) return;
-      const fresh = await repo.get(id);
-      if (showing(id)) update(fresh);
-    } catch (error) {
-      if (showing(id) && error instanceof ApiException) toast(error.message, true);
-    } finally {
-      if (showing(id)) setUnlocking(false);
-    }
-  };
-
-  // Set on the first tap, before a re-render can disable the button: one payment at a time.
-  const paying = useRef(false);
-  const pay = async (flow: (payments: PaymentFlow) => Promise<boolean>) => {
-    if (signedOut) return goSignIn();
-    if (paying.current) return;
-    paying.current = true;
-    const id = postId;
-    setUnlocking(true);
-    try {
-      if ((await flow(new PaymentFlow(scope))) && showing(id)) await refetchQuietly(id);
-    } finally {
-      paying.current = false;
-      if (showing(id)) setUnlocking(false);
-    }
-  };
-
-  const quote = async () => {
-    if (signedOut) return goSignIn();
-    const id = postId;
-    if ((await showQuoteComposer(current)) && showing(id)) await refetchQuietly(id);
-  };
-
-  const lock = lockActionOf(current);
-  const showCopied = copied || current.copiedByMe;
   const caption = current.caption ?? '';
   const written = useStartText();
   const ours = useStartText('interface');
@@ -380,7 +211,7 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
             <IconButton
               mode="contained-tonal"
               icon={showCopied ? 'check' : 'content-copy'}
-              onPress={() => void copy()}
+              onPress={copy}
               accessibilityLabel={l10n.copyCode}
               testID="post-copy"
             />
@@ -398,17 +229,17 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
           </Tooltip>
         );
       default: {
-        const [icon, label, run] =
+        const [icon, label] =
           lock === 'follow'
-            ? (['account-plus', l10n.follow, follow] as const)
+            ? (['account-plus', l10n.follow] as const)
             : lock === 'subscribe'
-              ? (['lock-open-variant', l10n.subscribe, () => pay((payments) => payments.subscribe(page, current.author.id))] as const)
-              : (['lock-open-variant', unlockPrice(current), () => pay((payments) => payments.unlockPost(page, postId))] as const);
+              ? (['lock-open-variant', l10n.subscribe] as const)
+              : (['lock-open-variant', unlockPrice(current)] as const);
         return (
           <Button
             mode="contained"
             icon={icon}
-            onPress={() => void run()}
+            onPress={unlock}
             disabled={unlocking}
             loading={unlocking}
             style={styles.unlock}
@@ -511,7 +342,7 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
             icon="format-quote-close"
             label={compact(current.quotesCount)}
             tooltip={l10n.quoteBet}
-            onPress={() => void quote()}
+            onPress={quote}
             testID="post-quote"
           />
           <Action
@@ -532,7 +363,7 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
             accent={DISLIKE_COLOR}
             testID="post-dislike"
           />
-          <Action icon="share-variant" tooltip={l10n.share} onPress={() => void showShareSheet(page, scope, { post: current })} testID="post-share" />
+          <Action icon="share-variant" tooltip={l10n.share} onPress={share} testID="post-share" />
         </View>
         {detailed ? (
           <>
@@ -557,7 +388,7 @@ export const PostCard = memo(function PostCard({ post, onChanged, detailed = fal
       {openIn ? <OpenInSheet platform={current.platform} onClose={closeOpenIn} /> : null}
     </AppCard>
   );
-});
+}
 
 const styles = StyleSheet.create({
   body: { padding: 12, gap: 12 },

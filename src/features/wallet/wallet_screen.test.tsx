@@ -9,7 +9,8 @@ import { walletOf } from '../../../dev/stand_in/wallet';
 import { bodies, disposeSession, showSignedIn } from '../../../dev/test/kits/settings_test_kit';
 
 import { moneyRetry } from './money_request';
-import { balanceFor, manualPayoutBody, presetAccount, showsWithdrawable, WalletScreen, withdrawalStatusColor } from './wallet_screen';
+import { balanceFor, manualPayoutBody, presetAccount } from './wallet_actions';
+import { showsWithdrawable, WalletScreen, withdrawalStatusColor } from './wallet_screen';
 
 const standIn = withStandIn();
 
