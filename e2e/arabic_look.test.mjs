@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, shot, watchConsole } from './browser.mjs';
+import { cutTexts, openBrowser, shot, watchConsole } from './browser.mjs';
 import { signedInPage } from './session.mjs';
 
 let browser;
@@ -229,6 +229,51 @@ test('in Arabic, the main pages run right to left with nothing forced left to ri
 
   assert.deepEqual(problems, []);
   await page.close();
+});
+
+// The owner's menu keeps each label beside its icon, whichever side that is; the sport tiles shrink
+// long names ("American football") to fit rather than cutting them.
+test('in Arabic and English, menu labels stand by their icons and sport tiles show whole names', async () => {
+  for (const locale of ['ar', 'en']) {
+    const { page } = await signedInPage(browser);
+    await page.setViewportSize({ width: 412, height: 915 });
+    const problems = watchConsole(page);
+    await page.addInitScript((code) => localStorage.setItem('secure:app_locale', code), locale);
+    const app = process.env.E2E_APP_URL;
+
+    await page.goto(`${app}/me`);
+    await page.getByTestId('profile-menu').click({ timeout: 30_000 });
+    for (const id of ['menu-add-account', 'menu-settings', 'menu-wallet']) {
+      const row = page.getByTestId(id);
+      await row.waitFor({ timeout: 10_000 });
+      // The icon is the row's one text outside its content; the label's letters, inside it.
+      const gap = await row.evaluate((el, rtl) => {
+        const content = el.querySelector('[data-testid$="-content"]');
+        const own = (node) => [...node.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.data.trim());
+        const icon = [...el.querySelectorAll('div')].find((d) => own(d) && !content.contains(d)).getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents([...content.querySelectorAll('div')].find(own));
+        const label = range.getBoundingClientRect();
+        return rtl ? icon.left - label.right : label.left - icon.right;
+      }, locale === 'ar');
+      assert.ok(gap >= 0 && gap < 40, `${locale} ${id}: ${gap} between the icon and its label`);
+    }
+    await shot(page, `owner-menu-${locale}`);
+
+    await page.goto(`${app}/settings/profile`);
+    const tiles = page.locator('[data-testid^="sport-"]');
+    await page.getByTestId('sport-american_football').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1_000);
+    assert.deepEqual(await cutTexts(tiles), [], locale);
+    const overflowing = await tiles.evaluateAll((els) =>
+      els.flatMap((el) => [...el.querySelectorAll('div')]).filter((d) => d.scrollWidth > d.clientWidth).map((d) => d.textContent),
+    );
+    assert.deepEqual(overflowing, [], locale);
+    await shot(page, `sport-tiles-${locale}`);
+
+    assert.deepEqual(problems, []);
+    await page.close();
+  }
 });
 
 // Choosing Arabic in settings turns the open page at once, without a reload.

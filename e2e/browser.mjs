@@ -66,6 +66,27 @@ export const recordTestIds = () => {
   });
 };
 
+/**
+ * The texts inside the elements of a locator whose letters reach past their own box, to a fraction
+ * of a pixel (whole-pixel sizes miss a cut of less than one, which still ends the line in "…").
+ * `skip`: test ids of texts that may be cut.
+ */
+export const cutTexts = (locator, skip = []) =>
+  locator.evaluateAll(
+    (roots, skipped) =>
+      roots
+        .flatMap((root) => [root, ...root.querySelectorAll('div')])
+        .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.data.trim()))
+        .filter((el) => !skipped.includes(el.getAttribute('data-testid')) && getComputedStyle(el).opacity !== '0')
+        .filter((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return range.getBoundingClientRect().width > el.getBoundingClientRect().width + 0.01;
+        })
+        .map((el) => el.textContent),
+    skip,
+  );
+
 /** A full-page screenshot into E2E_SHOTS_DIR, when it is set. */
 export async function shot(page, name) {
   const dir = process.env.E2E_SHOTS_DIR;

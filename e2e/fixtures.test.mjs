@@ -60,3 +60,31 @@ test('signed out, the fixtures tab lists a day, filters it, keeps the filter and
   assert.deepEqual(errors, []);
   await page.close();
 });
+
+/** Whether two page boxes share any area. */
+const overlap = (a, b) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+// The day button and its open menu stand clear of the sub-tabs, underline included, either way round.
+test('on a phone, in English and Arabic, the day menu leaves the matches sub-tab clear', async () => {
+  for (const locale of ['en', 'ar']) {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const errors = watchConsole(page, [], { failedLoadsFrom: [] });
+    await page.addInitScript((code) => localStorage.setItem('secure:app_locale', code), locale);
+    await page.goto(`${process.env.E2E_APP_URL}/fixtures`);
+    await page.getByTestId('fixture-filter-bar').waitFor({ timeout: 30_000 });
+    const tab = await page.getByTestId('fixtures-tab-matches').boundingBox();
+    // A weekday's label is the widest the button shows.
+    for (const day of [0, 2]) {
+      await page.getByTestId('date-strip').click();
+      const menu = await page.getByTestId('date-strip-menu').boundingBox();
+      assert.ok(!overlap(menu, tab), `${locale}: the menu ${JSON.stringify(menu)} covers the tab ${JSON.stringify(tab)}`);
+      await page.getByTestId(`date-strip-item-${day}`).click();
+      await page.getByTestId('date-strip-menu').waitFor({ state: 'detached', timeout: 5_000 });
+      const button = await page.getByTestId('date-strip').boundingBox();
+      const moved = await page.getByTestId('fixtures-tab-matches').boundingBox();
+      assert.ok(!overlap(button, moved), `${locale}: the button ${JSON.stringify(button)} covers the tab ${JSON.stringify(moved)}`);
+    }
+    assert.deepEqual(errors, []);
+    await page.close();
+  }
+});

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, watchConsole } from './browser.mjs';
+import { cutTexts, openBrowser, watchConsole } from './browser.mjs';
 import { apiGet, signedInPage } from './session.mjs';
 
 let browser;
@@ -30,6 +30,9 @@ test('a post is shared as its card image, its link copied, and a sharer followed
   await card.getByTestId('post-share').click();
   await page.getByTestId('post-share-card').waitFor({ timeout: 15_000 });
   await page.getByTestId('share-tagline').waitFor();
+  // "Today 08:15" shrinks to its column, whole: only the caption may end in "…".
+  await page.waitForTimeout(500);
+  assert.deepEqual(await cutTexts(page.getByTestId('post-share-card'), ['share-caption']), []);
 
   // The browser here has no share target: the PNG is downloaded under its name.
   const download = page.waitForEvent('download', { timeout: 30_000 });
@@ -74,6 +77,8 @@ test('in Arabic the sheet reads right to left while the card keeps its own layou
   await page.getByTestId('post-share-card').waitFor({ timeout: 15_000 });
   await page.getByTestId('share-tagline').waitFor();
   assert.equal(await page.getByTestId('post-share-card').getAttribute('dir'), 'ltr');
+  await page.waitForTimeout(500);
+  assert.deepEqual(await cutTexts(page.getByTestId('post-share-card'), ['share-caption']), []);
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/share_sheet_ar.png` });
   assert.deepEqual(errors, []);
 });

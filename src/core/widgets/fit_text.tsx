@@ -15,12 +15,18 @@ function useWebFit(minimumScale: number, text: unknown) {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (Platform.OS !== 'web' || !el || typeof el.scrollWidth !== 'number') return;
-    const wanted = el.scrollWidth / scale;
-    const room = el.clientWidth;
-    if (room <= 0 || wanted <= 0) return;
-    const next = Math.max(minimumScale, Math.min(1, room / wanted));
-    if (Math.abs(next - scale) > 0.01) setScale(next);
+    if (Platform.OS !== 'web' || !el || typeof document === 'undefined' || typeof el.getBoundingClientRect !== 'function') return;
+    // Fractions of a pixel count: whole-pixel sizes call a text that is cut by less than one fitting.
+    const room = el.getBoundingClientRect().width;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const drawn = range.getBoundingClientRect().width;
+    if (room <= 0 || drawn <= 0) return;
+    // A little short of the edge, as the font's own rounding does not shrink in step with its size.
+    const fitting = (scale * (room - FIT_SLACK)) / drawn;
+    const cut = drawn > room + 0.01;
+    const next = cut ? Math.max(minimumScale, fitting) : Math.min(1, fitting);
+    if (cut ? next < scale : next - scale > 0.01) setScale(next);
   }, [minimumScale, scale, text, width]);
   const onLayout = (event: LayoutChangeEvent) => {
     // In the browser the layout event carries the text's element, which says whether it overflows.
@@ -30,12 +36,17 @@ function useWebFit(minimumScale: number, text: unknown) {
   return { scale, onLayout };
 }
 
+const FIT_SLACK = 1;
+
 /** One line that shrinks to the width it has instead of being cut. */
 export function FitText({ minimumScale = 0.6, style, children, onLayout, ...rest }: FitTextProps) {
   const fit = useWebFit(minimumScale, children);
-  const fonts = useTheme().fonts as unknown as Record<string, { fontSize?: number } | undefined>;
-  const variantSize = rest.variant === undefined ? undefined : fonts[rest.variant]?.fontSize;
-  const fontSize = (StyleSheet.flatten(style)?.fontSize as number | undefined) ?? variantSize ?? 14;
+  const fonts = useTheme().fonts as unknown as Record<string, { fontSize?: number; letterSpacing?: number } | undefined>;
+  const variant = rest.variant === undefined ? undefined : fonts[rest.variant];
+  const flat = StyleSheet.flatten(style);
+  const fontSize = (flat?.fontSize as number | undefined) ?? variant?.fontSize ?? 14;
+  // The spacing shrinks with the letters, so the width shrinks in step with the scale.
+  const letterSpacing = (flat?.letterSpacing as number | undefined) ?? variant?.letterSpacing ?? 0;
   const web = Platform.OS === 'web';
   return (
     <Text
@@ -47,7 +58,7 @@ export function FitText({ minimumScale = 0.6, style, children, onLayout, ...rest
         fit.onLayout(event);
         onLayout?.(event);
       }}
-      style={[style, web && fit.scale < 1 ? { fontSize: fontSize * fit.scale } : null]}
+      style={[style, web && fit.scale < 1 ? { fontSize: fontSize * fit.scale, letterSpacing: letterSpacing * fit.scale } : null]}
     >
       {children}
     </Text>

@@ -90,6 +90,8 @@ function cardText(size: number, weight: number, extra: TextStyle = {}): TextStyl
   return { ...shareInter(weight), fontSize: size, lineHeight: size * 1.2, color: '#FFFFFF', ...extra };
 }
 
+const FIT_SLACK = 1;
+
 /** One line of text scaled down (never up) to fit its box. */
 function FitText({
   children,
@@ -107,7 +109,9 @@ function FitText({
   const [box, setBox] = useState(0);
   const [natural, setNatural] = useState(0);
   const size = style.fontSize ?? 16;
-  const scale = box > 0 && natural > box ? box / natural : 1;
+  // The browser gives layout sizes in whole pixels: a pixel of slack on each keeps a text that
+  // only just fits from ending in "…".
+  const scale = box > 0 && natural + FIT_SLACK > box ? (box - FIT_SLACK) / (natural + FIT_SLACK) : 1;
   const onBox = (event: LayoutChangeEvent) => setBox(event.nativeEvent.layout.width);
   const onNatural = (event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width);
   return (
