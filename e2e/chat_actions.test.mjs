@@ -64,7 +64,8 @@ test('selects two group messages, forwards them to two chats, stars one and find
   const entry = page.getByText('Second to pass on');
   await entry.waitFor({ timeout: 30_000 });
   await shot(page, 'starred-en');
-  await entry.click();
+  // The entry's tap lies over its bubble, named after what it shows.
+  await page.getByRole('button', { name: /Second to pass on/ }).click();
   await page.waitForURL(new RegExp(`/chat/${GROUP}\\?at=`), { timeout: 10_000 });
   await page.getByTestId('chat-list').waitFor({ timeout: 30_000 });
 

@@ -1,8 +1,9 @@
 import { RealtimeClient, type RealtimeChannel } from '@supabase/realtime-js';
+import { QueryClient } from '@tanstack/react-query';
 
 import { Api } from '@/core/api/api';
 import { ApiException } from '@/core/api/api_exception';
-import { Message } from '@/core/models/chat';
+import { Conversation, Message } from '@/core/models/chat';
 import { Author } from '@/core/models/post';
 import { chatData, DM_ID, GROUP_ID, GROUP_TOPIC, isoMicros, MAX_BODY } from '../../../dev/stand_in/chats';
 import { authorOf } from '../../../dev/stand_in/feed';
@@ -196,6 +197,30 @@ describe('ChatController start', () => {
     await chat.jumpTo(other);
     expect(messageReads()).toHaveLength(1);
     expect(chat.highlightId).toBe(other);
+  });
+});
+
+describe('ChatController shared record', () => {
+  it('reads its record into the shared query and shows a read made elsewhere at once, until disposed', async () => {
+    const client = new QueryClient();
+    const key = ['conversation', GROUP_ID];
+    const chat = await controller(GROUP_ID);
+    const read = async () => Conversation.fromJson(await chat.api.get(`/conversations/${GROUP_ID}`));
+    chat.shareRecord(client, { queryKey: key, queryFn: read, retry: false });
+    await chat.start();
+    expect(client.getQueryData(key)).toBe(chat.conversation);
+
+    const seen = notices(chat);
+    room(GROUP_ID).conversation.title = 'Renamed elsewhere';
+    await client.fetchQuery({ queryKey: key, queryFn: read });
+    expect(chat.conversation?.title).toBe('Renamed elsewhere');
+    expect(seen.count).toBe(1);
+
+    chat.dispose();
+    room(GROUP_ID).conversation.title = 'After leaving';
+    await client.fetchQuery({ queryKey: key, queryFn: read });
+    expect(chat.conversation?.title).toBe('Renamed elsewhere');
+    client.clear();
   });
 });
 

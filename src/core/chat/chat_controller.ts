@@ -1,4 +1,5 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { QueryObserver, type QueryClient, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 
 import type { Api, Query } from '@/core/api/api';
 import { ApiException, isJsonObject, type JsonObject } from '@/core/api/api_exception';
@@ -144,6 +145,9 @@ export class ChatController {
 
   /** Where unsent messages are kept on the device, and how their attachments go up again. */
   private outbox: { readonly store: ChatOutbox; readonly upload: UnsentUpload } | null = null;
+  /** Where the conversation's record is shared with the other pages that show it; none keeps it here alone. */
+  private readRecord: (() => Promise<Conversation>) | null = null;
+  private unwatchRecord: (() => void) | null = null;
   /** The hosted backend's client that holds `channel`. */
   private client: SupabaseClient | null = null;
   private readonly listeners = new Set<() => void>();
@@ -194,6 +198,23 @@ export class ChatController {
     this.outbox = { store, upload };
   }
 
+  /**
+   * Reads the conversation's record into `query` of `client` from now on, and shows every read of
+   * it made elsewhere (group info saving a new name) at once. Call before `start`; called again, it
+   * watches the new query in place of the old.
+   */
+  shareRecord<K extends QueryKey>(client: QueryClient, query: QueryObserverOptions<Conversation, Error, Conversation, Conversation, K>): void {
+    this.unwatchRecord?.();
+    this.readRecord = () => client.fetchQuery(query);
+    // Only watches: reads happen when a page asks for one.
+    const observer = new QueryObserver(client, { ...query, enabled: false });
+    this.unwatchRecord = observer.subscribe((result) => {
+      if (result.data === undefined || result.data === this.conversation) return;
+      this.conversation = result.data;
+      this._notify();
+    });
+  }
+
   async start(): Promise<void> {
     await this.refreshConv();
     await this._restoreUnsent();
@@ -222,6 +243,8 @@ export class ChatController {
     this.channel = null;
     if (channel && this.client) void this.client.removeChannel(channel).catch(() => undefined);
     this.listeners.clear();
+    this.unwatchRecord?.();
+    this.unwatchRecord = null;
   }
 
   /** The people whose typing notices count in a group: the members the chat screen loaded. */
@@ -828,7 +851,9 @@ export class ChatController {
 
   async refreshConv(): Promise<void> {
     try {
-      this.conversation = readModel(await this.api.get(`/conversations/${path(this.id)}`), Conversation.fromJson);
+      this.conversation = this.readRecord
+        ? await this.readRecord()
+        : readModel(await this.api.get(`/conversations/${path(this.id)}`), Conversation.fromJson);
       this._notify();
     } catch {
       // The previous record stays.

@@ -23,10 +23,33 @@ export const conversationKeys = {
   archivedCountAll: [...CONVERSATIONS_KEY_ROOT, 'archived-count'] as const,
   archivedCount: (accountId: string | null) => [...conversationKeys.archivedCountAll, accountId] as const,
   publicGroups: (accountId: string | null) => [...CONVERSATIONS_KEY_ROOT, 'public-groups', accountId] as const,
+  /** One conversation's record: the chat page and the group's info show this one entry. */
+  one: (accountId: string | null, id: string) => [...CONVERSATIONS_KEY_ROOT, 'one', accountId, id] as const,
   /** The starred messages of one account, of every chat (null) or of one. */
   starred: (accountId: string | null, conversationId: string | null) =>
     [...CONVERSATIONS_KEY_ROOT, 'starred', accountId, conversationId] as const,
 };
+
+const seg = encodeURIComponent;
+
+/** GET /conversations/{id}. */
+export async function readConversation(api: Api, id: string): Promise<Conversation> {
+  return readModel(await api.get(`/conversations/${seg(id)}`), Conversation.fromJson);
+}
+
+/**
+ * One conversation's record. Its readers only watch it (`enabled` off): each page reads it when it
+ * needs to, and every read shows on every page that shows the conversation at once.
+ */
+export function conversationProvider(api: Api, accountId: string | null, id: string) {
+  return queryOptions({
+    queryKey: conversationKeys.one(accountId, id),
+    queryFn: () => readConversation(api, id),
+    enabled: false,
+    // A read is asked for by a page, and a failure is that page's to show.
+    retry: false,
+  });
+}
 
 /** The unread total is asked again this long after each answer. */
 export const UNREAD_TOTAL_POLL_MS = 30_000;
@@ -194,8 +217,6 @@ export async function searchConversations(api: Api, query: string): Promise<Sear
     };
   });
 }
-
-const seg = encodeURIComponent;
 
 /** The requests behind the chat list's bulk actions and the discover tab's join. */
 export const conversationActions = {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,7 +7,12 @@ import { Presence } from '@/core/chat/chat_presence';
 import { Conversation } from '@/core/models/chat';
 import { Author } from '@/core/models/post';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { setImagePicker } from '@/platform/image_picker';
+import { MemoryImagePicker } from '@/platform/image_picker_memory';
+import InfoRoute from '../../../../app/chat/[id]/info';
+import { chatMediaOf } from '../../../../dev/stand_in/chat_media';
 import { chatData, DM_ID, GROUP_ID } from '../../../../dev/stand_in/chats';
+import { GROUPS } from '../../../../dev/stand_in/groups';
 import { OFFICIAL_ID } from '../../../../dev/stand_in/conversation_list';
 import { authorJson, conversationJson } from '../../../../dev/stand_in/seed_models';
 
@@ -151,5 +156,43 @@ describe('the chat header', () => {
     expect(received('GET', `/conversations/${DM_ID}`).length).toBe(convReads);
     expect(screen.queryByTestId('chat-title-muted')).toBeNull();
     await idle();
+  });
+
+  it('shows a new name and photo saved in group info at once, under it and back, without reading the chat again', async () => {
+    setImagePicker(new MemoryImagePicker({ name: 'crest.jpg', bytes: new Uint8Array([7]) }));
+    try {
+      await openChat(GROUPS.owned, { 'chat/[id]/info': InfoRoute });
+      expect(screen.getByTestId('chat-title')).toHaveTextContent('Touchline Owners');
+      await fireEvent.press(screen.getByTestId('chat-header'));
+      await fireEvent.press(await screen.findByTestId('group-title'));
+      await fireEvent.changeText(await screen.findByTestId('edit-text-field'), 'Touchline Rebels');
+      await fireEvent.press(screen.getByTestId('edit-text-save'));
+      await waitFor(() => expect(screen.getByTestId('group-title')).toHaveTextContent(/^Touchline Rebels/));
+      await fireEvent.press(screen.getByTestId('group-photo-change'));
+      const photo = `/cdn/${chatMediaOf(standIn().seed).paths[0]}`;
+      await waitFor(() =>
+        expect(within(screen.getByTestId('group-avatar')).getByTestId('user-avatar-image').props.source).toEqual([
+          expect.objectContaining({ uri: expect.stringContaining(photo) }),
+        ]),
+      );
+      await idle();
+
+      // The chat under the info page already shows both.
+      const hidden = { includeHiddenElements: true };
+      expect(screen.getByTestId('chat-title', hidden)).toHaveTextContent('Touchline Rebels');
+      const header = screen.getByTestId('chat-header', hidden);
+      expect(within(header).getByTestId('user-avatar-image', hidden).props.source).toEqual([
+        expect.objectContaining({ uri: expect.stringContaining(photo) }),
+      ]);
+      const reads = received('GET', `/conversations/${GROUPS.owned}`).length;
+
+      await act(() => router.back());
+      await screen.findByTestId('chat-list');
+      await idle();
+      expect(screen.getByTestId('chat-title')).toHaveTextContent('Touchline Rebels');
+      expect(received('GET', `/conversations/${GROUPS.owned}`)).toHaveLength(reads);
+    } finally {
+      setImagePicker(null);
+    }
   });
 });

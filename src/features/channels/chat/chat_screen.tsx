@@ -52,6 +52,7 @@ import { ChatWallpaper } from './chat_wallpaper';
 import {
   changeStars,
   conversationActions,
+  conversationProvider,
   invalidateConversations,
   invalidateStarred,
   invalidateUnreadTotal,
@@ -229,6 +230,8 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
             chargesToFollow: false,
           });
     const c = new ChatController(api, conversationId, me, at);
+    // The same record as group info's: a new name saved there shows here at once.
+    c.shareRecord(queryClient, conversationProvider(api, a?.id ?? null, conversationId));
     const personId = personRef.current?.id ?? null;
     if (a !== null && personId !== null) {
       c.keepUnsent(new ChatOutbox(preferences, unsentFiles(), { personId, accountId: a.id, conversationId }), keptUpload(api));
@@ -289,30 +292,19 @@ export function ChatScreen({ conversationId, at }: ChatScreenProps) {
       if (memberRetry !== null) clearTimeout(memberRetry);
       c.dispose();
     };
-  }, [api, conversationId, at, attempt, afterRead, scrollToHighlight]);
+  }, [api, queryClient, conversationId, at, attempt, afterRead, scrollToHighlight]);
+
+  // The record is kept per account: shared again once the account is known, or when it changes.
+  const accountId = account?.id ?? null;
+  useEffect(() => {
+    controller?.shareRecord(queryClient, conversationProvider(api, accountId, conversationId));
+  }, [controller, queryClient, api, accountId, conversationId]);
 
   const source = controller ?? noController;
   useSyncExternalStore(
     useCallback((listener: () => void) => source.subscribe(listener), [source]),
     () => source.version,
   );
-
-  // Back from a page over the chat (group info renamed it, settings muted it): its record again.
-  useEffect(() => {
-    if (!controller) return;
-    let away = false;
-    const offBlur = navigation.addListener('blur', () => {
-      away = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (away) void controller.refreshConv();
-      away = false;
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation, controller]);
 
   // Back to the front: read what came meanwhile.
   useEffect(() => {

@@ -5,6 +5,7 @@ import { overrideAppConfig } from '@/core/config';
 import { chatData, DM_ID } from '../../../../dev/stand_in/chats';
 import { SHOWCASE_ID } from '../../../../dev/stand_in/chat_showcase';
 import { configFor, withStandIn } from '../../../../dev/test/harness';
+import { nestedControls } from '../../../../dev/test/kits/widget_test_kit';
 import { disposeSession, showSignedIn } from '../../../../dev/test/kits/settings_test_kit';
 
 import { entryHeading, StarredMessagesScreen } from './starred_messages_screen';
@@ -25,7 +26,7 @@ const starTheirs = () => {
 };
 const starredReads = () => standIn().requests('/api/conversations/starred');
 const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
-const entries = () => screen.getAllByTestId(/^starred-(?!list|error|empty|loading)/).map((n) => n.props.testID as string);
+const entries = () => screen.getAllByTestId(/^starred-(?!list|error|empty|loading|entry)/).map((n) => n.props.testID as string);
 
 beforeEach(() => {
   overrideAppConfig(configFor(standIn()));
@@ -56,8 +57,8 @@ describe('StarredMessagesScreen', () => {
 
     expect(starredReads().map((r) => r.query)).toEqual([{}]);
     const mine = entries().find((id) => id.startsWith(`starred-${MINE}`))!;
-    expect(within(screen.getByTestId(mine)).getByText(/^you {2}▸ {2}\S/, exact)).toBeTruthy();
-    expect(within(screen.getByTestId(`starred-${theirs}`)).getByText(/^@\S+ {2}▸ {2}@\S/, exact)).toBeTruthy();
+    expect(within(screen.getByTestId(mine.replace('starred-', 'starred-entry-'))).getByText(/^you {2}▸ {2}\S/, exact)).toBeTruthy();
+    expect(within(screen.getByTestId(`starred-entry-${theirs}`)).getByText(/^@\S+ {2}▸ {2}@\S/, exact)).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId(`starred-${theirs}`));
     expect(router.push).toHaveBeenCalledWith(`/chat/${DM_ID}?at=${theirs}`);
@@ -98,5 +99,24 @@ describe('StarredMessagesScreen', () => {
     standIn().fault({ method: 'GET', path: '/api/conversations/starred', status: 503, body: { detail: 'Stars are down' }, times: 1 });
     await fireEvent(screen.getByTestId(`starred-${theirs}`), 'longPress');
     await waitFor(() => expect(screen.getByTestId('starred-error')).toBeTruthy());
+  });
+
+  it('holds no control inside another for a message with its own buttons, and its entry still opens and unstars', async () => {
+    const codes = room(SHOWCASE_ID).messages.find((x) => x.json.body === 'Codes for the evening')!;
+    codes.json.starred = true;
+    const id = codes.json.id as string;
+    await showSignedIn(standIn(), <StarredMessagesScreen conversationId={SHOWCASE_ID} />);
+    const entry = await screen.findByTestId(`starred-${id}`);
+    // The bubble draws the codes with their copy buttons.
+    expect(within(screen.getByTestId(`starred-entry-${id}`)).getAllByTestId('code-copy')).toHaveLength(4);
+    expect(nestedControls(screen.getByTestId('starred-list'))).toEqual([]);
+
+    await fireEvent.press(entry);
+    expect(router.push).toHaveBeenCalledWith(`/chat/${SHOWCASE_ID}?at=${id}`);
+    await fireEvent(screen.getByTestId(`starred-${id}`), 'longPress');
+    await waitFor(() => expect(screen.queryByTestId(`starred-${id}`)).toBeNull());
+    expect(standIn().received.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([
+      `/api/conversations/${SHOWCASE_ID}/messages/${id}/star`,
+    ]);
   });
 });

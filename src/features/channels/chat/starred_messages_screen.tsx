@@ -48,14 +48,11 @@ function StarredEntry({ message: m, mine, onUnstar }: { message: Message; mine: 
   const { colors } = useAppTheme();
   const open = () => router.push(`/chat/${encodeURIComponent(m.conversationId)}?at=${encodeURIComponent(m.id)}` as Href);
   const name = mine ? l10n.you : isolated(`@${m.sender.username}`);
+  const heading = entryHeading(name, m.conversationTitle, direction === 'rtl');
+  // The entry's tap lies over the bubble rather than around it: a bubble holds controls of its
+  // own (a code's copy button), and a control may not hold another.
   return (
-    <Pressable
-      onPress={open}
-      onLongPress={() => onUnstar(m)}
-      accessibilityRole="button"
-      style={styles.entry}
-      testID={`starred-${m.id}`}
-    >
+    <View style={styles.entry} testID={`starred-entry-${m.id}`}>
       <View style={styles.header}>
         <UserAvatar url={m.sender.avatarUrl} name={m.sender.username} size={22} />
         <Text
@@ -63,14 +60,22 @@ function StarredEntry({ message: m, mine, onUnstar }: { message: Message; mine: 
           numberOfLines={1}
           style={[styles.grow, { color: colors.onSurfaceVariant }, start, start ? styles.rtl : null]}
         >
-          {entryHeading(name, m.conversationTitle, direction === 'rtl')}
+          {heading}
         </Text>
         <Text variant="labelSmall" style={[{ color: colors.onSurfaceVariant }, start]}>
           {listTime(l10n, m.createdAt)}
         </Text>
       </View>
       <MessageBubble message={m} mine={mine} conversation={null} first last selected={false} highlighted={false} />
-    </Pressable>
+      <Pressable
+        onPress={open}
+        onLongPress={() => onUnstar(m)}
+        accessibilityRole="button"
+        accessibilityLabel={m.body === '' ? heading : `${heading}: ${m.body}`}
+        style={StyleSheet.absoluteFill}
+        testID={`starred-${m.id}`}
+      />
+    </View>
   );
 }
 

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, IconButton, List, Text } from 'react-native-paper';
 
@@ -26,7 +27,7 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { usePeoplePicker } from '../pickers/chat_pickers';
 import { ConversationAvatar } from '../shared/chat_tile';
-import { invalidateConversations } from '../conversation_queries';
+import { conversationProvider, invalidateConversations } from '../conversation_queries';
 import { GROUP_DESCRIPTION_MAX, GROUP_PAGE_WIDTH, GROUP_TITLE_MAX } from './create_group_screen';
 import { GroupAccessSettings, accessChangeJson } from './group_access_settings';
 import { duplicateDialog, editTextDialog } from './group_dialogs';
@@ -77,11 +78,6 @@ export function addedText(l10n: AppLocalizations, outcome: AddOutcome): string {
   return parts.join(' · ');
 }
 
-interface Loaded {
-  readonly conversation: Conversation;
-  readonly members: readonly GroupMember[];
-}
-
 const seg = encodeURIComponent;
 
 /** The page of one group: its photo, texts, notifications, access rules and members. */
@@ -92,7 +88,7 @@ export function GroupInfoScreen({ conversationId: id }: GroupInfoScreenProps) {
   const page = usePageContext();
   const { colors } = useAppTheme();
   const account = useAtomValue(currentAccountProvider);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [members, setMembers] = useState<readonly GroupMember[] | null>(null);
   const hasLoaded = useRef(false);
   const [firstError, setFirstError] = useState<unknown>(null);
   const [busy, setBusy] = useState(false);
@@ -101,6 +97,10 @@ export function GroupInfoScreen({ conversationId: id }: GroupInfoScreenProps) {
   const { sheet: peopleSheet, pickPeople } = usePeoplePicker();
   const { sheet: inviteSheet, showInviteSheet } = useGroupInviteSheet();
   const api = apiProvider(scope);
+  // The chat under this page shows the same record, so what is saved here shows there at once.
+  const accountId = account?.id ?? null;
+  const record = useMemo(() => conversationProvider(api, accountId, id), [api, accountId, id]);
+  const shared = useQuery(record);
 
   const fail = useCallback(
     (error: unknown) => {
@@ -111,11 +111,11 @@ export function GroupInfoScreen({ conversationId: id }: GroupInfoScreenProps) {
 
   const load = useCallback(
     (): Promise<void> =>
-      groupRepository.load(api, id).then(
-        (next) => {
+      Promise.all([scope.queryClient.fetchQuery(record), groupRepository.members(api, id)]).then(
+        ([, next]) => {
           if (!page.shown()) return;
           hasLoaded.current = true;
-          setLoaded(next);
+          setMembers(next);
           setFirstError(null);
         },
         (error: unknown) => {
@@ -125,12 +125,13 @@ export function GroupInfoScreen({ conversationId: id }: GroupInfoScreenProps) {
           else setFirstError(error);
         },
       ),
-    [api, id, page, fail],
+    [api, id, page, fail, scope, record],
   );
 
+  // Read once the account is known: the record is kept per account.
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (accountId !== null) void load();
+  }, [load, accountId]);
 
   /** Runs a request; on success reads the lists and the page again and tells `done`. */
   const run = async (action: () => Promise<unknown>, done?: string): Promise<boolean> => {
@@ -151,7 +152,8 @@ export function GroupInfoScreen({ conversationId: id }: GroupInfoScreenProps) {
 
   const patch = (fields: Record<string, unknown>) => run(() => groupRepository.patch(api, id, fields), l10n.groupSettingsSaved);
 
-  if (loaded === null) {
+  const c = shared.data;
+  if (members === null || c === undefined) {
     return (
       <View style={styles.page}>
         <PageAppBar title="" />
@@ -173,7 +175,6 @@ export function GroupInfoScreen({ conversationId: id }: GroupInfoScreenProps) {
     );
   }
 
-  const { conversation: c, members } = loaded;
   const isAdmin = c.isAdmin;
   const myId = account?.id ?? null;
   const hiddenFromMe = c.membersHidden && !isAdmin;

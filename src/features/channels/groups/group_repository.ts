@@ -1,5 +1,4 @@
 import type { Api } from '@/core/api/api';
-import { Conversation } from '@/core/models/chat';
 import { JsonReader, type FieldsOf } from '@/core/models/json_readers';
 import { Author } from '@/core/models/post';
 import { readModel, readModelList } from '@/core/models/read_model';
@@ -65,13 +64,9 @@ export const groupRepository = {
     });
   },
 
-  /** The group and its members, read together. */
-  async load(api: Api, id: string): Promise<{ conversation: Conversation; members: readonly GroupMember[] }> {
-    const [conversation, members] = await Promise.all([api.get(group(id)), api.get(`${group(id)}/members`)]);
-    return {
-      conversation: readModel(conversation, Conversation.fromJson),
-      members: readModelList(members, GroupMember.fromJson),
-    };
+  /** The group's members with their roles. */
+  async members(api: Api, id: string): Promise<readonly GroupMember[]> {
+    return readModelList(await api.get(`${group(id)}/members`), GroupMember.fromJson);
   },
 
   patch: (api: Api, id: string, fields: Record<string, unknown>) => api.patch(group(id), fields),
