@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { currentScope } from '@/core/state/scope';
 import { ManualLifecycle, setAppLifecycle } from '@/platform/app_lifecycle';
 import { setUnsentFiles } from '@/platform/unsent_files';
 import { MemoryUnsentFiles } from '@/platform/unsent_files_memory';
 import ChatRoute from '../../../app/chat/[id]/index';
 import type { StandIn } from '../../stand_in/server';
 import { withStandIn } from '../harness';
+import { idle } from './settings_test_kit';
 import { openSignedIn, withRoutedSessions } from './compose_test_kit';
 
 import type { MessageBubbleProps } from '@/features/channels/chat/bubbles/message_bubble';
@@ -73,11 +73,7 @@ export function chatScreenTests(bubbles?: Map<string, MessageBubbleProps>): Chat
   };
 }
 
-/** Waits until no query or request of the page is under way. */
-export async function idle() {
-  await waitFor(() => expect(currentScope().queryClient.isFetching()).toBe(0));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
-}
+export { idle };
 
 /** Selects messages as a user does: a long press on the first, then taps. */
 export async function select(...ids: string[]) {

@@ -67,3 +67,9 @@ export async function twiceAtOnce(fire: () => Promise<unknown>): Promise<void> {
     await fire();
   });
 }
+
+/** Waits until no query or request of the page is under way. */
+export async function idle() {
+  await waitFor(() => expect(currentScope().queryClient.isFetching()).toBe(0));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+}

@@ -11,7 +11,7 @@ import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { configFor, withStandIn } from '../../../dev/test/harness';
 
 import { accessLine, PurchasesScreen } from './purchases_screen';
-import { disposeSession, showSignedIn, twiceAtOnce } from '../../../dev/test/kits/settings_test_kit';
+import { disposeSession, idle, showSignedIn, twiceAtOnce } from '../../../dev/test/kits/settings_test_kit';
 
 const en = lookupAppLocalizations('en');
 
@@ -114,6 +114,8 @@ describe('PurchasesScreen', () => {
     expect(standIn().requests('/api/payments/pay-1001')).toHaveLength(1);
     expect(currentScope().queryClient.getQueryState(post)?.isInvalidated).toBe(true);
     await waitFor(() => expect(screen.getByTestId('purchase-pay-1001-check')).toBeEnabled());
+    // The list draws the page it read again after the button comes back.
+    await idle();
   });
 
   it('shows a failed check and lets it be tried again', async () => {
