@@ -13,7 +13,7 @@ import { openSignedIn } from '../../../../dev/test/kits/compose_test_kit';
 
 import { bubbleProps as mockBubbleProps, composerProps as mockComposerProps } from '../../../../dev/test/kits/chat_recorders';
 import { chatScreenTests, idle } from '../../../../dev/test/kits/chat_screen_test_kit';
-import { MEMBER_RETRY_MS } from './chat_screen';
+import { MEMBER_RETRY_MS } from './use_chat_screen';
 
 jest.mock('expo-localization', () => jest.requireActual('../../../../dev/test/device_fakes').englishDevice);
 

@@ -5,7 +5,7 @@ import { Conversation, Message } from '@/core/models/chat';
 import { DM_ID, GROUP_ID } from '../../../../dev/stand_in/chats';
 import { conversationJson, messageJson } from '../../../../dev/stand_in/seed_models';
 
-import { copyText, selectionActions } from './chat_screen';
+import { copyText, selectionActions } from './selection_actions';
 import { bubbleProps as mockBubbleProps } from '../../../../dev/test/kits/chat_recorders';
 import { chatScreenTests, idle, select } from '../../../../dev/test/kits/chat_screen_test_kit';
 
