@@ -2,7 +2,8 @@
 // tour that needs React's own checks), serve them, start the stand-in, and run e2e/*.test.mjs in
 // Chromium through playwright-core.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { serveStatic } from './serve_static.mjs';
 import { standInEnv, startStandIn } from './stand_in_env.mjs';
@@ -16,9 +17,14 @@ const MISSING_PORT = 8791 + SLOT * 10;
 const DEV_PORT = 8792 + SLOT * 10;
 const DEV_STAND_IN_PORT = 8793 + SLOT * 10;
 const OUT = SLOT ? `dist-web-slot${SLOT}` : 'dist-web';
-const TESTS = process.argv.slice(2).length ? process.argv.slice(2) : ['e2e/'];
+// A folder is named by its test files: Node 22's test runner takes no folders.
+const TESTS = (process.argv.slice(2).length ? process.argv.slice(2) : ['e2e/']).flatMap((name) =>
+  existsSync(name) && statSync(name).isDirectory()
+    ? readdirSync(name).filter((file) => file.endsWith('.test.mjs')).sort().map((file) => join(name, file))
+    : [name],
+);
 // Only the development tour reads the development build; a run of other files skips its export.
-const WANTS_DEV = TESTS.some((name) => name === 'e2e/' || name === 'e2e' || name.endsWith('dev_tour.test.mjs'));
+const WANTS_DEV = TESTS.some((name) => name.endsWith('dev_tour.test.mjs'));
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;

@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { Api } from '@/core/api/api';
@@ -106,7 +106,8 @@ describe('PurchasesScreen', () => {
     await screen.findByTestId('purchase-pay-1001');
     const post = [...postKeys.postFor('post-10005', 'acc-ada-tips')];
     currentScope().queryClient.setQueryData(post, 'cached');
-    await fetch(`${standIn().origin}/dev/payments/pay-1001/complete`, { method: 'POST' });
+    // The list may still be measuring its rows while the payer completes the payment elsewhere.
+    await act(() => fetch(`${standIn().origin}/dev/payments/pay-1001/complete`, { method: 'POST' }));
 
     await twiceAtOnce(() => fireEvent.press(screen.getByTestId('purchase-pay-1001-check')));
 
