@@ -4,7 +4,9 @@ module.exports = {
   testEnvironment: '<rootDir>/dev/test/console_environment.js',
   // After the framework: the setup adds hooks of its own (the console rule).
   setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist-web', '/dist-android/'],
+  // .tmp/ holds the benchmarks' scratch copies of the app.
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist-web', '/dist-android/', '<rootDir>/.tmp/'],
+  modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@shopify/flash-list|@gorhom/.*|@noble/.*|jotai|@tanstack/.*|expo-router|standard-navigation|rn-emoji-keyboard))',
   ],

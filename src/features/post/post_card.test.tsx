@@ -145,7 +145,7 @@ describe('PostCard locks', () => {
     await fireEvent.press(await screen.findByTestId('checkout-continue'));
     await screen.findByTestId('payment-waiting');
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://corvantide.app/checkout/pay-new-1');
-    await fetch(`${standIn().origin}/dev/payments/pay-new-1/complete`, { method: 'POST' });
+    await act(() => fetch(`${standIn().origin}/dev/payments/pay-new-1/complete`, { method: 'POST' }));
     // The provider's word first, the access at the next check.
     await fireEvent.press(screen.getByTestId('payment-waiting-paid'));
     await waitFor(() => expect(sent('GET', '/payments/pay-new-1')).toHaveLength(1));

@@ -118,8 +118,11 @@ describe('PaymentFlow', () => {
 
   const posts = (path: string) => standIn().received.filter((r) => r.method === 'POST' && r.path === `/api${path}`);
   const statusReads = () => standIn().received.filter((r) => r.method === 'GET' && r.path.startsWith('/api/payments/'));
+  // Inside act: the open sheet may still be settling while the stand-in answers.
   const complete = (s: StandIn, id: string, outcome: string) =>
-    fetch(`${s.origin}/dev/payments/${id}/complete`, { method: 'POST', body: JSON.stringify({ outcome }), headers: { 'content-type': 'application/json' } });
+    act(() =>
+      fetch(`${s.origin}/dev/payments/${id}/complete`, { method: 'POST', body: JSON.stringify({ outcome }), headers: { 'content-type': 'application/json' } }),
+    );
 
   /** Starts a run and waits for the sheet or dialog it opens first. */
   /** The run's result, its last updates (toasts) inside act. */
