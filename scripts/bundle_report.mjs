@@ -112,7 +112,8 @@ for (const name of files) {
   const routes = routesOf(bytes);
   chunks.push({ chunk: name, bytes: total, initial: initial.has(name), routes });
   // Where a module is first needed: a chunk the page loads at once, else the routes it serves.
-  const where = initial.has(name) ? `start (${chunk})` : routes.length ? routes.join(' ') : chunk;
+  // A chunk no route brings is loaded by an import() in code: name it by the module it loads.
+  const where = initial.has(name) ? `start (${chunk})` : routes.length ? routes.join(' ') : `import() of ${[...bytes.keys()][0]}`;
   for (const [path, n] of bytes) {
     const module = modules.get(path) ?? { bytes: 0, chunks: [], needed: [] };
     module.bytes += n;
