@@ -27,11 +27,31 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // on the interface's own thread. Every gesture here runs in JavaScript, so the library (about a
 // megabyte of bundle) is left out of it.
 const gestureHandlerDir = `${path.sep}react-native-gesture-handler${path.sep}`;
+// The hosted backend's client builds database, storage and edge-function clients the app never
+// calls; it gets stand-ins that throw if ever used (about 45 KB less on each platform).
+const supabaseClientDir = `${path.sep}@supabase${path.sep}supabase-js${path.sep}`;
+const UNUSED_BACKEND_CLIENTS = new Set(['@supabase/postgrest-js', '@supabase/storage-js', '@supabase/functions-js']);
+const unusedBackendClients = path.join(__dirname, 'src', 'core', 'auth', 'unused_backend_clients.ts');
+// The gesture system's browser side also ships its legacy implementation and Hammer.js under
+// it, used only when an app switches it on; this one never does.
+const legacyWebGestures = path.join(__dirname, 'src', 'platform', 'legacy_web_gestures.ts');
+const LEGACY_WEB_GESTURES = /(^|\/)web_hammer\//;
+
+// The TypeScript helpers in one copy: packages that require() them would otherwise get the
+// CommonJS file beside the module file the others import.
+const tslibModule = require.resolve('tslib/tslib.es6.mjs');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-reanimated' && context.originModulePath.includes(gestureHandlerDir)) {
     return { type: 'empty' };
   }
+  if (UNUSED_BACKEND_CLIENTS.has(moduleName) && context.originModulePath.includes(supabaseClientDir)) {
+    return { type: 'sourceFile', filePath: unusedBackendClients };
+  }
+  if (platform === 'web' && LEGACY_WEB_GESTURES.test(moduleName) && context.originModulePath.includes(gestureHandlerDir)) {
+    return { type: 'sourceFile', filePath: legacyWebGestures };
+  }
+  if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibModule };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

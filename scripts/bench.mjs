@@ -8,6 +8,7 @@ const benches = [
   'scripts/bench_models.ts',
   'scripts/bench_chat_merge.ts',
   'scripts/bench_startup.mjs',
+  'scripts/bundle_report.mjs',
 ];
 
 let failed = false;

@@ -1,0 +1,42 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const NM = path.join(ROOT, 'node_modules');
+
+// Where the project's bundler config sends one import, read by a plain Node as the bundler
+// would; what it leaves to the bundler's own resolution comes back as "upstream".
+function resolved(moduleName: string, from: string, platform: 'web' | 'android'): string {
+  const script = `
+    const config = require('./metro.config.js');
+    const context = { originModulePath: ${JSON.stringify(from)}, resolveRequest: () => ({ type: 'sourceFile', filePath: 'upstream' }) };
+    const result = config.resolver.resolveRequest(context, ${JSON.stringify(moduleName)}, ${JSON.stringify(platform)});
+    process.stdout.write(result.type === 'sourceFile' ? require('node:path').relative(process.cwd(), result.filePath) || result.filePath : result.type);`;
+  return execFileSync(process.execPath, ['-e', script], { cwd: ROOT, env: { PATH: process.env.PATH, NODE_ENV: 'production' } }).toString();
+}
+
+const supabaseClient = path.join(NM, '@supabase/supabase-js/dist/index.mjs');
+const gestureModule = path.join(NM, 'react-native-gesture-handler/lib/module/RNGestureHandlerModule.web.js');
+const gestureTable = path.join(NM, 'react-native-gesture-handler/lib/module/web/Gestures.js');
+const ownFile = path.join(ROOT, 'src/core/auth/hosted_backend.ts');
+
+describe('the bundler leaves out what the app never runs', () => {
+  it.each([
+    ['@supabase/postgrest-js', supabaseClient, 'web', 'src/core/auth/unused_backend_clients.ts'],
+    ['@supabase/storage-js', supabaseClient, 'android', 'src/core/auth/unused_backend_clients.ts'],
+    ['@supabase/functions-js', supabaseClient, 'web', 'src/core/auth/unused_backend_clients.ts'],
+    // Only the client library's own import: the package asked for anywhere else is itself.
+    ['@supabase/storage-js', ownFile, 'web', 'upstream'],
+    ['./web_hammer/NodeManager', gestureModule, 'web', 'src/platform/legacy_web_gestures.ts'],
+    ['../web_hammer/PanGestureHandler', gestureTable, 'web', 'src/platform/legacy_web_gestures.ts'],
+    ['../web_hammer/PanGestureHandler', gestureTable, 'android', 'upstream'],
+    ['./handlers/PanGestureHandler', gestureTable, 'web', 'upstream'],
+    ['react-native-reanimated', gestureModule, 'web', 'empty'],
+    ['react-native-reanimated', ownFile, 'android', 'upstream'],
+    // One copy of the TypeScript helpers, whether imported or required.
+    ['tslib', supabaseClient, 'web', 'node_modules/tslib/tslib.es6.mjs'],
+    ['tslib', path.join(NM, '@shopify/flash-list/dist/index.js'), 'android', 'node_modules/tslib/tslib.es6.mjs'],
+  ] as const)('%s from %s on %s goes to %s', (moduleName, from, platform, expected) => {
+    expect(resolved(moduleName, from, platform)).toBe(expected);
+  });
+});

@@ -1,0 +1,31 @@
+import { configFor, MemoryStore, signInDemo, withStandIn } from '../../../dev/test/harness';
+
+import { heldSession, hostedBackend, initHostedBackend } from './hosted_backend';
+
+// As the app's bundle has it: the client library gets the stand-ins for the clients it never uses.
+jest.mock('@supabase/postgrest-js', () => jest.requireActual('./unused_backend_clients'));
+jest.mock('@supabase/storage-js', () => jest.requireActual('./unused_backend_clients'));
+jest.mock('@supabase/functions-js', () => jest.requireActual('./unused_backend_clients'));
+
+const standIn = withStandIn();
+
+describe('the hosted backend without its database, storage and function clients', () => {
+  it('still signs in and restores the session', async () => {
+    const storage = new MemoryStore();
+    await signInDemo(standIn(), storage);
+    const token = heldSession()?.accessToken;
+    expect(token).toBeTruthy();
+
+    await initHostedBackend({ config: configFor(standIn()), storage });
+    expect(heldSession()?.accessToken).toBe(token);
+  });
+
+  it('fails loudly where a call would reach one of them', async () => {
+    await initHostedBackend({ config: configFor(standIn()), storage: new MemoryStore() });
+    const backend = hostedBackend();
+    expect(() => backend.from('posts')).toThrow("The hosted backend's database client is not part of this app (from)");
+    expect(() => backend.rpc('settle')).toThrow(/database client is not part of this app/);
+    expect(() => backend.storage.from('avatars')).toThrow(/storage client is not part of this app/);
+    expect(() => backend.functions.invoke('hello')).toThrow(/edge function client is not part of this app/);
+  });
+});
