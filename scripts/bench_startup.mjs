@@ -143,6 +143,17 @@ async function demoSession() {
 const ROOT_LAYOUT_CHUNK = /\/_layout-[0-9a-f]+\.js$/;
 const PAGE_CHUNKS = { signedOut: /\/auth-[0-9a-f]+\.js$/, signedIn: /\/splash-[0-9a-f]+\.js$/ };
 
+/** When the scripts a page loads up front were in. */
+function scriptsIn({ dcl, resources }) {
+  return Math.max(0, ...resources.filter((r) => r.type === 'script' && r.start < dcl).map((r) => r.end));
+}
+
+/** The bare app's start, for comparison: the scripts' download, their evaluation, and the rest to its text. */
+function bareBreakdown(timings, readyMs) {
+  const scripts = scriptsIn(timings);
+  return { scripts_ms: scripts, evaluate_ms: timings.dcl - scripts, render_ms: readyMs - timings.dcl };
+}
+
 /**
  * The common start of both breakdowns: the scripts' download, the entry scripts' evaluation
  * (to DOMContentLoaded), the router's mount (to the root layout's chunk being in) and the
@@ -151,16 +162,15 @@ const PAGE_CHUNKS = { signedOut: /\/auth-[0-9a-f]+\.js$/, signedIn: /\/splash-[0
  */
 function startParts(timings, pageChunk) {
   const { dcl, resources } = timings;
-  const scripts = resources.filter((r) => r.type === 'script' && r.start < dcl);
-  const scriptsIn = Math.max(0, ...scripts.map((r) => r.end));
+  const scripts = scriptsIn(timings);
   const layout = resources.find((r) => ROOT_LAYOUT_CHUNK.test(r.path));
   const pages = resources.find((r) => pageChunk.test(r.path));
   if (!layout || !pages) return null;
   return {
     at: { dcl, layoutIn: layout.end, pagesAsked: pages.start },
     parts: {
-      scripts_ms: scriptsIn,
-      evaluate_ms: dcl - scriptsIn,
+      scripts_ms: scripts,
+      evaluate_ms: dcl - scripts,
       router_ms: layout.end - dcl,
       gate_ms: pages.start - layout.end,
     },
@@ -287,13 +297,15 @@ try {
   // One untimed start of each, so the first timed run does not pay for a cold disk.
   await timeColdStart(browser, bare, BARE_READY);
   await timeColdStart(browser, app, PRODUCT_READY);
-  const times = { bare: [], app: [], parts: [] };
+  const times = { bare: [], app: [], parts: [], bareParts: [] };
   for (let run = 0; run < RUNS; run++) {
     // Interleaved, alternating which goes first, so load from other work falls on both alike.
     const order = run % 2 ? ['app', 'bare'] : ['bare', 'app'];
     for (const which of order) {
       if (which === 'bare') {
-        times.bare.push(await timeColdStart(browser, bare, BARE_READY));
+        const timings = await timeStart(browser, bare, BARE_READY);
+        times.bare.push(timings.ms);
+        times.bareParts.push(bareBreakdown(timings, timings.ms));
         continue;
       }
       const timings = await timeStart(browser, app, PRODUCT_READY);
@@ -313,6 +325,7 @@ try {
       ratio: round(appMs / bareMs, 2),
       // Medians of each part on their own; they need not add up to app_ms.
       parts_ms: medianParts(times.parts),
+      bare_parts_ms: medianParts(times.bareParts),
       bare_all_ms: times.bare.map((t) => round(t)),
       app_all_ms: times.app.map((t) => round(t)),
     }),
