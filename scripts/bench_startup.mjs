@@ -2,7 +2,7 @@
 // app for the web, serves both on loopback with the stand-in, and times navigation to the
 // first meaningful screen in Chromium, interleaved, in a fresh browser context per run: the
 // sign-in page for a new visitor, and the first post card of the home timeline for a returning
-// reader whose session is stored (with where that time goes). Also compares the web
+// reader whose session is stored, each with where that time goes. Also compares the web
 // JavaScript and the Android Hermes bundle sizes. Prints JSON lines.
 //
 // BENCH_RUNS (default 9, at least 7) sets the runs per app; BENCH_PORT the first of the
@@ -138,23 +138,69 @@ async function demoSession() {
   return JSON.stringify(await res.json());
 }
 
+// The root layout's chunk (the app's own code, which the router fetches once it has mounted)
+// and the chunks of the first pages (fetched once the hosted backend has initialised).
+const ROOT_LAYOUT_CHUNK = /\/_layout-[0-9a-f]+\.js$/;
+const PAGE_CHUNKS = { signedOut: /\/auth-[0-9a-f]+\.js$/, signedIn: /\/splash-[0-9a-f]+\.js$/ };
+
+/** When the scripts a page loads up front were in. */
+function scriptsIn({ dcl, resources }) {
+  return Math.max(0, ...resources.filter((r) => r.type === 'script' && r.start < dcl).map((r) => r.end));
+}
+
+/** The bare app's start, for comparison: the scripts' download, their evaluation, and the rest to its text. */
+function bareBreakdown(timings, readyMs) {
+  const scripts = scriptsIn(timings);
+  return { scripts_ms: scripts, evaluate_ms: timings.dcl - scripts, render_ms: readyMs - timings.dcl };
+}
+
 /**
- * Where a start's time went, from the page's own timings: the scripts' download, the entry
- * scripts' evaluation (to DOMContentLoaded), the session restore (to the answer of GET /me),
- * the shell (to the feed request), the feed request, and the first render of its answer.
+ * The common start of both breakdowns: the scripts' download, the entry scripts' evaluation
+ * (to DOMContentLoaded), the router's mount (to the root layout's chunk being in) and the
+ * start-up gate (to the first pages' chunks being asked for, once the backend is initialised).
+ * Null where a chunk is not found (a build where every page is in one bundle).
+ */
+function startParts(timings, pageChunk) {
+  const { dcl, resources } = timings;
+  const scripts = scriptsIn(timings);
+  const layout = resources.find((r) => ROOT_LAYOUT_CHUNK.test(r.path));
+  const pages = resources.find((r) => pageChunk.test(r.path));
+  if (!layout || !pages) return null;
+  return {
+    at: { dcl, layoutIn: layout.end, pagesAsked: pages.start },
+    parts: {
+      scripts_ms: scripts,
+      evaluate_ms: dcl - scripts,
+      router_ms: layout.end - dcl,
+      gate_ms: pages.start - layout.end,
+    },
+  };
+}
+
+/** Where a new visitor's start went: the common start, then the app's mount and the sign-in page's first render. */
+function signedOutBreakdown(timings, readyMs) {
+  const start = startParts(timings, PAGE_CHUNKS.signedOut);
+  if (!start) return null;
+  return { ...start.parts, render_ms: readyMs - start.at.pagesAsked };
+}
+
+/**
+ * Where a returning reader's start went: the common start, the app's mount up to GET /me, that
+ * request, the shell (to the feed request), the feed request, and the first render of its answer.
+ * session_ms (DOMContentLoaded to the answer of GET /me) sums the parts up to then.
  */
 function startBreakdown(timings, readyMs) {
   const { dcl, resources } = timings;
   const last = (path) => resources.filter((r) => r.path === path).at(-1);
   const first = (path) => resources.find((r) => r.path === path);
-  const scripts = resources.filter((r) => r.type === 'script' && r.start < dcl);
-  const scriptsIn = Math.max(0, ...scripts.map((r) => r.end));
+  const start = startParts(timings, PAGE_CHUNKS.signedIn);
   const me = first(SESSION_PATH);
   const feed = last(FEED_PATH);
-  if (!me || !feed) return null;
+  if (!start || !me || !feed) return null;
   return {
-    scripts_ms: scriptsIn,
-    evaluate_ms: dcl - scriptsIn,
+    ...start.parts,
+    app_to_me_ms: me.start - start.at.pagesAsked,
+    me_ms: me.end - me.start,
     session_ms: me.end - dcl,
     shell_ms: feed.start - me.end,
     feed_ms: feed.end - feed.start,
@@ -216,6 +262,13 @@ const median = (values) => {
 };
 const round = (value, places = 0) => Number(value.toFixed(places));
 
+/** The median of each named part over the runs. */
+function medianParts(runs) {
+  const parts = {};
+  for (const name of Object.keys(runs[0] ?? {})) parts[name] = round(median(runs.map((p) => p[name])));
+  return parts;
+}
+
 const chromiumPath = findChromium();
 mkdirSync(CACHE_TMP, { recursive: true });
 writeBareApp();
@@ -244,14 +297,21 @@ try {
   // One untimed start of each, so the first timed run does not pay for a cold disk.
   await timeColdStart(browser, bare, BARE_READY);
   await timeColdStart(browser, app, PRODUCT_READY);
-  const times = { bare: [], app: [] };
+  const times = { bare: [], app: [], parts: [], bareParts: [] };
   for (let run = 0; run < RUNS; run++) {
     // Interleaved, alternating which goes first, so load from other work falls on both alike.
     const order = run % 2 ? ['app', 'bare'] : ['bare', 'app'];
     for (const which of order) {
-      times[which].push(
-        which === 'bare' ? await timeColdStart(browser, bare, BARE_READY) : await timeColdStart(browser, app, PRODUCT_READY),
-      );
+      if (which === 'bare') {
+        const timings = await timeStart(browser, bare, BARE_READY);
+        times.bare.push(timings.ms);
+        times.bareParts.push(bareBreakdown(timings, timings.ms));
+        continue;
+      }
+      const timings = await timeStart(browser, app, PRODUCT_READY);
+      times.app.push(timings.ms);
+      const parts = signedOutBreakdown(timings, timings.ms);
+      if (parts) times.parts.push(parts);
     }
   }
   const bareMs = median(times.bare);
@@ -263,6 +323,9 @@ try {
       bare_ms: round(bareMs),
       app_ms: round(appMs),
       ratio: round(appMs / bareMs, 2),
+      // Medians of each part on their own; they need not add up to app_ms.
+      parts_ms: medianParts(times.parts),
+      bare_parts_ms: medianParts(times.bareParts),
       bare_all_ms: times.bare.map((t) => round(t)),
       app_all_ms: times.app.map((t) => round(t)),
     }),
@@ -288,8 +351,6 @@ try {
   }
   const readerBareMs = median(reader.bare);
   const readerMs = median(reader.app);
-  const parts = {};
-  for (const name of Object.keys(reader.parts[0] ?? {})) parts[name] = round(median(reader.parts.map((p) => p[name])));
   console.log(
     JSON.stringify({
       bench: 'startup_web_returning_reader',
@@ -298,7 +359,7 @@ try {
       app_ms: round(readerMs),
       ratio: round(readerMs / readerBareMs, 2),
       // Medians of each part on their own; they need not add up to app_ms.
-      parts_ms: parts,
+      parts_ms: medianParts(reader.parts),
       bare_all_ms: reader.bare.map((t) => round(t)),
       app_all_ms: reader.app.map((t) => round(t)),
     }),

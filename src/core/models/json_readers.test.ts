@@ -142,6 +142,55 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime(text)).toBeNull();
   });
 
+  // The form the server writes is read at fixed places: every place is checked there as by the
+  // general rule, and a text of its length in another form falls through to that rule.
+  describe('texts of the server\'s own length', () => {
+    const FORM = '2026-03-14T09:30:15.250Z';
+    const DIGIT_PLACES = [...FORM].flatMap((c, i) => (c >= '0' && c <= '9' ? [i] : []));
+    const swap = (at: number, c: string) => FORM.slice(0, at) + c + FORM.slice(at + 1);
+
+    it.each([
+      [FORM, '2026-03-14T09:30:15.250Z'],
+      ['2024-02-29T23:59:59.999Z', '2024-02-29T23:59:59.999Z'],
+      ['0000-01-01T00:00:00.000Z', '0000-01-01T00:00:00.000Z'],
+      ['0050-06-01T10:00:00.001Z', '0050-06-01T10:00:00.001Z'],
+      ['1969-12-31T23:59:59.999Z', '1969-12-31T23:59:59.999Z'],
+      ['9999-12-31T23:59:59.999Z', '9999-12-31T23:59:59.999Z'],
+      // Other forms of the same length.
+      ['2026-03-14 09:30:15.250Z', '2026-03-14T09:30:15.250Z'],
+      ['2026-03-14t09:30:15.250z', '2026-03-14T09:30:15.250Z'],
+      ['2026-03-14T09:30:15,250Z', '2026-03-14T09:30:15.250Z'],
+      ['2026-03-14T09:30:15+0100', '2026-03-14T08:30:15.000Z'],
+    ])('%s is %s', (text, utc) => {
+      expect(text).toHaveLength(FORM.length);
+      expect(parseIsoDateTime(text)?.toISOString()).toBe(utc);
+    });
+
+    it('reads a local time of that length in the device zone', () => {
+      expect(parseIsoDateTime('2026-03-14T09:30:15.2500')).toEqual(new Date(2026, 2, 14, 9, 30, 15, 250));
+    });
+
+    it.each([
+      '2026-02-29T09:30:15.250Z',
+      '2026-04-31T09:30:15.250Z',
+      '2026-00-14T09:30:15.250Z',
+      '2026-13-14T09:30:15.250Z',
+      '2026-03-00T09:30:15.250Z',
+      '2026-03-32T09:30:15.250Z',
+      '2026-03-14T24:30:15.250Z',
+      '2026-03-14T09:60:15.250Z',
+      '2026-03-14T09:30:60.250Z',
+      '2026-03-14T09:30:15.250Y',
+      '2026-03-14T09:30:15.250+',
+      '2026/03/14T09:30:15.250Z',
+      '2026-03-14T09.30:15.250Z',
+      // A character just below and just above the digits, at each digit's place.
+      ...DIGIT_PLACES.flatMap((at) => [swap(at, '/'), swap(at, ':'), swap(at, 'x')]),
+    ])('%j is not a date-time', (text) => {
+      expect(parseIsoDateTime(text)).toBeNull();
+    });
+  });
+
   // Jest keeps the zone it started with, so the local-time rule is checked in a process of its own.
   it('reads texts without an offset in the device zone, not in UTC', () => {
     const script = [

@@ -300,6 +300,8 @@ const COLON = 58;
 const PLUS = 43;
 const DOT = 46;
 const COMMA = 44;
+const UPPER_T = 84;
+const UPPER_Z = 90;
 
 function digits(text: string, at: number, count: number): number {
   if (at + count > text.length) return -1;
@@ -310,6 +312,62 @@ function digits(text: string, at: number, count: number): number {
     value = value * 10 + code;
   }
   return value;
+}
+
+// The form the server writes every time in ("2026-03-14T11:25:00.000Z"): 24 characters.
+const SERVER_FORM_LENGTH = 24;
+
+/**
+ * The time of a text in the server's own form, read at fixed places with each one checked; NaN
+ * for any other text (the general reading below then decides) and for a date or time that does
+ * not exist. A page holds thousands of these, and a loop per field costs a quarter of its reading.
+ */
+function serverFormMs(text: string): number {
+  if (
+    text.charCodeAt(23) !== UPPER_Z ||
+    text.charCodeAt(19) !== DOT ||
+    text.charCodeAt(16) !== COLON ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(10) !== UPPER_T ||
+    text.charCodeAt(7) !== DASH ||
+    text.charCodeAt(4) !== DASH
+  ) {
+    return NaN;
+  }
+  const y0 = text.charCodeAt(0) - 48;
+  const y1 = text.charCodeAt(1) - 48;
+  const y2 = text.charCodeAt(2) - 48;
+  const y3 = text.charCodeAt(3) - 48;
+  const mo0 = text.charCodeAt(5) - 48;
+  const mo1 = text.charCodeAt(6) - 48;
+  const d0 = text.charCodeAt(8) - 48;
+  const d1 = text.charCodeAt(9) - 48;
+  const h0 = text.charCodeAt(11) - 48;
+  const h1 = text.charCodeAt(12) - 48;
+  const mi0 = text.charCodeAt(14) - 48;
+  const mi1 = text.charCodeAt(15) - 48;
+  const s0 = text.charCodeAt(17) - 48;
+  const s1 = text.charCodeAt(18) - 48;
+  const f0 = text.charCodeAt(20) - 48;
+  const f1 = text.charCodeAt(21) - 48;
+  const f2 = text.charCodeAt(22) - 48;
+  // Each is a digit exactly when its unsigned value is below ten (a negative one wraps high).
+  if (
+    (y0 >>> 0) > 9 || (y1 >>> 0) > 9 || (y2 >>> 0) > 9 || (y3 >>> 0) > 9 ||
+    (mo0 >>> 0) > 9 || (mo1 >>> 0) > 9 || (d0 >>> 0) > 9 || (d1 >>> 0) > 9 ||
+    (h0 >>> 0) > 9 || (h1 >>> 0) > 9 || (mi0 >>> 0) > 9 || (mi1 >>> 0) > 9 ||
+    (s0 >>> 0) > 9 || (s1 >>> 0) > 9 || (f0 >>> 0) > 9 || (f1 >>> 0) > 9 || (f2 >>> 0) > 9
+  ) {
+    return NaN;
+  }
+  const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
+  const month = mo0 * 10 + mo1;
+  const day = d0 * 10 + d1;
+  const hour = h0 * 10 + h1;
+  const minute = mi0 * 10 + mi1;
+  const second = s0 * 10 + s1;
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month) || hour > 23 || minute > 59 || second > 59) return NaN;
+  return utcMs(year, month, day, hour, minute, second, f0 * 100 + f1 * 10 + f2);
 }
 
 function daysIn(year: number, month: number): number {
@@ -362,6 +420,10 @@ export function subMillisecondMicros(text: string): number {
  */
 export function parseIsoDateTime(text: string): Date | null {
   const length = text.length;
+  if (length === SERVER_FORM_LENGTH) {
+    const utc = serverFormMs(text);
+    if (!Number.isNaN(utc)) return new Date(utc);
+  }
   if (length < 10 || text.charCodeAt(4) !== DASH || text.charCodeAt(7) !== DASH) return null;
   const year = digits(text, 0, 4);
   const month = digits(text, 5, 2);
