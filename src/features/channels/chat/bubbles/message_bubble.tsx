@@ -3,7 +3,6 @@ import * as Haptics from 'expo-haptics';
 import { router, type Href } from 'expo-router';
 import { Component, memo, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
 
 import { clockTime } from '@/core/chat/chat_format';
@@ -11,6 +10,7 @@ import { useL10n, useL10nScope } from '@/core/l10n/l10n_scope';
 import type { Conversation, Message } from '@/core/models/chat';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { UserAvatar } from '@/core/widgets/user_avatar';
+import { Gesture, GestureDetector } from '@/platform/gestures';
 import { PostCard } from '@/features/post/post_card';
 import { PoolCard } from '@/features/pools/pool_card';
 import { Pool } from '@/features/pools/pool_models';

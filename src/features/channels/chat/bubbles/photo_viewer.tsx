@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +8,8 @@ import { useL10n } from '@/core/l10n/l10n_scope';
 import type { Message } from '@/core/models/chat';
 import { showDialog } from '@/core/widgets/dialog_host';
 import { NetImage } from '@/core/widgets/net_image';
+import { GestureRoot } from '@/platform/gesture_root';
+import { Gesture, GestureDetector } from '@/platform/gestures';
 
 /** The most a photo can be magnified in the viewer. */
 export const MAX_ZOOM = 5;
@@ -114,14 +115,14 @@ function PhotoViewer({ url, tag, onClose }: { url: string; tag: string | null; o
   return (
     // The page below stays painted; a modal cannot share an element with it, so the photo fades in.
     <Modal transparent animationType="fade" visible onRequestClose={onClose} statusBarTranslucent>
-      <GestureHandlerRootView style={styles.barrier}>
+      <GestureRoot style={styles.barrier}>
         <View style={[styles.bar, { paddingTop: insets.top }]}>
           <IconButton icon="arrow-left" iconColor="#FFFFFF" onPress={onClose} accessibilityLabel={l10n.back} testID="photo-viewer-close" />
         </View>
         <View style={styles.stage} testID="photo-viewer">
           <ZoomableImage url={url} tag={tag} />
         </View>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 }
