@@ -77,8 +77,8 @@ describe('English texts', () => {
   const l10n = lookupAppLocalizations('en');
 
   it('has every key of the interface', () => {
-    expect(Object.keys(coreEn)).toHaveLength(68);
-    expect(Object.keys(en)).toHaveLength(1115);
+    expect(Object.keys(coreEn)).toHaveLength(69);
+    expect(Object.keys(en)).toHaveLength(1116);
     expect(Object.values(en).filter((entry) => typeof entry !== 'string')).toHaveLength(186);
     expect(Object.values(en).filter((entry) => typeof entry !== 'string' && 'plural' in entry)).toHaveLength(39);
   });
