@@ -3,6 +3,7 @@ import { atom } from 'jotai';
 import { scoped, type AppStore } from '@/core/state/scope';
 import { isAppLocalizationsLoaded, loadAppLocalizations } from '@/l10n/app_localizations';
 import { isAppLanguage, languageCodeOf, supportedLanguages, type AppLanguage } from '@/l10n/languages';
+import { deviceLanguages } from '@/platform/device_languages';
 import type { KeyValueStore } from '@/platform/key_value_store';
 import { secureStore } from '@/platform/secure_store';
 
@@ -13,15 +14,16 @@ export const LOCALE_KEY = 'app_locale';
 let chosenAtStart: AppLanguage | null = null;
 
 /**
- * Reads the stored language and fetches its table, for the start to wait on beside its other
- * work. Never rejects: a read or fetch that fails leaves the start in the device's language.
+ * Reads the stored language and fetches the table the start shows (the stored language, else
+ * the device's), for the start to wait on beside its other work. Never rejects: a read or fetch
+ * that fails leaves the start to the localisation scope, in the device's language.
  */
 export async function prepareStartLanguage(storage: KeyValueStore = secureStore): Promise<void> {
   try {
     const stored = await storage.getItem(LOCALE_KEY);
-    if (!isAppLanguage(stored)) return;
-    await loadAppLocalizations(stored);
-    chosenAtStart = stored;
+    const chosen = isAppLanguage(stored) ? stored : null;
+    await loadAppLocalizations(resolveLanguage(chosen, deviceLanguages()));
+    chosenAtStart = chosen;
   } catch {
     // The stored choice is tried again when the scope restores it.
   }
