@@ -29,7 +29,7 @@ let firstRun: Promise<void> | null = null;
 // Where pages come in chunks: the first run and then the chunks of the pages it opens first.
 let firstPages: Promise<void> | null = null;
 let firstPagesSettled = false;
-// The stored language and its table, fetched beside the backend's start.
+// The table of the start language (the stored one, else the phone's), fetched beside the backend's start.
 let startLanguage: Promise<void> | null = null;
 
 function startBackend(): Promise<void> {
@@ -70,7 +70,7 @@ function prepare(): void {
 export function initializeBackend(): Promise<void> {
   const run = firstRun ?? startBackend();
   firstRun = null;
-  // The interface's first frame is in the stored language: the start waits for its table too.
+  // The interface's first frame is in the start language: the start waits for its table too.
   return startLanguage === null ? run : Promise.all([run, startLanguage]).then(() => undefined);
 }
 
