@@ -5,6 +5,7 @@ import { CorvantideApp } from '@/corvantide_app';
 import { heldSession, initHostedBackend } from '@/core/auth/hosted_backend';
 import { LOGIN_CALLBACK } from '@/core/auth/login_callback';
 import { InactivityGateStorage } from '@/core/auth/inactivity_gate_storage';
+import { prepareStartLanguage } from '@/core/l10n/locale_controller';
 import { MissingConfig } from '@/core/missing_config';
 import { StartupGate } from '@/core/startup_gate';
 import { useAppFonts } from '@/core/theme/app_fonts';
@@ -28,6 +29,8 @@ let firstRun: Promise<void> | null = null;
 // Where pages come in chunks: the first run and then the chunks of the pages it opens first.
 let firstPages: Promise<void> | null = null;
 let firstPagesSettled = false;
+// The table of the start language (the stored one, else the phone's), fetched beside the backend's start.
+let startLanguage: Promise<void> | null = null;
 
 function startBackend(): Promise<void> {
   return initHostedBackend({
@@ -46,6 +49,7 @@ function prepare(): void {
   installCryptoPolyfill();
   installAnimationDriver();
   growImageCache();
+  startLanguage = prepareStartLanguage();
   if (missingSettings(appConfig()).length === 0) {
     firstRun = startBackend();
     // The gate reports a failure of it; nothing is lost while it waits to be taken.
@@ -66,7 +70,8 @@ function prepare(): void {
 export function initializeBackend(): Promise<void> {
   const run = firstRun ?? startBackend();
   firstRun = null;
-  return run;
+  // The interface's first frame is in the start language: the start waits for its table too.
+  return startLanguage === null ? run : Promise.all([run, startLanguage]).then(() => undefined);
 }
 
 /**

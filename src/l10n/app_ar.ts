@@ -30,6 +30,7 @@ export const coreAr = translationOf<typeof coreEn, 'two' | 'few' | 'many'>()({
   },
   language: 'اللغة',
   languageDevice: 'لغة الهاتف',
+  languageLoadFailed: 'لم يكتمل تحميل هذه اللغة. تحقق من اتصالك وحاول مرة أخرى.',
   linkReset: 'تمت إعادة تعيين رابط الدعوة',
   message: 'رسالة',
   navChannels: 'القنوات',

@@ -31,6 +31,7 @@ export const coreEn = reference({
   foldsCount: { args: ['count:int'], plural: 'count', one: '1 fold', other: '{count} folds' },
   language: 'Language',
   languageDevice: "Phone's language",
+  languageLoadFailed: "That language didn't load. Check your connection and try again.",
   linkReset: 'Invite link reset',
   message: 'Message',
   navChannels: 'Channels',

@@ -26,6 +26,7 @@ export const coreFr = translationOf<typeof coreEn>()({
   foldsCount: { one: '{count} sélection', other: '{count} sélections' },
   language: 'Langue',
   languageDevice: 'Langue du téléphone',
+  languageLoadFailed: 'Cette langue n’a pas pu être chargée. Vérifiez votre connexion et réessayez.',
   linkReset: 'Lien d’invitation réinitialisé',
   message: 'Message',
   navChannels: 'Canaux',

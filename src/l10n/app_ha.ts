@@ -24,6 +24,7 @@ export const coreHa = translationOf<typeof coreEn>()({
   foldsCount: { one: 'Wasa 1', other: 'Wasanni {count}' },
   language: 'Harshe',
   languageDevice: 'Harshen waya',
+  languageLoadFailed: 'Harshen bai sauka ba. Duba haɗin intanet ɗinka ka sake gwadawa.',
   linkReset: 'An sabunta hanyar gayyata',
   message: 'Saƙo',
   navChannels: 'Tashoshi',

@@ -11,6 +11,7 @@ import {
   AppLocalizationsPt,
   AppLocalizationsSw,
   isSupported,
+  loadAppLocalizations,
   lookupAppLocalizations,
 } from './app_localizations';
 import { pt } from './app_pt';
@@ -26,7 +27,8 @@ const translations: Record<Exclude<AppLanguage, 'en'>, Readonly<Record<string, T
   pt,
   sw,
 };
-const tables = supportedLanguages.map((language) => lookupAppLocalizations(language));
+// These tests read every table: all six are fetched first, as the app fetches one.
+beforeAll(() => Promise.all(supportedLanguages.map((language) => loadAppLocalizations(language))));
 
 describe('lookupAppLocalizations', () => {
   it.each([
@@ -75,8 +77,8 @@ describe('English texts', () => {
   const l10n = lookupAppLocalizations('en');
 
   it('has every key of the interface', () => {
-    expect(Object.keys(coreEn)).toHaveLength(68);
-    expect(Object.keys(en)).toHaveLength(1115);
+    expect(Object.keys(coreEn)).toHaveLength(69);
+    expect(Object.keys(en)).toHaveLength(1116);
     expect(Object.values(en).filter((entry) => typeof entry !== 'string')).toHaveLength(186);
     expect(Object.values(en).filter((entry) => typeof entry !== 'string' && 'plural' in entry)).toHaveLength(39);
   });
@@ -169,7 +171,8 @@ describe('plural keys in every language', () => {
 });
 
 describe('writing arguments', () => {
-  it.each(tables.map((table) => [table.localeName, table]))('%s writes whole numbers in plain digits', (_, table) => {
+  it.each(supportedLanguages)('%s writes whole numbers in plain digits', (language) => {
+    const table = lookupAppLocalizations(language);
     expect(table.updateDownloading(1234)).toContain('1234');
     expect(table.updateDownloading(-5)).toContain('-5');
     expect(table.foldsCount(1234567)).toContain('1234567');
@@ -177,7 +180,8 @@ describe('writing arguments', () => {
     expect(table.updateDownloading(9_007_199_254_740_993_000)).toContain('9007199254740993024');
   });
 
-  it.each(tables.map((table) => [table.localeName, table]))('%s writes texts unchanged, each in its place', (_, table) => {
+  it.each(supportedLanguages)('%s writes texts unchanged, each in its place', (language) => {
+    const table = lookupAppLocalizations(language);
     // Arabic isolates each text argument; the text inside is the argument as given.
     const text = table.updateRequiredBody('{size} 1,234', ' 40 MB ').replace(/[\u2068\u2069]/g, '');
     expect(text).toContain('{size} 1,234');
@@ -210,7 +214,8 @@ describe('every language', () => {
     expect(shapes(en, texts)).toEqual(shapes(en, english));
   });
 
-  it.each(tables.map((table) => [table.localeName, table]))('%s answers every key with a text', (_, table) => {
+  it.each(supportedLanguages)('%s answers every key with a text', (language) => {
+    const table = lookupAppLocalizations(language);
     for (const [key, entry] of Object.entries(en) as [string, ReferenceEntry][]) {
       const member = (table as unknown as Record<string, unknown>)[key];
       const text =

@@ -1,9 +1,4 @@
-import { ar } from './app_ar';
 import { en } from './app_en';
-import { fr } from './app_fr';
-import { ha } from './app_ha';
-import { pt } from './app_pt';
-import { sw } from './app_sw';
 import { isAppLanguage, languageCodeOf, type AppLanguage } from './languages';
 import { selectPluralForm } from './plural_rules';
 import type { ArgSpec, ArgType, Members, PluralForms, ReferenceEntry, TranslatedEntry } from './string_table';
@@ -194,24 +189,70 @@ export class AppLocalizationsSw extends AppLocalizations {
   }
 }
 
-const TABLES: Record<AppLanguage, { readonly type: { prototype: object }; readonly texts: () => Readonly<Record<string, TranslatedEntry>> | null }> = {
-  ar: { type: AppLocalizationsAr, texts: () => ar },
-  en: { type: AppLocalizationsEn, texts: () => null },
-  fr: { type: AppLocalizationsFr, texts: () => fr },
-  ha: { type: AppLocalizationsHa, texts: () => ha },
-  pt: { type: AppLocalizationsPt, texts: () => pt },
-  sw: { type: AppLocalizationsSw, texts: () => sw },
+type Texts = Readonly<Record<string, TranslatedEntry>>;
+
+const TYPES: Record<AppLanguage, { prototype: object }> = {
+  ar: AppLocalizationsAr,
+  en: AppLocalizationsEn,
+  fr: AppLocalizationsFr,
+  ha: AppLocalizationsHa,
+  pt: AppLocalizationsPt,
+  sw: AppLocalizationsSw,
 };
 
+// Every language but English is fetched when first needed: on the web each is a chunk of its own,
+// so a start downloads only the table it shows. English is the reference and the fallback.
+const FETCH: Record<Exclude<AppLanguage, 'en'>, () => Promise<Texts>> = {
+  ar: () => import('./app_ar').then((module) => module.ar),
+  fr: () => import('./app_fr').then((module) => module.fr),
+  ha: () => import('./app_ha').then((module) => module.ha),
+  pt: () => import('./app_pt').then((module) => module.pt),
+  sw: () => import('./app_sw').then((module) => module.sw),
+};
+
+const texts = new Map<AppLanguage, Texts | null>([['en', null]]);
+const loading = new Map<AppLanguage, Promise<void>>();
 const installed = new Set<AppLanguage>();
 
 // A language's members are made when its first table is made: a start builds only the
 // table it shows, not all six.
 function ensureInstalled(language: AppLanguage): void {
   if (installed.has(language)) return;
-  const { type, texts } = TABLES[language];
-  install(type, language, texts());
+  const given = texts.get(language);
+  if (given === undefined) throw new Error(`The ${language} string table is not loaded: await loadAppLocalizations first`);
+  install(TYPES[language], language, given);
   installed.add(language);
+}
+
+/** True when the locale's language table is at hand, so `lookupAppLocalizations` can make it. */
+export function isAppLocalizationsLoaded(locale: string): boolean {
+  const language = languageCodeOf(locale);
+  return isAppLanguage(language) && texts.has(language);
+}
+
+/**
+ * Fetches the table of the locale's language (once; a failed fetch is tried afresh next time)
+ * and gives a new table of it. Rejects for an unsupported locale or a table that can't be fetched.
+ */
+export async function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  const language = languageCodeOf(locale);
+  if (isAppLanguage(language) && !texts.has(language)) {
+    let load = loading.get(language);
+    if (load === undefined) {
+      load = FETCH[language as Exclude<AppLanguage, 'en'>]().then(
+        (given) => {
+          texts.set(language, given);
+        },
+        (error: unknown) => {
+          loading.delete(language);
+          throw error;
+        },
+      );
+      loading.set(language, load);
+    }
+    await load;
+  }
+  return lookupAppLocalizations(locale);
 }
 
 // ---- lookup ---------------------------------------------------------------------------
@@ -221,7 +262,11 @@ export function isSupported(locale: string): boolean {
   return isAppLanguage(languageCodeOf(locale));
 }
 
-/** A new table for the locale, chosen by its language code alone ("pt_BR" gives Portuguese). */
+/**
+ * A new table for the locale, chosen by its language code alone ("pt_BR" gives Portuguese).
+ * Throws for a language whose table isn't loaded yet (see `loadAppLocalizations`): showing
+ * English in its place would hide the missing load.
+ */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const language = languageCodeOf(locale);
   switch (language) {

@@ -25,6 +25,7 @@ export const corePt = translationOf<typeof coreEn>()({
   foldsCount: { one: '{count} seleção', other: '{count} seleções' },
   language: 'Idioma',
   languageDevice: 'Idioma do celular',
+  languageLoadFailed: 'Não foi possível carregar esse idioma. Verifique sua conexão e tente novamente.',
   linkReset: 'Link de convite redefinido',
   message: 'Mensagem',
   navChannels: 'Canais',

@@ -24,6 +24,7 @@ export const coreSw = translationOf<typeof coreEn>()({
   foldsCount: { one: 'Mechi 1', other: 'Mechi {count}' },
   language: 'Lugha',
   languageDevice: 'Lugha ya simu',
+  languageLoadFailed: 'Lugha hiyo haikupakiwa. Angalia muunganisho wako kisha ujaribu tena.',
   linkReset: 'Kiungo cha mwaliko kimewekwa upya',
   message: 'Ujumbe',
   navChannels: 'Chaneli',

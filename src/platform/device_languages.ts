@@ -16,6 +16,11 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener('languagechange', onChange);
 }
 
+/** The device's preferred languages now, most preferred first, for code outside the interface. */
+export function deviceLanguages(): string[] {
+  return readLanguages().split(',');
+}
+
 /** The device's preferred languages, most preferred first; follows a change of them. */
 export function useDeviceLanguages(): string[] {
   return useSyncExternalStore(subscribe, readLanguages, readLanguages).split(',');

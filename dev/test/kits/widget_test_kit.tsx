@@ -7,6 +7,7 @@ import { L10nScope } from '@/core/l10n/l10n_scope';
 import { localeAtom } from '@/core/l10n/locale_controller';
 import { AppScopeView, createAppScope, currentScope } from '@/core/state/scope';
 import { lightTheme } from '@/core/theme/app_theme';
+import { loadAppLocalizations } from '@/l10n/app_localizations';
 import type { AppLanguage } from '@/l10n/languages';
 
 const metrics = {
@@ -16,6 +17,8 @@ const metrics = {
 
 /** Renders a shared widget as a page would hold it: scope, theme, safe area and language. */
 export async function showWidget(ui: ReactElement, language: AppLanguage = 'en', scope = createAppScope()) {
+  // Fetched as the app fetches it before showing a language.
+  await loadAppLocalizations(language);
   scope.store.set(localeAtom, language);
   await render(
     <AppScopeView scope={scope}>

@@ -1,5 +1,5 @@
 import { foldsLabel } from '@/core/utils/format';
-import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { loadAppLocalizations } from '@/l10n/app_localizations';
 
 import { l10nNow, setL10nNow } from './l10n_now';
 
@@ -11,8 +11,8 @@ describe('l10nNow', () => {
     expect(foldsLabel(2)).toBe('2 folds');
   });
 
-  it('is the table the scope last set', () => {
-    const french = lookupAppLocalizations('fr');
+  it('is the table the scope last set', async () => {
+    const french = await loadAppLocalizations('fr');
     setL10nNow(french);
     expect(l10nNow()).toBe(french);
     expect(foldsLabel(2)).toBe('2 sélections');

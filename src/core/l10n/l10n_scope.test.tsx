@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { I18nManager, StyleSheet, Text } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
@@ -18,14 +18,11 @@ function device(...tags: string[]) {
   mockDeviceLocales = tags.map((tag) => ({ languageTag: tag, languageCode: tag.split('-')[0]! }));
 }
 
+const probeText = (l10n: ReturnType<typeof useL10n>, { language, toolkitLanguage }: ReturnType<typeof useL10nScope>) =>
+  [l10n.navHome, l10n.foldsCount(3), language, toolkitLanguage].join('|');
+
 function Probe() {
-  const l10n = useL10n();
-  const { language, toolkitLanguage } = useL10nScope();
-  return (
-    <Text testID="probe">
-      {[l10n.navHome, l10n.foldsCount(3), language, toolkitLanguage].join('|')}
-    </Text>
-  );
+  return <Text testID="probe">{probeText(useL10n(), useL10nScope())}</Text>;
 }
 
 async function showApp(scope: AppScope = createAppScope()) {
@@ -52,6 +49,32 @@ beforeEach(() => {
 });
 
 describe('L10nScope', () => {
+  // First in the file, before any test has fetched the Hausa table.
+  it('follows a change of the device language once its table is in, never showing a part-made one', async () => {
+    const frames: string[] = [];
+    function Recorder() {
+      frames.push(probeText(useL10n(), useL10nScope()));
+      return null;
+    }
+    const scope = createAppScope();
+    const tree = () => (
+      <AppScopeView scope={scope}>
+        <PaperProvider>
+          <L10nScope>
+            <Recorder />
+            <Probe />
+          </L10nScope>
+        </PaperProvider>
+      </AppScopeView>
+    );
+    await render(tree());
+    device('ha-NG');
+    await screen.rerender(tree());
+    await waitFor(() => expect(probe()).toBe('Gida|Wasanni 3|ha|en'));
+    expect(direction()).toBe('ltr');
+    expect([...new Set(frames)]).toEqual(['Home|3 folds|en|en', 'Gida|Wasanni 3|ha|en']);
+  });
+
   it('shows the chosen language at once and keeps code without a page in step', async () => {
     const scope = await showApp();
     expect(probe()).toBe('Home|3 folds|en|en');

@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { I18nManager, Platform, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { lookupAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
+import { isAppLocalizationsLoaded, loadAppLocalizations, lookupAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
 import type { AppLanguage } from '@/l10n/languages';
 import { useDeviceLanguages } from '@/platform/device_languages';
 
@@ -39,29 +39,58 @@ function scopeValue(language: AppLanguage): L10nScopeValue {
 /**
  * Wraps the whole interface in the language shown: provides its string table, keeps
  * `l10nNow()` and the default date, number and relative-time locales in step with it, and
- * lays the tree out right to left for Arabic.
+ * lays the tree out right to left for Arabic. A language whose table is still being fetched
+ * shows once it is in; until then the one shown stays, and a first language shows nothing.
  */
 export function L10nScope({ children }: { children: ReactNode }) {
   const chosen = useAtomValue(localeAtom);
-  const language = resolveLanguage(chosen, useDeviceLanguages());
-  const value = useMemo(() => scopeValue(language), [language]);
+  const wanted = resolveLanguage(chosen, useDeviceLanguages());
+  const [lastShown, setLastShown] = useState<AppLanguage | null>(null);
+  const ready = isAppLocalizationsLoaded(wanted);
+  const language = ready ? wanted : lastShown;
+  if (language !== lastShown) setLastShown(language);
+
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadAppLocalizations(wanted).then(
+      () => {
+        if (live) setLastShown(wanted);
+      },
+      () => {
+        // A table that can't be fetched (offline) leaves the language shown, or English at first.
+        if (live) setLastShown((last) => last ?? 'en');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, ready]);
+
+  const value = useMemo(() => (language === null ? null : scopeValue(language)), [language]);
 
   // Written during render, not in an effect: the pages below render next and must already
   // format in the new language. Both writes are idempotent.
-  if (l10nNow() !== value.l10n) setL10nNow(value.l10n);
-  setFormatLanguage(value.language);
+  if (value !== null) {
+    if (l10nNow() !== value.l10n) setL10nNow(value.l10n);
+    setFormatLanguage(value.language);
+  }
 
   // Before the paint, so no frame shows the new language in the old direction.
-  useLayoutEffect(() => applyDocumentDirection(value.language, value.direction), [value.language, value.direction]);
+  const direction = value?.direction;
+  useLayoutEffect(() => {
+    if (language !== null && direction !== undefined) applyDocumentDirection(language, direction);
+  }, [language, direction]);
 
   useEffect(() => {
     // The style below lays out this run; the platform's own flag takes effect from the next
     // start, so that native widgets agree with it. The device language must not add its own.
-    if (Platform.OS !== 'android') return;
+    if (Platform.OS !== 'android' || direction === undefined) return;
     I18nManager.allowRTL(false);
-    I18nManager.forceRTL(value.direction === 'rtl');
-  }, [value.direction]);
+    I18nManager.forceRTL(direction === 'rtl');
+  }, [direction]);
 
+  if (value === null) return null;
   return (
     <L10nContext.Provider value={value}>
       <DirectionView direction={value.direction} style={styles.root} testID="l10n-scope">

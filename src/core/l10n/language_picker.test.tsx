@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppScopeView, createAppScope, type AppScope } from '@/core/state/scope';
+import { ToastHost } from '@/core/utils/toast';
 
 import { L10nScope } from './l10n_scope';
 import { LanguageButton, LanguageTile } from './language_picker';
@@ -11,6 +12,20 @@ import { LOCALE_KEY, localeProvider } from './locale_controller';
 
 let mockDeviceLocales = [{ languageTag: 'en-US', languageCode: 'en' }];
 jest.mock('expo-localization', () => ({ useLocales: () => mockDeviceLocales }));
+
+// Which language tables were evaluated, and which can't be fetched (offline).
+const mockFetched: string[] = [];
+const mockOffline = new Set<string>();
+function mockTable(language: string, path: string) {
+  mockFetched.push(language);
+  if (mockOffline.has(language)) throw new Error('Loading chunk failed');
+  return jest.requireActual<object>(path);
+}
+jest.mock('@/l10n/app_ar', () => mockTable('ar', '@/l10n/app_ar'));
+jest.mock('@/l10n/app_fr', () => mockTable('fr', '@/l10n/app_fr'));
+jest.mock('@/l10n/app_ha', () => mockTable('ha', '@/l10n/app_ha'));
+jest.mock('@/l10n/app_pt', () => mockTable('pt', '@/l10n/app_pt'));
+jest.mock('@/l10n/app_sw', () => mockTable('sw', '@/l10n/app_sw'));
 
 async function show(children: React.ReactNode, scope: AppScope = createAppScope()) {
   await render(
@@ -35,6 +50,32 @@ beforeEach(async () => {
 });
 
 describe('LanguageTile and the picker', () => {
+  // First in the file: no table but English has been fetched yet.
+  it('fetches a language only when it is picked, and keeps the current one when it cannot be fetched', async () => {
+    await show(
+      <>
+        <LanguageTile />
+        <ToastHost />
+      </>,
+    );
+    expect(mockFetched).toEqual([]);
+
+    mockOffline.add('pt');
+    await fireEvent.press(screen.getByTestId('language-tile'));
+    await fireEvent.press(screen.getByTestId('language-pt'));
+    expect(await screen.findByText("That language didn't load. Check your connection and try again.")).toBeTruthy();
+    expect(screen.getByText('Language')).toBeTruthy();
+    expect(await stored()).toBeNull();
+
+    mockOffline.delete('pt');
+    await fireEvent.press(screen.getByTestId('language-tile'));
+    expect(checked()).toEqual(['device']);
+    await fireEvent.press(screen.getByTestId('language-pt'));
+    expect(await screen.findByText('Idioma')).toBeTruthy();
+    expect(await stored()).toBe('pt');
+    expect(mockFetched).toEqual(['pt', 'pt']);
+  });
+
   it('stores a choice, checks it next time, and forgets it for the phone language', async () => {
     await show(<LanguageTile />);
     expect(screen.getByText("Phone's language")).toBeTruthy();

@@ -5,6 +5,7 @@ import { Button, List, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useScoped } from '@/core/state/scope';
+import { toast } from '@/core/utils/toast';
 import type { AppLanguage } from '@/l10n/languages';
 
 import { DirectionView } from './direction_view';
@@ -34,7 +35,8 @@ export function LanguagePicker({ visible, onDismiss }: LanguagePickerProps) {
 
   const choose = (code: AppLanguage | null) => {
     onDismiss();
-    void controller.set(code);
+    // The language shows once its table is in; one that can't be fetched leaves the current one.
+    controller.set(code).catch(() => toast(l10n.languageLoadFailed, true));
   };
 
   const tile = (key: string, title: string, checked: boolean, code: AppLanguage | null) => (

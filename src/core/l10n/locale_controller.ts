@@ -1,14 +1,44 @@
 import { atom } from 'jotai';
 
 import { scoped, type AppStore } from '@/core/state/scope';
+import { isAppLocalizationsLoaded, loadAppLocalizations } from '@/l10n/app_localizations';
 import { isAppLanguage, languageCodeOf, supportedLanguages, type AppLanguage } from '@/l10n/languages';
+import { deviceLanguages } from '@/platform/device_languages';
 import type { KeyValueStore } from '@/platform/key_value_store';
 import { secureStore } from '@/platform/secure_store';
 
 export const LOCALE_KEY = 'app_locale';
 
+// The language the start found stored, its table already fetched: the interface's first frame
+// shows it, before the stored choice is restored into the scope.
+let chosenAtStart: AppLanguage | null = null;
+
+/**
+ * Reads the stored language and fetches the table the start shows (the stored language, else
+ * the device's), for the start to wait on beside its other work. Never rejects: a read or fetch
+ * that fails leaves the start to the localisation scope, in the device's language.
+ */
+export async function prepareStartLanguage(storage: KeyValueStore = secureStore): Promise<void> {
+  try {
+    const stored = await storage.getItem(LOCALE_KEY);
+    const chosen = isAppLanguage(stored) ? stored : null;
+    await loadAppLocalizations(resolveLanguage(chosen, deviceLanguages()));
+    chosenAtStart = chosen;
+  } catch {
+    // The stored choice is tried again when the scope restores it.
+  }
+}
+
+const choiceAtom = atom<AppLanguage | null | undefined>(undefined);
+
 /** The chosen interface language; null follows the device. */
-export const localeAtom = atom<AppLanguage | null>(null);
+export const localeAtom = atom(
+  (get) => {
+    const choice = get(choiceAtom);
+    return choice === undefined ? chosenAtStart : choice;
+  },
+  (_get, set, code: AppLanguage | null) => set(choiceAtom, code),
+);
 
 /** The language picker's order, each language named in itself. */
 export const languageNames: readonly (readonly [AppLanguage, string])[] = [
@@ -57,23 +87,32 @@ export class LocaleController {
     return this.store.get(localeAtom);
   }
 
-  /** Takes the stored language when it is one of the six; anything else leaves the locale as it is. */
+  /**
+   * Takes the stored language, once its table is fetched, when it is one of the six; anything
+   * else, or a table that can't be fetched, leaves the locale as it is.
+   */
   async restore(): Promise<void> {
     const changesBefore = this.changes;
-    let stored: string | null;
     try {
-      stored = await this.storage.getItem(LOCALE_KEY);
+      const stored = await this.storage.getItem(LOCALE_KEY);
+      if (!isAppLanguage(stored)) return;
+      await loadAppLocalizations(stored);
+      // A choice made while the read was under way is newer than what was stored.
+      if (this.changes === changesBefore) this.store.set(localeAtom, stored);
     } catch {
-      return;
+      // Nothing restored: the interface stays in the language it shows.
     }
-    // A choice made while the read was under way is newer than what was stored.
-    if (this.changes !== changesBefore) return;
-    if (isAppLanguage(stored)) this.store.set(localeAtom, stored);
   }
 
-  /** Shows the language at once, then keeps it; null returns to the device's language. */
+  /**
+   * Shows the language as soon as its table is fetched, then keeps it; null returns to the
+   * device's language. Rejects, changing nothing, when the table can't be fetched.
+   */
   async set(code: AppLanguage | null): Promise<void> {
-    this.changes += 1;
+    const change = ++this.changes;
+    if (code !== null && !isAppLocalizationsLoaded(code)) await loadAppLocalizations(code);
+    // A later choice made while this table was fetched wins.
+    if (this.changes !== change) return;
     this.store.set(localeAtom, code);
     try {
       if (code === null) await this.storage.removeItem(LOCALE_KEY);

@@ -1,6 +1,7 @@
 import { numberLocale, setFormatLanguage } from '@/core/l10n/format_locale';
 import { setL10nNow } from '@/core/l10n/l10n_now';
-import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '@/l10n/app_localizations';
+import { supportedLanguages } from '@/l10n/languages';
 
 import { ago, compact, flag, foldsLabel, kickoff } from './format';
 
@@ -9,6 +10,7 @@ function useLanguage(code: string) {
   setL10nNow(lookupAppLocalizations(code));
 }
 
+beforeAll(() => Promise.all(supportedLanguages.map((language) => loadAppLocalizations(language))));
 afterEach(() => useLanguage('en'));
 
 describe('ago', () => {

@@ -12,7 +12,7 @@ import { parseSharedText } from '@/core/share/shared_text';
 import { currentScope, useScope } from '@/core/state/scope';
 import { TOAST_ERROR_COLOR, ToastHost } from '@/core/utils/toast';
 import { showWidget } from '../../../dev/test/kits/widget_test_kit';
-import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { loadAppLocalizations } from '@/l10n/app_localizations';
 import type { AppLanguage } from '@/l10n/languages';
 import { setSharedSlipFiles } from '@/platform/shared_slip';
 import { MemorySharedSlips } from '@/platform/shared_slip_memory';
@@ -463,7 +463,7 @@ describe('ComposeScreen shares and slips', () => {
 
 describe('ComposeScreen in Arabic', () => {
   it('reads its texts from the Arabic table', async () => {
-    const ar = lookupAppLocalizations('ar');
+    const ar = await loadAppLocalizations('ar');
     await openComposer({ language: 'ar' });
     expect(screen.getByText(ar.postBetcode)).toBeTruthy();
     expect(screen.getByText(ar.composeBookmaker)).toBeTruthy();

@@ -7,7 +7,7 @@ import { Api } from '@/core/api/api';
 import { overrideAppConfig } from '@/core/config';
 import { ToastHost } from '@/core/utils/toast';
 import { showWidget } from '../../../dev/test/kits/widget_test_kit';
-import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '@/l10n/app_localizations';
 import { PostRepository } from '@/features/post/post_repository';
 import type { AppLanguage } from '@/l10n/languages';
 import { CONVERT_POST_ID, SEEDED_CONVERSIONS } from '../../../dev/stand_in/conversions';
@@ -204,7 +204,7 @@ describe('ConvertScreen reading', () => {
   });
 
   it('reads its texts from the table of the language, Arabic included', async () => {
-    const ar = lookupAppLocalizations('ar');
+    const ar = await loadAppLocalizations('ar');
     await open(SEEDED_CONVERSIONS.booked, 'ar');
 
     expect(await screen.findByText(ar.convertScreenTitle('Bet9ja'))).toBeTruthy();

@@ -9,7 +9,7 @@ import { routerProvider } from '@/core/router/route_guard';
 import { currentScope, useScope } from '@/core/state/scope';
 import { TOAST_ERROR_COLOR, ToastHost } from '@/core/utils/toast';
 import { showWidget } from '../../../dev/test/kits/widget_test_kit';
-import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { loadAppLocalizations } from '@/l10n/app_localizations';
 import type { AppLanguage } from '@/l10n/languages';
 import { OWN_POST_ID } from '../../../dev/stand_in/post_page';
 import { postStoreOf } from '../../../dev/stand_in/posts';
@@ -113,7 +113,7 @@ describe('PostDetailScreen games', () => {
   });
 
   it('reads its texts from the table of the language, Arabic included', async () => {
-    const ar = lookupAppLocalizations('ar');
+    const ar = await loadAppLocalizations('ar');
     await openPost(OPEN_POST, { language: 'ar' });
 
     expect(screen.getByText(ar.betcode)).toBeTruthy();

@@ -1,0 +1,34 @@
+import { createAppScope } from '@/core/state/scope';
+import { isAppLocalizationsLoaded } from '@/l10n/app_localizations';
+import type { KeyValueStore } from '@/platform/key_value_store';
+
+import { LOCALE_KEY, localeAtom, prepareStartLanguage } from './locale_controller';
+
+let mockLocales = [{ languageCode: 'sw', languageTag: 'sw-KE' }];
+jest.mock('expo-localization', () => ({ getLocales: () => mockLocales, useLocales: () => mockLocales }));
+
+const storeOf = (values: Record<string, string>): KeyValueStore => ({
+  getItem: async (key) => values[key] ?? null,
+  setItem: async () => undefined,
+  removeItem: async () => undefined,
+});
+
+const chosenInAFreshScope = () => createAppScope().store.get(localeAtom);
+
+// One start per step, in order: what the start found stored is what every later scope starts from.
+describe('the start language', () => {
+  it('fetches the table the first frame shows: the stored choice, else the device language', async () => {
+    await prepareStartLanguage({ ...storeOf({}), getItem: () => Promise.reject(new Error('keystore unavailable')) });
+    expect(chosenInAFreshScope()).toBeNull();
+
+    await prepareStartLanguage(storeOf({ [LOCALE_KEY]: 'de' }));
+    expect(isAppLocalizationsLoaded('sw')).toBe(true);
+    expect(isAppLocalizationsLoaded('ar')).toBe(false);
+    expect(chosenInAFreshScope()).toBeNull();
+
+    mockLocales = [{ languageCode: 'en', languageTag: 'en-US' }];
+    await prepareStartLanguage(storeOf({ [LOCALE_KEY]: 'ar' }));
+    expect(isAppLocalizationsLoaded('ar')).toBe(true);
+    expect(chosenInAFreshScope()).toBe('ar');
+  });
+});
