@@ -12,6 +12,9 @@ export const LOCALE_KEY = 'app_locale';
 // The language the start found stored, its table already fetched: the interface's first frame
 // shows it, before the stored choice is restored into the scope.
 let chosenAtStart: AppLanguage | null = null;
+// The start's read of the stored choice, kept for the first restore from the same store so the
+// keystore is read once per start.
+let startRead: { readonly storage: KeyValueStore; readonly stored: Promise<string | null> } | null = null;
 
 /**
  * Reads the stored language and fetches the table the start shows (the stored language, else
@@ -19,14 +22,30 @@ let chosenAtStart: AppLanguage | null = null;
  * that fails leaves the start to the localisation scope, in the device's language.
  */
 export async function prepareStartLanguage(storage: KeyValueStore = secureStore): Promise<void> {
+  const read = { storage, stored: storage.getItem(LOCALE_KEY) };
+  startRead = read;
+  let stored: string | null;
   try {
-    const stored = await storage.getItem(LOCALE_KEY);
+    stored = await read.stored;
+  } catch {
+    // The restore reads again.
+    if (startRead === read) startRead = null;
+    return;
+  }
+  try {
     const chosen = isAppLanguage(stored) ? stored : null;
     await loadAppLocalizations(resolveLanguage(chosen, deviceLanguages()));
     chosenAtStart = chosen;
   } catch {
     // The stored choice is tried again when the scope restores it.
   }
+}
+
+/** The start's read when it was made from `storage` (once), else a read of its own. */
+function storedChoice(storage: KeyValueStore): Promise<string | null> {
+  const read = startRead;
+  startRead = null;
+  return read?.storage === storage ? read.stored : storage.getItem(LOCALE_KEY);
 }
 
 const choiceAtom = atom<AppLanguage | null | undefined>(undefined);
@@ -94,7 +113,7 @@ export class LocaleController {
   async restore(): Promise<void> {
     const changesBefore = this.changes;
     try {
-      const stored = await this.storage.getItem(LOCALE_KEY);
+      const stored = await storedChoice(this.storage);
       if (!isAppLanguage(stored)) return;
       await loadAppLocalizations(stored);
       // A choice made while the read was under way is newer than what was stored.

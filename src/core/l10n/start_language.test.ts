@@ -2,7 +2,7 @@ import { createAppScope } from '@/core/state/scope';
 import { isAppLocalizationsLoaded } from '@/l10n/app_localizations';
 import type { KeyValueStore } from '@/platform/key_value_store';
 
-import { LOCALE_KEY, localeAtom, prepareStartLanguage } from './locale_controller';
+import { LocaleController, LOCALE_KEY, localeAtom, prepareStartLanguage } from './locale_controller';
 
 let mockLocales = [{ languageCode: 'sw', languageTag: 'sw-KE' }];
 jest.mock('expo-localization', () => ({ getLocales: () => mockLocales, useLocales: () => mockLocales }));
@@ -30,5 +30,30 @@ describe('the start language', () => {
     await prepareStartLanguage(storeOf({ [LOCALE_KEY]: 'ar' }));
     expect(isAppLocalizationsLoaded('ar')).toBe(true);
     expect(chosenInAFreshScope()).toBe('ar');
+  });
+
+  it('reads the stored choice once per start: the restore takes the start\'s read, and reads again after a failed one', async () => {
+    const reads: string[] = [];
+    const counted = (values: Record<string, string>, fail = false): KeyValueStore => ({
+      ...storeOf(values),
+      getItem: async (key) => {
+        reads.push(key);
+        if (fail) throw new Error('keystore unavailable');
+        return values[key] ?? null;
+      },
+    });
+
+    const storage = counted({ [LOCALE_KEY]: 'fr' });
+    await prepareStartLanguage(storage);
+    const scope = createAppScope();
+    await new LocaleController(scope.store, storage).restore();
+    expect(scope.store.get(localeAtom)).toBe('fr');
+    expect(reads).toEqual([LOCALE_KEY]);
+
+    await prepareStartLanguage(counted({}, true));
+    const again = counted({ [LOCALE_KEY]: 'pt' });
+    await new LocaleController(scope.store, again).restore();
+    expect(scope.store.get(localeAtom)).toBe('pt');
+    expect(reads).toEqual([LOCALE_KEY, LOCALE_KEY, LOCALE_KEY]);
   });
 });
