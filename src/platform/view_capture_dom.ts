@@ -163,7 +163,9 @@ function dataUrl(url: string, type?: string): Promise<string | null> {
   return fetch(url, { mode: 'cors', credentials: 'omit' })
     .then(async (answer) => {
       if (!answer.ok) return null;
-      const kind = type ?? answer.headers.get('content-type')?.split(';')[0] ?? 'application/octet-stream';
+      // The kind goes into a style text: only a plain type/subtype is taken from the server.
+      const sent = answer.headers.get('content-type')?.split(';')[0]?.trim() ?? '';
+      const kind = type ?? (/^[\w.+-]+\/[\w.+-]+$/.test(sent) ? sent : 'application/octet-stream');
       return `data:${kind};base64,${base64(new Uint8Array(await answer.arrayBuffer()))}`;
     })
     .catch(() => null);
