@@ -6,6 +6,8 @@ import { showWidget } from '../../../../../dev/test/kits/widget_test_kit';
 
 import { useEmojiPicker } from './emoji_picker';
 import { skinToneVariants } from './emoji_grid';
+import { EMOJI_ROWS } from './emoji_rows';
+import { decodeEmojiRows } from './emoji_set';
 
 const en = lookupAppLocalizations('en');
 
@@ -64,5 +66,12 @@ describe('the emoji picker', () => {
   ])('puts the skin tone where %s takes it', (_, emoji, darkest) => {
     expect(skinToneVariants(emoji)).toHaveLength(5);
     expect(skinToneVariants(emoji)[4]).toBe(darkest);
+  });
+});
+
+describe('the shipped emoji set', () => {
+  it('reads back to exactly the emoji package’s data (else run scripts/write_emoji_rows.ts)', () => {
+    const packaged = require('rn-emoji-keyboard/src/assets/emojis.json') as unknown;
+    expect(decodeEmojiRows(EMOJI_ROWS)).toEqual(packaged);
   });
 });

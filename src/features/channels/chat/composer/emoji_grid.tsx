@@ -2,17 +2,17 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { atom, useAtom } from 'jotai';
 import { useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
-import type { EmojisByCategory } from 'rn-emoji-keyboard';
-// The emoji set alone: the package's index also brings its own keyboard, which this grid replaces.
-import emojiSet from 'rn-emoji-keyboard/src/assets/emojis.json';
 
 import { useLayoutDirection } from '@/core/l10n/l10n_scope';
 import { useStartText } from '@/core/l10n/rtl_web';
 
 import type { EmojiConfig } from './emoji_config';
+// The emoji set alone, in its compact form: the package's index also brings its own keyboard,
+// which this grid replaces.
+import { EMOJI_ROWS } from './emoji_rows';
+import { decodeEmojiRows, type Emoji } from './emoji_set';
 
-type Emoji = EmojisByCategory['data'][number];
-const emojisByCategory: readonly { title: string; data: readonly Emoji[] }[] = emojiSet;
+const emojisByCategory = decodeEmojiRows(EMOJI_ROWS);
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The picker's tabs, recent first; each shows one category of the picker's English set. */
