@@ -167,9 +167,11 @@ function writeGlyphSubsets(root) {
     for (const name of iconNamesIn(texts[i], file, allNames)) used.add(name);
   });
   fs.mkdirSync(cacheDir, { recursive: true });
+  // Older cuts go, but not one another bundler may have just written for itself.
   for (const old of fs.readdirSync(cacheDir)) {
-    if (!/-[0-9a-f]{16}\.json$/.test(old) || [...targets.values()].includes(path.join(cacheDir, old))) continue;
-    fs.rmSync(path.join(cacheDir, old), { force: true });
+    const file = path.join(cacheDir, old);
+    if (!/-[0-9a-f]{16}\.json$/.test(old) || [...targets.values()].includes(file)) continue;
+    if (Date.now() - fs.statSync(file).mtimeMs > 3_600_000) fs.rmSync(file, { force: true });
   }
   ICON_SETS.forEach((set, i) => {
     const cut = Object.fromEntries(Object.entries(fullMaps[i]).filter(([name]) => used.has(name)));
