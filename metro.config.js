@@ -2,6 +2,8 @@ const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { ICON_SETS, writeGlyphSubsets } = require('./scripts/icon_glyphs');
+
 const config = getDefaultConfig(__dirname);
 
 // The build settings are read into the app config, which is written into the bundle when a
@@ -37,6 +39,13 @@ const unusedBackendClients = path.join(__dirname, 'src', 'core', 'auth', 'unused
 const legacyWebGestures = path.join(__dirname, 'src', 'platform', 'legacy_web_gestures.ts');
 const LEGACY_WEB_GESTURES = /(^|\/)web_hammer\//;
 
+// The icon sets' glyph maps cut to the names the app's code can ask for (about 150 KB less on
+// each platform), written afresh from the sources each time the bundler starts. A development
+// server keeps the whole maps: it outlives the edits that add a name.
+const glyphSubsets = writeGlyphSubsets(__dirname);
+const vectorIconsDir = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
+const GLYPH_MAP = new RegExp(`(^|/)glyphmaps/(${ICON_SETS.join('|')})\\.json$`);
+
 // The TypeScript helpers in one copy: packages that require() them would otherwise get the
 // CommonJS file beside the module file the others import.
 const tslibModule = require.resolve('tslib/tslib.es6.mjs');
@@ -50,6 +59,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && LEGACY_WEB_GESTURES.test(moduleName) && context.originModulePath.includes(gestureHandlerDir)) {
     return { type: 'sourceFile', filePath: legacyWebGestures };
+  }
+  if (!context.dev && GLYPH_MAP.test(moduleName) && context.originModulePath.includes(vectorIconsDir)) {
+    const full = path.join(path.dirname(context.originModulePath), moduleName);
+    const cut = glyphSubsets.get(full);
+    if (cut) return { type: 'sourceFile', filePath: cut };
   }
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibModule };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);

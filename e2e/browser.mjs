@@ -100,3 +100,20 @@ export async function openMatch(page, id) {
   await page.goto(`${process.env.E2E_APP_URL}/fixtures/${id}`);
   await page.getByTestId('match-page').waitFor({ timeout: 30_000 });
 }
+
+/**
+ * The icons a page draws, and where it draws one as "?": the icon sets' sign of a name missing
+ * from their glyph map, which the release build cuts to the names its code asks for.
+ */
+export const iconGlyphs = (page) =>
+  page.evaluate(() => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const found = { drawn: 0, unknown: [] };
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || !node.data || !/material/i.test(getComputedStyle(el).fontFamily)) continue;
+      found.drawn++;
+      if (node.data === '?') found.unknown.push(el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.outerHTML.slice(0, 120));
+    }
+    return found;
+  });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, watchConsole } from './browser.mjs';
+import { iconGlyphs, openBrowser, shot, watchConsole } from './browser.mjs';
 import { demoSession } from './session.mjs';
 
 const APP = process.env.E2E_APP_URL;
@@ -28,11 +28,27 @@ async function openPage({ locale, session }) {
   return page;
 }
 
-/** Opens a location and waits for its page, then lets late loads (pictures, second pages) land. */
-async function visit(page, path, testId) {
+/**
+ * Opens a location and waits for its page (`ready`: a test id, or a selector in brackets), then
+ * lets late loads (pictures, second pages) land. `icons`, when given, gets the page's icons.
+ */
+async function visit(page, path, ready, icons) {
   await page.goto(`${APP}${path}`);
-  await page.getByTestId(testId).first().waitFor({ timeout: 30_000 });
+  await (ready.startsWith('[') ? page.locator(ready) : page.getByTestId(ready)).first().waitFor({ timeout: 30_000 });
   await page.waitForLoadState('networkidle').catch(() => undefined);
+  if (icons) await lookAtIcons(page, path, icons);
+}
+
+async function lookAtIcons(page, name, icons) {
+  icons[name] = await iconGlyphs(page);
+  await shot(page, `icons${name.replace(/\W+/g, '-')}-${icons.lang}`);
+}
+
+/** Every page looked at drew icons, and none as "?". */
+function assertIconsDrawn(icons) {
+  const pages = Object.entries(icons).filter(([name]) => name !== 'lang');
+  assert.deepEqual(Object.fromEntries(pages.filter(([, p]) => p.unknown.length).map(([name, p]) => [name, p.unknown])), {});
+  for (const [name, p] of pages) assert.ok(p.drawn > 0, `${name}: no icon drawn`);
 }
 
 /** Whether an image from the CDN twin's folder has been drawn in the page. */
@@ -52,30 +68,44 @@ async function drawnFrom(page, folder) {
 }
 
 for (const locale of ['en-GB', 'ar-EG']) {
-  test(`a signed-out tour in ${locale} prints nothing of the app's own`, async () => {
+  test(`a signed-out tour in ${locale} prints nothing of the app's own and draws every icon`, async () => {
     const page = await openPage({ locale });
     const faults = watchConsole(page, ALLOWED, { failedLoadsFrom: [] });
+    const icons = { lang: locale.slice(0, 2) };
     await visit(page, '/', 'sign-in-screen');
     await page.waitForURL(/\/auth$/);
-    await visit(page, `/post/${POST_ID}`, 'post-detail-screen');
+    await lookAtIcons(page, '/auth', icons);
+    await visit(page, `/post/${POST_ID}`, 'post-detail-screen', icons);
     assert.ok(await drawnFrom(page, 'avatars'), 'no seeded avatar drawn on the post page');
-    await visit(page, '/fixtures', 'l10n-scope');
+    await visit(page, '/fixtures', '[data-testid^="fixture-tile-"]', icons);
     assert.equal(await page.getByTestId('l10n-scope').first().getAttribute('dir'), locale.startsWith('ar') ? 'rtl' : 'ltr');
+    assertIconsDrawn(icons);
     assert.deepEqual(faults, []);
     await page.close();
   });
 
-  test(`a signed-in tour in ${locale} prints nothing of the app's own, and shows the seeded pictures`, async () => {
+  test(`a signed-in tour in ${locale} prints nothing of the app's own, shows the seeded pictures and draws every icon`, async () => {
     const page = await openPage({ locale, session: await demoSession() });
     const faults = watchConsole(page, ALLOWED, { failedLoadsFrom: [] });
-    await visit(page, '/', 'home-screen');
+    const icons = { lang: locale.slice(0, 2) };
+    await visit(page, '/', '[data-testid^="post-card-"]');
     await page.waitForURL(/\/home$/);
     assert.ok(await drawnFrom(page, 'avatars'), 'no seeded avatar drawn on the home timeline');
     assert.ok(await drawnFrom(page, 'platforms'), 'no bookmaker logo drawn on the home timeline');
-    await visit(page, `/post/${POST_ID}`, 'post-detail-screen');
-    await visit(page, '/settings', 'settings-screen');
-    await visit(page, '/channels', 'l10n-scope');
-    await visit(page, '/me', 'l10n-scope');
+    await lookAtIcons(page, '/home', icons);
+    await visit(page, `/post/${POST_ID}`, 'post-detail-screen', icons);
+    await visit(page, '/fixtures', '[data-testid^="fixture-tile-"]', icons);
+    await visit(page, '/fixtures/fx-now-live1', 'match-page', icons);
+    await visit(page, '/wallet', 'balance-NGN', icons);
+    await visit(page, '/settings', 'settings-screen', icons);
+    await visit(page, '/channels', 'l10n-scope', icons);
+    await visit(page, '/chat/conv-group-1', 'composer-input', icons);
+    await page.getByTestId('composer-emoji').click();
+    await page.getByTestId('emoji-panel').waitFor({ timeout: 10_000 });
+    await lookAtIcons(page, '/chat/conv-group-1/emoji', icons);
+    await visit(page, '/u/ada_tips', 'profile-name', icons);
+    await visit(page, '/me', 'profile-name', icons);
+    assertIconsDrawn(icons);
     assert.deepEqual(faults, []);
     await page.close();
   });

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -6,10 +7,10 @@ const NM = path.join(ROOT, 'node_modules');
 
 // Where the project's bundler config sends one import, read by a plain Node as the bundler
 // would; what it leaves to the bundler's own resolution comes back as "upstream".
-function resolved(moduleName: string, from: string, platform: 'web' | 'android'): string {
+function resolved(moduleName: string, from: string, platform: 'web' | 'android', dev = false): string {
   const script = `
     const config = require('./metro.config.js');
-    const context = { originModulePath: ${JSON.stringify(from)}, resolveRequest: () => ({ type: 'sourceFile', filePath: 'upstream' }) };
+    const context = { originModulePath: ${JSON.stringify(from)}, dev: ${dev}, resolveRequest: () => ({ type: 'sourceFile', filePath: 'upstream' }) };
     const result = config.resolver.resolveRequest(context, ${JSON.stringify(moduleName)}, ${JSON.stringify(platform)});
     process.stdout.write(result.type === 'sourceFile' ? require('node:path').relative(process.cwd(), result.filePath) || result.filePath : result.type);`;
   return execFileSync(process.execPath, ['-e', script], { cwd: ROOT, env: { PATH: process.env.PATH, NODE_ENV: 'production' } }).toString();
@@ -38,5 +39,44 @@ describe('the bundler leaves out what the app never runs', () => {
     ['tslib', path.join(NM, '@shopify/flash-list/dist/index.js'), 'android', 'node_modules/tslib/tslib.es6.mjs'],
   ] as const)('%s from %s on %s goes to %s', (moduleName, from, platform, expected) => {
     expect(resolved(moduleName, from, platform)).toBe(expected);
+  });
+});
+
+const iconsDir = path.join(NM, '@expo/vector-icons/build');
+const glyphMap = (set: string) => `./vendor/react-native-vector-icons/glyphmaps/${set}.json`;
+
+describe('the icon sets get glyph maps cut to the names the app asks for', () => {
+  it.each([
+    ['MaterialCommunityIcons', 'web'],
+    ['MaterialCommunityIcons', 'android'],
+    ['MaterialIcons', 'web'],
+    ['MaterialIcons', 'android'],
+  ] as const)('%s on %s', (set, platform) => {
+    const file = resolved(glyphMap(set), path.join(iconsDir, `${set}.js`), platform);
+    expect(file).toMatch(new RegExp(`^node_modules/\\.cache/corvantide-glyphs/${set}-[0-9a-f]{16}\\.json$`));
+    const cut: Record<string, number> = JSON.parse(readFileSync(path.join(ROOT, file), 'utf8'));
+    const full: Record<string, number> = JSON.parse(readFileSync(path.join(iconsDir, glyphMap(set)), 'utf8'));
+    expect(Object.keys(cut).length).toBeGreaterThan(0);
+    expect(Object.keys(cut).length).toBeLessThan(Object.keys(full).length / 4);
+    for (const [name, code] of Object.entries(cut)) expect(full[name]).toBe(code);
+  });
+
+  it.each([
+    // A development server keeps the whole map: names added while it runs draw at once.
+    ['a development bundle', glyphMap('MaterialCommunityIcons'), path.join(iconsDir, 'MaterialCommunityIcons.js'), true],
+    ['a set the app does not cut', glyphMap('Ionicons'), path.join(iconsDir, 'Ionicons.js'), false],
+    ['a file of the same name elsewhere', glyphMap('MaterialIcons'), path.join(NM, 'some-package/index.js'), false],
+  ] as const)('but not for %s', (_case, moduleName, from, dev) => {
+    expect(resolved(moduleName, from, 'web', dev)).toBe('upstream');
+  });
+
+  // Some icons Paper draws in its own components come from its code alone, not ours: a
+  // checkbox's third state, a chip's close mark, a table's sort arrow and its first page.
+  it('keeps the names the component library asks for itself', () => {
+    const file = resolved(glyphMap('MaterialCommunityIcons'), path.join(iconsDir, 'MaterialCommunityIcons.js'), 'android');
+    const cut: Record<string, number> = JSON.parse(readFileSync(path.join(ROOT, file), 'utf8'));
+    for (const name of ['minus-box', 'close-circle-outline', 'arrow-up', 'page-first']) {
+      expect(cut[name]).toBeDefined();
+    }
   });
 });
