@@ -1,11 +1,20 @@
 // Time of reading list pages into models, against JSON.parse alone. Prints JSON lines.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { fixtureJson, pagedJson, timelineEntryJson } from '../dev/stand_in/seed_models';
 import { Fixture } from '../src/core/models/fixture';
 import { Paged } from '../src/core/models/paged';
 import { TimelineEntry } from '../src/core/models/post';
 
 const WARMUP = 30;
-const RUNS = 60;
+const RUNS = 200;
+
+// The young generation is emptied before every timed run, so that no run pays for collecting
+// what earlier runs left: on a shared machine that lands at random and swung the ratio by a tenth.
+// A collection the run's own allocation triggers still counts.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as (options: { type: 'minor' }) => void;
 
 interface Page {
   readonly name: string;
@@ -39,6 +48,7 @@ const pages: Page[] = [
 let sink = 0;
 
 function timeOnce(run: () => unknown): number {
+  collect({ type: 'minor' });
   const start = process.hrtime.bigint();
   const result = run();
   const elapsed = Number(process.hrtime.bigint() - start) / 1e6;
