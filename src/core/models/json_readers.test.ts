@@ -184,8 +184,8 @@ describe('parseIsoDateTime', () => {
       '2026-03-14T09:30:15.250+',
       '2026/03/14T09:30:15.250Z',
       '2026-03-14T09.30:15.250Z',
-      // A character just below and just above the digits, at each digit's place.
-      ...DIGIT_PLACES.flatMap((at) => [swap(at, '/'), swap(at, ':'), swap(at, 'x')]),
+      // A character just below and just above the digits, and a digit of another script, at each digit's place.
+      ...DIGIT_PLACES.flatMap((at) => [swap(at, '/'), swap(at, ':'), swap(at, 'x'), swap(at, '\u0663')]),
     ])('%j is not a date-time', (text) => {
       expect(parseIsoDateTime(text)).toBeNull();
     });
