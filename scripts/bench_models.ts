@@ -6,6 +6,7 @@ import { fixtureJson, pagedJson, timelineEntryJson } from '../dev/stand_in/seed_
 import { Fixture } from '../src/core/models/fixture';
 import { Paged } from '../src/core/models/paged';
 import { TimelineEntry } from '../src/core/models/post';
+import { readModel } from '../src/core/models/read_model';
 
 const WARMUP = 30;
 const RUNS = 200;
@@ -27,8 +28,9 @@ const timeline = JSON.stringify(pagedJson(Array.from({ length: 500 }, (_, i) => 
 const fixtures = JSON.stringify(pagedJson(Array.from({ length: 1000 }, (_, i) => fixtureJson(i)), null));
 const both = `{"timeline":${timeline},"fixtures":${fixtures}}`;
 
-const readTimeline = (json: unknown) => Paged.fromJson(json, TimelineEntry.fromJson);
-const readFixtures = (json: unknown) => Paged.fromJson(json, Fixture.fromJson);
+// As the repositories read their answers: a failure to read is the call's failure.
+const readTimeline = (json: unknown) => readModel(json, (page) => Paged.fromJson(page, TimelineEntry.fromJson));
+const readFixtures = (json: unknown) => readModel(json, (page) => Paged.fromJson(page, Fixture.fromJson));
 
 const pages: Page[] = [
   { name: 'timeline', items: 500, text: timeline, read: readTimeline },
@@ -74,10 +76,12 @@ for (const page of pages) {
   }
   const parseMs: number[] = [];
   const modelsMs: number[] = [];
-  // Interleaved, so that drift in the machine's speed touches both alike.
+  // Interleaved, so that drift in the machine's speed touches both alike, and in turns which goes
+  // first, so that neither always runs on what the other left in the caches.
   for (let i = 0; i < RUNS; i++) {
+    if (i % 2) modelsMs.push(timeOnce(parseAndRead));
     parseMs.push(timeOnce(parseOnly));
-    modelsMs.push(timeOnce(parseAndRead));
+    if (i % 2 === 0) modelsMs.push(timeOnce(parseAndRead));
   }
   const parse = median(parseMs);
   const models = median(modelsMs);
