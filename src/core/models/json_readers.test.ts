@@ -142,6 +142,24 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime(text)).toBeNull();
   });
 
+  it('agrees with the calendar on the first and last day of every month of every four-digit year', () => {
+    const wrong: string[] = [];
+    for (let year = 0; year <= 9999; year++) {
+      for (let month = 0; month < 12; month++) {
+        const last = new Date(0);
+        last.setUTCFullYear(year, month + 1, 0);
+        for (const day of [1, last.getUTCDate()]) {
+          const expected = new Date(0);
+          expected.setUTCFullYear(year, month, day);
+          expected.setUTCHours(23, 59, 59, 999);
+          const text = expected.toISOString();
+          if (parseIsoDateTime(text)?.getTime() !== expected.getTime()) wrong.push(text);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
   // The form the server writes is read at fixed places: every place is checked there as by the
   // general rule, and a text of its length in another form falls through to that rule.
   describe('texts of the server\'s own length', () => {

@@ -382,14 +382,16 @@ function localTime(y: number, mo: number, d: number, h: number, mi: number, s: n
   return time;
 }
 
-// Days since 1970-01-01 of a proleptic Gregorian date; plain arithmetic is several times faster than Date.UTC.
+// Days since 1970-01-01 of a proleptic Gregorian date of years 0 to 9999 (four digits); plain
+// arithmetic is several times faster than Date.UTC. Counted from a 400-year era later, every
+// quotient is of whole non-negative numbers, so whole-number division can take it.
 function daysFromCivil(year: number, month: number, day: number): number {
-  const y = month <= 2 ? year - 1 : year;
-  const era = Math.floor(y / 400);
+  const y = (month <= 2 ? year - 1 : year) + 400;
+  const era = (y / 400) | 0;
   const yearOfEra = y - era * 400;
-  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
-  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
-  return era * 146_097 + dayOfEra - 719_468;
+  const dayOfYear = (((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) | 0) + day - 1;
+  const dayOfEra = yearOfEra * 365 + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0) + dayOfYear;
+  return (era - 1) * 146_097 + dayOfEra - 719_468;
 }
 
 function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
