@@ -12,7 +12,7 @@ const WARMUP = 30;
 const RUNS = 200;
 
 // The young generation is emptied before every timed run, so that no run pays for collecting
-// what earlier runs left: on a shared machine that lands at random and swung the ratio by a tenth.
+// what earlier runs left: on a shared machine that landed at random and swung a ratio by up to 0.2.
 // A collection the run's own allocation triggers still counts.
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as (options: { type: 'minor' }) => void;
