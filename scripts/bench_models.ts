@@ -1,11 +1,21 @@
 // Time of reading list pages into models, against JSON.parse alone. Prints JSON lines.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { fixtureJson, pagedJson, timelineEntryJson } from '../dev/stand_in/seed_models';
 import { Fixture } from '../src/core/models/fixture';
 import { Paged } from '../src/core/models/paged';
 import { TimelineEntry } from '../src/core/models/post';
+import { readModel } from '../src/core/models/read_model';
 
 const WARMUP = 30;
-const RUNS = 60;
+const RUNS = 200;
+
+// The young generation is emptied before every timed run, so that no run pays for collecting
+// what earlier runs left: on a shared machine that landed at random and swung a ratio by up to 0.2.
+// A collection the run's own allocation triggers still counts.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as (options: { type: 'minor' }) => void;
 
 interface Page {
   readonly name: string;
@@ -18,8 +28,9 @@ const timeline = JSON.stringify(pagedJson(Array.from({ length: 500 }, (_, i) => 
 const fixtures = JSON.stringify(pagedJson(Array.from({ length: 1000 }, (_, i) => fixtureJson(i)), null));
 const both = `{"timeline":${timeline},"fixtures":${fixtures}}`;
 
-const readTimeline = (json: unknown) => Paged.fromJson(json, TimelineEntry.fromJson);
-const readFixtures = (json: unknown) => Paged.fromJson(json, Fixture.fromJson);
+// As the repositories read their answers: a failure to read is the call's failure.
+const readTimeline = (json: unknown) => readModel(json, (page) => Paged.fromJson(page, TimelineEntry.fromJson));
+const readFixtures = (json: unknown) => readModel(json, (page) => Paged.fromJson(page, Fixture.fromJson));
 
 const pages: Page[] = [
   { name: 'timeline', items: 500, text: timeline, read: readTimeline },
@@ -39,6 +50,7 @@ const pages: Page[] = [
 let sink = 0;
 
 function timeOnce(run: () => unknown): number {
+  collect({ type: 'minor' });
   const start = process.hrtime.bigint();
   const result = run();
   const elapsed = Number(process.hrtime.bigint() - start) / 1e6;
@@ -64,10 +76,12 @@ for (const page of pages) {
   }
   const parseMs: number[] = [];
   const modelsMs: number[] = [];
-  // Interleaved, so that drift in the machine's speed touches both alike.
+  // Interleaved, so that drift in the machine's speed touches both alike, and in turns which goes
+  // first, so that neither always runs on what the other left in the caches.
   for (let i = 0; i < RUNS; i++) {
+    if (i % 2) modelsMs.push(timeOnce(parseAndRead));
     parseMs.push(timeOnce(parseOnly));
-    modelsMs.push(timeOnce(parseAndRead));
+    if (i % 2 === 0) modelsMs.push(timeOnce(parseAndRead));
   }
   const parse = median(parseMs);
   const models = median(modelsMs);

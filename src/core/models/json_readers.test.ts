@@ -142,6 +142,24 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime(text)).toBeNull();
   });
 
+  it('agrees with the calendar on the first and last day of every month of every four-digit year', () => {
+    const wrong: string[] = [];
+    for (let year = 0; year <= 9999; year++) {
+      for (let month = 0; month < 12; month++) {
+        const last = new Date(0);
+        last.setUTCFullYear(year, month + 1, 0);
+        for (const day of [1, last.getUTCDate()]) {
+          const expected = new Date(0);
+          expected.setUTCFullYear(year, month, day);
+          expected.setUTCHours(23, 59, 59, 999);
+          const text = expected.toISOString();
+          if (parseIsoDateTime(text)?.getTime() !== expected.getTime()) wrong.push(text);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
   // The form the server writes is read at fixed places: every place is checked there as by the
   // general rule, and a text of its length in another form falls through to that rule.
   describe('texts of the server\'s own length', () => {
@@ -184,8 +202,8 @@ describe('parseIsoDateTime', () => {
       '2026-03-14T09:30:15.250+',
       '2026/03/14T09:30:15.250Z',
       '2026-03-14T09.30:15.250Z',
-      // A character just below and just above the digits, at each digit's place.
-      ...DIGIT_PLACES.flatMap((at) => [swap(at, '/'), swap(at, ':'), swap(at, 'x')]),
+      // A character just below and just above the digits, and a digit of another script, at each digit's place.
+      ...DIGIT_PLACES.flatMap((at) => [swap(at, '/'), swap(at, ':'), swap(at, 'x'), swap(at, '\u0663')]),
     ])('%j is not a date-time', (text) => {
       expect(parseIsoDateTime(text)).toBeNull();
     });
