@@ -32,6 +32,10 @@ const gestureHandlerDir = `${path.sep}react-native-gesture-handler${path.sep}`;
 const supabaseClientDir = `${path.sep}@supabase${path.sep}supabase-js${path.sep}`;
 const UNUSED_BACKEND_CLIENTS = new Set(['@supabase/postgrest-js', '@supabase/storage-js', '@supabase/functions-js']);
 const unusedBackendClients = path.join(__dirname, 'src', 'core', 'auth', 'unused_backend_clients.ts');
+// Its auth client takes in the passkey and web3-wallet sign-ins (about 17 KB), which the app
+// never offers: the same stand-ins file holds theirs.
+const authClientFile = /[\\/]@supabase[\\/]auth-js[\\/]dist[\\/](main|module)[\\/]GoTrueClient\.js$/;
+const UNUSED_SIGN_IN_METHODS = new Set(['./lib/webauthn', './lib/web3/ethereum']);
 // The gesture system's browser side also ships its legacy implementation and Hammer.js under
 // it, used only when an app switches it on; this one never does.
 const legacyWebGestures = path.join(__dirname, 'src', 'platform', 'legacy_web_gestures.ts');
@@ -46,6 +50,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'empty' };
   }
   if (UNUSED_BACKEND_CLIENTS.has(moduleName) && context.originModulePath.includes(supabaseClientDir)) {
+    return { type: 'sourceFile', filePath: unusedBackendClients };
+  }
+  if (UNUSED_SIGN_IN_METHODS.has(moduleName) && authClientFile.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: unusedBackendClients };
   }
   if (platform === 'web' && LEGACY_WEB_GESTURES.test(moduleName) && context.originModulePath.includes(gestureHandlerDir)) {

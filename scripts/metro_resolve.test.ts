@@ -19,6 +19,9 @@ const supabaseClient = path.join(NM, '@supabase/supabase-js/dist/index.mjs');
 const gestureModule = path.join(NM, 'react-native-gesture-handler/lib/module/RNGestureHandlerModule.web.js');
 const gestureTable = path.join(NM, 'react-native-gesture-handler/lib/module/web/Gestures.js');
 const ownFile = path.join(ROOT, 'src/core/auth/hosted_backend.ts');
+// The browser build takes the auth client's module files, Android its CommonJS ones.
+const authClientWeb = path.join(NM, '@supabase/auth-js/dist/module/GoTrueClient.js');
+const authClientAndroid = path.join(NM, '@supabase/auth-js/dist/main/GoTrueClient.js');
 
 describe('the bundler leaves out what the app never runs', () => {
   it.each([
@@ -27,6 +30,13 @@ describe('the bundler leaves out what the app never runs', () => {
     ['@supabase/functions-js', supabaseClient, 'web', 'src/core/auth/unused_backend_clients.ts'],
     // Only the client library's own import: the package asked for anywhere else is itself.
     ['@supabase/storage-js', ownFile, 'web', 'upstream'],
+    ['./lib/webauthn', authClientWeb, 'web', 'src/core/auth/unused_backend_clients.ts'],
+    ['./lib/webauthn', authClientAndroid, 'android', 'src/core/auth/unused_backend_clients.ts'],
+    ['./lib/web3/ethereum', authClientWeb, 'web', 'src/core/auth/unused_backend_clients.ts'],
+    ['./lib/web3/ethereum', authClientAndroid, 'android', 'src/core/auth/unused_backend_clients.ts'],
+    // The auth client's own helpers it does use stay.
+    ['./lib/fetch', authClientAndroid, 'android', 'upstream'],
+    ['./webauthn', path.join(NM, '@supabase/auth-js/dist/module/lib/webauthn.errors.js'), 'web', 'upstream'],
     ['./web_hammer/NodeManager', gestureModule, 'web', 'src/platform/legacy_web_gestures.ts'],
     ['../web_hammer/PanGestureHandler', gestureTable, 'web', 'src/platform/legacy_web_gestures.ts'],
     ['../web_hammer/PanGestureHandler', gestureTable, 'android', 'upstream'],

@@ -6,10 +6,12 @@ import { heldSession, hostedBackend, initHostedBackend } from './hosted_backend'
 jest.mock('@supabase/postgrest-js', () => jest.requireActual('./unused_backend_clients'));
 jest.mock('@supabase/storage-js', () => jest.requireActual('./unused_backend_clients'));
 jest.mock('@supabase/functions-js', () => jest.requireActual('./unused_backend_clients'));
+jest.mock('@supabase/auth-js/dist/main/lib/webauthn', () => jest.requireActual('./unused_backend_clients'));
+jest.mock('@supabase/auth-js/dist/main/lib/web3/ethereum', () => jest.requireActual('./unused_backend_clients'));
 
 const standIn = withStandIn();
 
-describe('the hosted backend without its database, storage and function clients', () => {
+describe('the hosted backend without its database, storage, function clients and passkey and wallet sign-ins', () => {
   it('still signs in and restores the session', async () => {
     const storage = new MemoryStore();
     await signInDemo(standIn(), storage);
@@ -27,5 +29,9 @@ describe('the hosted backend without its database, storage and function clients'
     expect(() => backend.rpc('settle')).toThrow(/database client is not part of this app/);
     expect(() => backend.storage.from('avatars')).toThrow(/storage client is not part of this app/);
     expect(() => backend.functions.invoke('hello')).toThrow(/edge function client is not part of this app/);
+    expect(() => backend.auth.mfa.webauthn.register({ friendlyName: 'key' } as never)).toThrow(/passkey client is not part of this app \(register\)/);
+    await expect(
+      backend.auth.signInWithWeb3({ chain: 'ethereum', wallet: { request: async () => ['0x0'] } as never, options: { url: 'https://corvantide.test' } }),
+    ).rejects.toThrow(/web3 wallet client is not part of this app \(getAddress\)/);
   });
 });
