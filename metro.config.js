@@ -36,6 +36,13 @@ const unusedBackendClients = path.join(__dirname, 'src', 'core', 'auth', 'unused
 // never offers: the same stand-ins file holds theirs.
 const authClientFile = /[\\/]@supabase[\\/]auth-js[\\/]dist[\\/](main|module)[\\/]GoTrueClient\.js$/;
 const UNUSED_SIGN_IN_METHODS = new Set(['./lib/webauthn', './lib/web3/ethereum']);
+// The phone number library's core entry takes in its parsers, as-you-type formatter and
+// number search; the phone field needs only the country table and the length check, which stay
+// with what they use. The rest gets a stand-in that throws if ever called.
+const phoneNumberCoreEntry = /[\\/]libphonenumber-js[\\/]core[\\/]index\.c?js$/;
+const UNUSED_PHONE_NUMBER_PARTS =
+  /^\.\.\/(es6|build)\/(parsePhoneNumberWithError|parsePhoneNumber|isValidPhoneNumber|isPossiblePhoneNumber|legacy\/findNumbers|legacy\/searchNumbers|findPhoneNumbersInText|searchPhoneNumbersInText|PhoneNumberMatcher|AsYouType|AsYouTypeFormatter|getExampleNumber|formatIncompletePhoneNumber)\.js$/;
+const unusedPhoneNumberParts = path.join(__dirname, 'src', 'features', 'auth', 'unused_phone_number_parts.ts');
 // The gesture system's browser side also ships its legacy implementation and Hammer.js under
 // it, used only when an app switches it on; this one never does.
 const legacyWebGestures = path.join(__dirname, 'src', 'platform', 'legacy_web_gestures.ts');
@@ -54,6 +61,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (UNUSED_SIGN_IN_METHODS.has(moduleName) && authClientFile.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: unusedBackendClients };
+  }
+  if (UNUSED_PHONE_NUMBER_PARTS.test(moduleName) && phoneNumberCoreEntry.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: unusedPhoneNumberParts };
   }
   if (platform === 'web' && LEGACY_WEB_GESTURES.test(moduleName) && context.originModulePath.includes(gestureHandlerDir)) {
     return { type: 'sourceFile', filePath: legacyWebGestures };

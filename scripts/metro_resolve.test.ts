@@ -22,6 +22,8 @@ const ownFile = path.join(ROOT, 'src/core/auth/hosted_backend.ts');
 // The browser build takes the auth client's module files, Android its CommonJS ones.
 const authClientWeb = path.join(NM, '@supabase/auth-js/dist/module/GoTrueClient.js');
 const authClientAndroid = path.join(NM, '@supabase/auth-js/dist/main/GoTrueClient.js');
+const phoneNumberCore = (file: string) => path.join(NM, 'libphonenumber-js/core', file);
+const phoneNumberParts = 'src/features/auth/unused_phone_number_parts.ts';
 
 describe('the bundler leaves out what the app never runs', () => {
   it.each([
@@ -37,6 +39,13 @@ describe('the bundler leaves out what the app never runs', () => {
     // The auth client's own helpers it does use stay.
     ['./lib/fetch', authClientAndroid, 'android', 'upstream'],
     ['./webauthn', path.join(NM, '@supabase/auth-js/dist/module/lib/webauthn.errors.js'), 'web', 'upstream'],
+    ['../es6/AsYouType.js', phoneNumberCore('index.js'), 'web', phoneNumberParts],
+    ['../build/PhoneNumberMatcher.js', phoneNumberCore('index.cjs'), 'android', phoneNumberParts],
+    ['../es6/legacy/findNumbers.js', phoneNumberCore('index.js'), 'android', phoneNumberParts],
+    // What the phone field calls stays, and so does what the library's own modules ask for.
+    ['../es6/validatePhoneNumberLength.js', phoneNumberCore('index.js'), 'web', 'upstream'],
+    ['../build/getCountries.js', phoneNumberCore('index.cjs'), 'android', 'upstream'],
+    ['./AsYouType.js', path.join(NM, 'libphonenumber-js/es6/formatIncompletePhoneNumber.js'), 'web', 'upstream'],
     ['./web_hammer/NodeManager', gestureModule, 'web', 'src/platform/legacy_web_gestures.ts'],
     ['../web_hammer/PanGestureHandler', gestureTable, 'web', 'src/platform/legacy_web_gestures.ts'],
     ['../web_hammer/PanGestureHandler', gestureTable, 'android', 'upstream'],
