@@ -36,6 +36,9 @@ const unusedBackendClients = path.join(__dirname, 'src', 'core', 'auth', 'unused
 // never offers: the same stand-ins file holds theirs.
 const authClientFile = /[\\/]@supabase[\\/]auth-js[\\/]dist[\\/](main|module)[\\/]GoTrueClient\.js$/;
 const UNUSED_SIGN_IN_METHODS = new Set(['./lib/webauthn', './lib/web3/ethereum']);
+// It also builds the admin API (about 10 KB), of which it calls only the sign-out.
+const authClientDir = /[\\/]@supabase[\\/]auth-js[\\/]dist[\\/](main|module)[\\/][^\\/]+\.js$/;
+const authAdminSignOut = path.join(__dirname, 'src', 'core', 'auth', 'auth_admin_sign_out.ts');
 // The phone number library's core entry takes in its parsers, as-you-type formatter and
 // number search; the phone field needs only the country table and the length check, which stay
 // with what they use. The rest gets a stand-in that throws if ever called.
@@ -61,6 +64,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (UNUSED_SIGN_IN_METHODS.has(moduleName) && authClientFile.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: unusedBackendClients };
+  }
+  if (moduleName === './GoTrueAdminApi' && authClientDir.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: authAdminSignOut };
   }
   if (UNUSED_PHONE_NUMBER_PARTS.test(moduleName) && phoneNumberCoreEntry.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: unusedPhoneNumberParts };

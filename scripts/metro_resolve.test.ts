@@ -36,6 +36,9 @@ describe('the bundler leaves out what the app never runs', () => {
     ['./lib/webauthn', authClientAndroid, 'android', 'src/core/auth/unused_backend_clients.ts'],
     ['./lib/web3/ethereum', authClientWeb, 'web', 'src/core/auth/unused_backend_clients.ts'],
     ['./lib/web3/ethereum', authClientAndroid, 'android', 'src/core/auth/unused_backend_clients.ts'],
+    ['./GoTrueAdminApi', authClientWeb, 'web', 'src/core/auth/auth_admin_sign_out.ts'],
+    ['./GoTrueAdminApi', path.join(NM, '@supabase/auth-js/dist/main/index.js'), 'android', 'src/core/auth/auth_admin_sign_out.ts'],
+    ['./GoTrueAdminApi', path.join(NM, '@supabase/auth-js/dist/module/AuthAdminApi.js'), 'web', 'src/core/auth/auth_admin_sign_out.ts'],
     // The auth client's own helpers it does use stay.
     ['./lib/fetch', authClientAndroid, 'android', 'upstream'],
     ['./webauthn', path.join(NM, '@supabase/auth-js/dist/module/lib/webauthn.errors.js'), 'web', 'upstream'],

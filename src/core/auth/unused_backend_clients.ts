@@ -17,10 +17,14 @@ function absentClient(client: string): new (...args: unknown[]) => object {
   };
 }
 
-function absentObject<T extends object>(client: string, target: T): T {
+/** The object with every member it does not have itself throwing when called. */
+export function absentObject<T extends object>(client: string, target: T): T {
   return new Proxy(target, {
-    // Not a promise: `await` and logging must not mistake it for one.
-    get: (_target, member) => (member === 'then' || typeof member === 'symbol' ? undefined : () => notInThisApp(client, member)),
+    get: (held, member) => {
+      if (Object.hasOwn(held, member)) return Reflect.get(held, member);
+      // Not a promise: `await` and logging must not mistake it for one.
+      return member === 'then' || typeof member === 'symbol' ? undefined : () => notInThisApp(client, member);
+    },
   });
 }
 
