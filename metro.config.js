@@ -46,6 +46,10 @@ const phoneNumberCoreEntry = /[\\/]libphonenumber-js[\\/]core[\\/]index\.c?js$/;
 const UNUSED_PHONE_NUMBER_PARTS =
   /^\.\.\/(es6|build)\/(parsePhoneNumberWithError|parsePhoneNumber|isValidPhoneNumber|isPossiblePhoneNumber|legacy\/findNumbers|legacy\/searchNumbers|findPhoneNumbersInText|searchPhoneNumbersInText|PhoneNumberMatcher|AsYouType|AsYouTypeFormatter|getExampleNumber|formatIncompletePhoneNumber)\.js$/;
 const unusedPhoneNumberParts = path.join(__dirname, 'src', 'features', 'auth', 'unused_phone_number_parts.ts');
+// The device crypto package's entry takes in its AES API (and on the web registers its module
+// at start); the app uses the package for random bytes and digests only.
+const cryptoEntry = /[\\/]expo-crypto[\\/]build[\\/]Crypto\.js$/;
+const unusedCryptoAes = path.join(__dirname, 'src', 'platform', 'unused_crypto_aes.ts');
 // The gesture system's browser side also ships its legacy implementation and Hammer.js under
 // it, used only when an app switches it on; this one never does.
 const legacyWebGestures = path.join(__dirname, 'src', 'platform', 'legacy_web_gestures.ts');
@@ -70,6 +74,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (UNUSED_PHONE_NUMBER_PARTS.test(moduleName) && phoneNumberCoreEntry.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: unusedPhoneNumberParts };
+  }
+  if (moduleName === './aes' && cryptoEntry.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: unusedCryptoAes };
   }
   if (platform === 'web' && LEGACY_WEB_GESTURES.test(moduleName) && context.originModulePath.includes(gestureHandlerDir)) {
     return { type: 'sourceFile', filePath: legacyWebGestures };
