@@ -54,6 +54,10 @@ const unusedCryptoAes = path.join(__dirname, 'src', 'platform', 'unused_crypto_a
 // it, used only when an app switches it on; this one never does.
 const legacyWebGestures = path.join(__dirname, 'src', 'platform', 'legacy_web_gestures.ts');
 const LEGACY_WEB_GESTURES = /(^|\/)web_hammer\//;
+// Of its browser handlers the app makes pans and pinches only; the other kinds stay out.
+const webGestureTable = `${path.sep}react-native-gesture-handler${path.sep}lib${path.sep}module${path.sep}web${path.sep}Gestures.js`;
+const UNUSED_WEB_GESTURES = new Set(['Tap', 'LongPress', 'Rotation', 'Fling', 'NativeView', 'Manual', 'Hover'].map((kind) => `./handlers/${kind}GestureHandler`));
+const unusedWebGestures = path.join(__dirname, 'src', 'platform', 'unused_web_gestures.ts');
 
 // The TypeScript helpers in one copy: packages that require() them would otherwise get the
 // CommonJS file beside the module file the others import.
@@ -80,6 +84,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && LEGACY_WEB_GESTURES.test(moduleName) && context.originModulePath.includes(gestureHandlerDir)) {
     return { type: 'sourceFile', filePath: legacyWebGestures };
+  }
+  if (platform === 'web' && UNUSED_WEB_GESTURES.has(moduleName) && context.originModulePath.endsWith(webGestureTable)) {
+    return { type: 'sourceFile', filePath: unusedWebGestures };
   }
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibModule };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);

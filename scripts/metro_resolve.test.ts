@@ -56,6 +56,12 @@ describe('the bundler leaves out what the app never runs', () => {
     ['../web_hammer/PanGestureHandler', gestureTable, 'web', 'src/platform/legacy_web_gestures.ts'],
     ['../web_hammer/PanGestureHandler', gestureTable, 'android', 'upstream'],
     ['./handlers/PanGestureHandler', gestureTable, 'web', 'upstream'],
+    ['./handlers/PinchGestureHandler', gestureTable, 'web', 'upstream'],
+    ['./handlers/TapGestureHandler', gestureTable, 'web', 'src/platform/unused_web_gestures.ts'],
+    ['./handlers/RotationGestureHandler', gestureTable, 'web', 'src/platform/unused_web_gestures.ts'],
+    ['./handlers/TapGestureHandler', gestureTable, 'android', 'upstream'],
+    // The gesture detector's module of the same name holds settings, not a handler.
+    ['../../TapGestureHandler', path.join(NM, 'react-native-gesture-handler/lib/module/handlers/gestures/GestureDetector/utils.js'), 'web', 'upstream'],
     ['react-native-reanimated', gestureModule, 'web', 'empty'],
     ['react-native-reanimated', ownFile, 'android', 'upstream'],
     // One copy of the TypeScript helpers, whether imported or required.
