@@ -32,7 +32,7 @@ const gestureHandlerDir = `${path.sep}react-native-gesture-handler${path.sep}`;
 const supabaseClientDir = `${path.sep}@supabase${path.sep}supabase-js${path.sep}`;
 const UNUSED_BACKEND_CLIENTS = new Set(['@supabase/postgrest-js', '@supabase/storage-js', '@supabase/functions-js']);
 const unusedBackendClients = path.join(__dirname, 'src', 'core', 'auth', 'unused_backend_clients.ts');
-// Its auth client takes in the passkey and web3-wallet sign-ins (about 17 KB), which the app
+// Its auth client takes in the passkey and web3-wallet sign-ins (about 15 KB), which the app
 // never offers: the same stand-ins file holds theirs.
 const authClientFile = /[\\/]@supabase[\\/]auth-js[\\/]dist[\\/](main|module)[\\/]GoTrueClient\.js$/;
 const UNUSED_SIGN_IN_METHODS = new Set(['./lib/webauthn', './lib/web3/ethereum']);
