@@ -34,10 +34,32 @@ const gestureHandlerDir = `${path.sep}react-native-gesture-handler${path.sep}`;
 const supabaseClientDir = `${path.sep}@supabase${path.sep}supabase-js${path.sep}`;
 const UNUSED_BACKEND_CLIENTS = new Set(['@supabase/postgrest-js', '@supabase/storage-js', '@supabase/functions-js']);
 const unusedBackendClients = path.join(__dirname, 'src', 'core', 'auth', 'unused_backend_clients.ts');
+// Its auth client takes in the passkey and web3-wallet sign-ins (about 15 KB), which the app
+// never offers: the same stand-ins file holds theirs.
+const authClientFile = /[\\/]@supabase[\\/]auth-js[\\/]dist[\\/](main|module)[\\/]GoTrueClient\.js$/;
+const UNUSED_SIGN_IN_METHODS = new Set(['./lib/webauthn', './lib/web3/ethereum']);
+// It also builds the admin API (about 10 KB), of which it calls only the sign-out.
+const authClientDir = /[\\/]@supabase[\\/]auth-js[\\/]dist[\\/](main|module)[\\/][^\\/]+\.js$/;
+const authAdminSignOut = path.join(__dirname, 'src', 'core', 'auth', 'auth_admin_sign_out.ts');
+// The phone number library's core entry takes in its parsers, as-you-type formatter and
+// number search; the phone field needs only the country table and the length check, which stay
+// with what they use. The rest gets a stand-in that throws if ever called.
+const phoneNumberCoreEntry = /[\\/]libphonenumber-js[\\/]core[\\/]index\.c?js$/;
+const UNUSED_PHONE_NUMBER_PARTS =
+  /^\.\.\/(es6|build)\/(parsePhoneNumberWithError|parsePhoneNumber|isValidPhoneNumber|isPossiblePhoneNumber|legacy\/findNumbers|legacy\/searchNumbers|findPhoneNumbersInText|searchPhoneNumbersInText|PhoneNumberMatcher|AsYouType|AsYouTypeFormatter|getExampleNumber|formatIncompletePhoneNumber)\.js$/;
+const unusedPhoneNumberParts = path.join(__dirname, 'src', 'features', 'auth', 'unused_phone_number_parts.ts');
+// The device crypto package's entry takes in its AES API (and on the web registers its module
+// at start); the app uses the package for random bytes and digests only.
+const cryptoEntry = /[\\/]expo-crypto[\\/]build[\\/]Crypto\.js$/;
+const unusedCryptoAes = path.join(__dirname, 'src', 'platform', 'unused_crypto_aes.ts');
 // The gesture system's browser side also ships its legacy implementation and Hammer.js under
 // it, used only when an app switches it on; this one never does.
 const legacyWebGestures = path.join(__dirname, 'src', 'platform', 'legacy_web_gestures.ts');
 const LEGACY_WEB_GESTURES = /(^|\/)web_hammer\//;
+// Of its browser handlers the app makes pans and pinches only; the other kinds stay out.
+const webGestureTable = `${path.sep}react-native-gesture-handler${path.sep}lib${path.sep}module${path.sep}web${path.sep}Gestures.js`;
+const UNUSED_WEB_GESTURES = new Set(['Tap', 'LongPress', 'Rotation', 'Fling', 'NativeView', 'Manual', 'Hover'].map((kind) => `./handlers/${kind}GestureHandler`));
+const unusedWebGestures = path.join(__dirname, 'src', 'platform', 'unused_web_gestures.ts');
 
 // The icon sets' glyph maps cut to the names the app's code can ask for (about 150 KB less on
 // each platform), written afresh from the sources each time the bundler starts. A development
@@ -57,8 +79,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNUSED_BACKEND_CLIENTS.has(moduleName) && context.originModulePath.includes(supabaseClientDir)) {
     return { type: 'sourceFile', filePath: unusedBackendClients };
   }
+  if (UNUSED_SIGN_IN_METHODS.has(moduleName) && authClientFile.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: unusedBackendClients };
+  }
+  if (moduleName === './GoTrueAdminApi' && authClientDir.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: authAdminSignOut };
+  }
+  if (UNUSED_PHONE_NUMBER_PARTS.test(moduleName) && phoneNumberCoreEntry.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: unusedPhoneNumberParts };
+  }
+  if (moduleName === './aes' && cryptoEntry.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: unusedCryptoAes };
+  }
   if (platform === 'web' && LEGACY_WEB_GESTURES.test(moduleName) && context.originModulePath.includes(gestureHandlerDir)) {
     return { type: 'sourceFile', filePath: legacyWebGestures };
+  }
+  if (platform === 'web' && UNUSED_WEB_GESTURES.has(moduleName) && context.originModulePath.endsWith(webGestureTable)) {
+    return { type: 'sourceFile', filePath: unusedWebGestures };
   }
   if (!context.dev && GLYPH_MAP.test(moduleName) && context.originModulePath.includes(vectorIconsDir)) {
     const full = path.join(path.dirname(context.originModulePath), moduleName);

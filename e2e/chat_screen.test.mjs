@@ -16,10 +16,8 @@ after(async () => {
   await browser?.close();
 });
 
-/** A small PNG: a 64 by 48 gradient. */
-function png() {
-  const width = 64;
-  const height = 48;
+/** A PNG gradient, small unless asked otherwise. */
+function png(width = 64, height = 48) {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -129,6 +127,38 @@ test('a group chat: older pages, a new message while scrolled up, back to the ne
   await page.getByText(/CVADA25/).last().waitFor({ timeout: 10_000 });
   await page.waitForTimeout(500);
   await shot(page, 'chat-sent-en');
+
+  assert.deepEqual(problems, []);
+  await page.close();
+});
+
+/** The width and height in a JPEG's start-of-frame marker. */
+function jpegSize(bytes) {
+  assert.deepEqual([bytes[0], bytes[1]], [0xff, 0xd8], 'a JPEG');
+  for (let at = 2; at + 9 < bytes.length; at += 2 + bytes.readUInt16BE(at + 2)) {
+    if (bytes[at] === 0xff && bytes[at + 1] >= 0xc0 && bytes[at + 1] <= 0xc2) {
+      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
+    }
+  }
+  throw new Error('no frame header');
+}
+
+test('a photo wider than a chat keeps goes up narrowed, as a JPEG', async () => {
+  const { page } = await signedInPage(browser);
+  const problems = watchConsole(page);
+  await page.goto(`${process.env.E2E_APP_URL}/chat/${GROUP}`);
+  await page.getByTestId('chat-list').waitFor({ timeout: 30_000 });
+  await page.getByTestId('composer-attach').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attach-photo').click();
+  await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: png(2000, 100) });
+  await page.getByTestId('photo-preview').waitFor({ timeout: 10_000 });
+  const upload = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/storage/'));
+  await page.getByTestId('photo-preview-send').click();
+  const put = await upload;
+  assert.equal(put.headers()['content-type'], 'image/jpeg');
+  assert.deepEqual(jpegSize(put.postDataBuffer()), { width: 1600, height: 80 });
+  await page.getByTestId('bubble-photo').last().waitFor({ timeout: 10_000 });
 
   assert.deepEqual(problems, []);
   await page.close();

@@ -20,6 +20,11 @@ const supabaseClient = path.join(NM, '@supabase/supabase-js/dist/index.mjs');
 const gestureModule = path.join(NM, 'react-native-gesture-handler/lib/module/RNGestureHandlerModule.web.js');
 const gestureTable = path.join(NM, 'react-native-gesture-handler/lib/module/web/Gestures.js');
 const ownFile = path.join(ROOT, 'src/core/auth/hosted_backend.ts');
+// The browser build takes the auth client's module files, Android its CommonJS ones.
+const authClientWeb = path.join(NM, '@supabase/auth-js/dist/module/GoTrueClient.js');
+const authClientAndroid = path.join(NM, '@supabase/auth-js/dist/main/GoTrueClient.js');
+const phoneNumberCore = (file: string) => path.join(NM, 'libphonenumber-js/core', file);
+const phoneNumberParts = 'src/features/auth/unused_phone_number_parts.ts';
 
 describe('the bundler leaves out what the app never runs', () => {
   it.each([
@@ -28,10 +33,36 @@ describe('the bundler leaves out what the app never runs', () => {
     ['@supabase/functions-js', supabaseClient, 'web', 'src/core/auth/unused_backend_clients.ts'],
     // Only the client library's own import: the package asked for anywhere else is itself.
     ['@supabase/storage-js', ownFile, 'web', 'upstream'],
+    ['./lib/webauthn', authClientWeb, 'web', 'src/core/auth/unused_backend_clients.ts'],
+    ['./lib/webauthn', authClientAndroid, 'android', 'src/core/auth/unused_backend_clients.ts'],
+    ['./lib/web3/ethereum', authClientWeb, 'web', 'src/core/auth/unused_backend_clients.ts'],
+    ['./lib/web3/ethereum', authClientAndroid, 'android', 'src/core/auth/unused_backend_clients.ts'],
+    ['./GoTrueAdminApi', authClientWeb, 'web', 'src/core/auth/auth_admin_sign_out.ts'],
+    ['./GoTrueAdminApi', path.join(NM, '@supabase/auth-js/dist/main/index.js'), 'android', 'src/core/auth/auth_admin_sign_out.ts'],
+    ['./GoTrueAdminApi', path.join(NM, '@supabase/auth-js/dist/module/AuthAdminApi.js'), 'web', 'src/core/auth/auth_admin_sign_out.ts'],
+    // The auth client's own helpers it does use stay.
+    ['./lib/fetch', authClientAndroid, 'android', 'upstream'],
+    ['./webauthn', path.join(NM, '@supabase/auth-js/dist/module/lib/webauthn.errors.js'), 'web', 'upstream'],
+    ['../es6/AsYouType.js', phoneNumberCore('index.js'), 'web', phoneNumberParts],
+    ['../build/PhoneNumberMatcher.js', phoneNumberCore('index.cjs'), 'android', phoneNumberParts],
+    ['../es6/legacy/findNumbers.js', phoneNumberCore('index.js'), 'android', phoneNumberParts],
+    // What the phone field calls stays, and so does what the library's own modules ask for.
+    ['../es6/validatePhoneNumberLength.js', phoneNumberCore('index.js'), 'web', 'upstream'],
+    ['../build/getCountries.js', phoneNumberCore('index.cjs'), 'android', 'upstream'],
+    ['./AsYouType.js', path.join(NM, 'libphonenumber-js/es6/formatIncompletePhoneNumber.js'), 'web', 'upstream'],
+    ['./aes', path.join(NM, 'expo-crypto/build/Crypto.js'), 'web', 'src/platform/unused_crypto_aes.ts'],
+    ['./aes', path.join(NM, 'expo-crypto/build/Crypto.js'), 'android', 'src/platform/unused_crypto_aes.ts'],
+    ['./ExpoCrypto', path.join(NM, 'expo-crypto/build/Crypto.js'), 'android', 'upstream'],
     ['./web_hammer/NodeManager', gestureModule, 'web', 'src/platform/legacy_web_gestures.ts'],
     ['../web_hammer/PanGestureHandler', gestureTable, 'web', 'src/platform/legacy_web_gestures.ts'],
     ['../web_hammer/PanGestureHandler', gestureTable, 'android', 'upstream'],
     ['./handlers/PanGestureHandler', gestureTable, 'web', 'upstream'],
+    ['./handlers/PinchGestureHandler', gestureTable, 'web', 'upstream'],
+    ['./handlers/TapGestureHandler', gestureTable, 'web', 'src/platform/unused_web_gestures.ts'],
+    ['./handlers/RotationGestureHandler', gestureTable, 'web', 'src/platform/unused_web_gestures.ts'],
+    ['./handlers/TapGestureHandler', gestureTable, 'android', 'upstream'],
+    // The gesture detector's module of the same name holds settings, not a handler.
+    ['../../TapGestureHandler', path.join(NM, 'react-native-gesture-handler/lib/module/handlers/gestures/GestureDetector/utils.js'), 'web', 'upstream'],
     ['react-native-reanimated', gestureModule, 'web', 'empty'],
     ['react-native-reanimated', ownFile, 'android', 'upstream'],
     // One copy of the TypeScript helpers, whether imported or required.

@@ -1,4 +1,3 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { CameraType, launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
 
 import { nameOfPicked, type PickedImage } from './slip_gallery_types';
@@ -28,6 +27,8 @@ export async function pickImage(
   let uri = asset.uri;
   let name = nameOfPicked(asset.fileName, asset.mimeType);
   if (asset.width > maxWidth) {
+    // The resizer loads when a photo first needs it; no start does (the web shares it otherwise).
+    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
     const image = await ImageManipulator.manipulate(asset.uri).resize({ width: maxWidth }).renderAsync();
     const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
     uri = saved.uri;

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { getCountries, getCountryCallingCode, validatePhoneNumberLength, type CountryCode } from 'libphonenumber-js/mobile';
+// The core entry with the mobile number table: the field checks mobile numbers only.
+import { getCountries, getCountryCallingCode, validatePhoneNumberLength, type CountryCode } from 'libphonenumber-js/core';
 import mobileMetadata from 'libphonenumber-js/metadata.mobile.json';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -35,7 +36,7 @@ export function dialCode(country: CountryCode): string {
   dialCodes ??= new Map(
     Object.entries(mobileMetadata.country_calling_codes).flatMap(([dial, codes]) => codes.map((code) => [code, dial] as const)),
   );
-  return dialCodes.get(country) ?? getCountryCallingCode(country);
+  return dialCodes.get(country) ?? getCountryCallingCode(country, mobileMetadata);
 }
 
 let sortedDialCountries: readonly DialCountry[] | null = null;
@@ -43,8 +44,8 @@ let sortedDialCountries: readonly DialCountry[] | null = null;
 // Every country the number library knows, named from the app's country table, in name order;
 // built when the picker first asks, not while the sign-in page starts.
 function dialCountries(): readonly DialCountry[] {
-  sortedDialCountries ??= getCountries()
-    .map((code) => ({ code, name: countries.get(code)?.name ?? code, dial: getCountryCallingCode(code) }))
+  sortedDialCountries ??= getCountries(mobileMetadata)
+    .map((code) => ({ code, name: countries.get(code)?.name ?? code, dial: getCountryCallingCode(code, mobileMetadata) }))
     .sort((a, b) => a.name.localeCompare(b.name, 'en'));
   return sortedDialCountries;
 }
@@ -63,7 +64,7 @@ export function completeNumber(country: CountryCode, digits: string): string {
 
 /** Whether the typed digits have a wrong length for a mobile number of the country. */
 export function hasWrongLength(country: CountryCode, digits: string): boolean {
-  return digits !== '' && validatePhoneNumberLength(digits, country) !== undefined;
+  return digits !== '' && validatePhoneNumberLength(digits, country, mobileMetadata) !== undefined;
 }
 
 export interface PhoneFieldProps {
