@@ -14,6 +14,7 @@ import { installAnimationDriver } from '@/platform/animation_driver';
 import { installCryptoPolyfill } from '@/platform/crypto_polyfill';
 import { GestureRoot } from '@/platform/gesture_root';
 import { ROUTES_IN_CHUNKS, fetchRouteChunks } from '@/platform/route_chunks';
+import { mayHoldStoredValue } from '@/platform/secure_store';
 import { preloadKeptSignInOptions } from '@/features/auth/sign_in_options';
 
 // The route files a start opens first, by whether it starts signed in.
@@ -32,10 +33,10 @@ let firstPagesSettled = false;
 // The table of the start language (the stored one, else the phone's), fetched beside the backend's start.
 let startLanguage: Promise<void> | null = null;
 
-function startBackend(): Promise<void> {
+function startBackend(storage = InactivityGateStorage.forProject()): Promise<void> {
   return initHostedBackend({
     config: appConfig(),
-    storage: InactivityGateStorage.forProject(),
+    storage,
     loginCallback: LOGIN_CALLBACK,
   }).then(() => {
     // Signed out, the sign-in page comes next: its methods are then in by its first render.
@@ -51,13 +52,20 @@ function prepare(): void {
   growImageCache();
   startLanguage = prepareStartLanguage();
   if (missingSettings(appConfig()).length === 0) {
-    firstRun = startBackend();
+    const storage = InactivityGateStorage.forProject();
+    firstRun = startBackend(storage);
     // The gate reports a failure of it; nothing is lost while it waits to be taken.
     firstRun.catch(() => undefined);
     if (ROUTES_IN_CHUNKS) {
+      // With no session kept at all, the start ends on sign-in: its page is fetched while the
+      // backend starts. The backend's own word still decides; a wrong guess costs one fetch.
+      const signedOutPages = mayHoldStoredValue(storage.sessionKey) ? null : fetchRouteChunks(SIGNED_OUT_START);
       firstPages = firstRun
         .then(
-          () => fetchRouteChunks(heldSession() === null ? SIGNED_OUT_START : SIGNED_IN_START),
+          () => {
+            if (heldSession() !== null) return fetchRouteChunks(SIGNED_IN_START);
+            return signedOutPages ?? fetchRouteChunks(SIGNED_OUT_START);
+          },
           () => undefined,
         )
         .then(() => {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { fontsLoaded, waitForFonts, type FontLoader } from './font_settle';
 
-// The document head declares and preloads the typefaces (public/index.html).
+// The document head declares the typefaces and fetches them once its scripts have run (public/index.html).
 const documentFonts = (): FontLoader | null =>
   typeof document !== 'undefined' && 'fonts' in document ? document.fonts : null;
 

@@ -11,3 +11,8 @@ export const secureStore: KeyValueStore = {
 
 /** Values above this size are not kept in the encrypted store directly. */
 export const SECURE_VALUE_LIMIT = 2048;
+
+/** The keystore answers only asynchronously: a value may always be there. */
+export function mayHoldStoredValue(_key: string): boolean {
+  return true;
+}

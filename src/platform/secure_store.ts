@@ -29,3 +29,16 @@ export const secureStore: KeyValueStore = {
 };
 
 export const SECURE_VALUE_LIMIT = 2048;
+
+/**
+ * Whether a value may be kept under the key here or in the preferences, told without waiting:
+ * on the web both live in the page's localStorage (the preferences under the bare key). A
+ * storage that cannot be read answers "maybe".
+ */
+export function mayHoldStoredValue(key: string): boolean {
+  try {
+    return localStorage.getItem(PREFIX + key) !== null || localStorage.getItem(key) !== null;
+  } catch {
+    return true;
+  }
+}

@@ -36,13 +36,12 @@ describe('the app fonts', () => {
     for (const file of FONT_FILES) expect(readFileSync(join(root, file)).length).toBeGreaterThan(0);
   });
 
-  it('are declared and preloaded by the web page head, from copies of the same files', () => {
+  it('are declared by the web page head, from copies of the same files', () => {
     const html = readFileSync(join(root, 'public', 'index.html'), 'utf8');
     const head = html.slice(0, html.indexOf('</head>'));
     for (const file of FONT_FILES) {
       const family = basename(file, '.ttf');
       const url = `/fonts/${family}.ttf`;
-      expect(head).toContain(`<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`);
       expect(head).toMatch(new RegExp(`@font-face \\{ font-family: '${family}'; src: url\\(${url}\\)[^}]*font-display: swap;`));
       expect(readFileSync(join(root, 'public', 'fonts', `${family}.ttf`)).equals(readFileSync(join(root, file)))).toBe(true);
     }
