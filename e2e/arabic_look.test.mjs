@@ -41,6 +41,17 @@ test('in Arabic, titles, rows, tabs and buttons start at the right edge', async 
   const back = await box(page.getByTestId('app-bar-back'));
   const title = await textRight(page.getByText('المحادثات', { exact: true }).first());
   assert.ok(back.left - title < 40, `title ends at ${title}, back starts at ${back.left}`);
+
+  await page.goto(`${app}/home`);
+  const mark = page.getByTestId('brand-wordmark').locator('svg');
+  await mark.waitFor({ timeout: 30_000 });
+  // The name's picture reads left to right, and stands at the start of the bar, on the right.
+  const width = page.viewportSize().width;
+  const word = await box(mark);
+  assert.ok(width - word.right < 40, `the wordmark ends at ${word.right} of ${width}`);
+  assert.ok((await box(page.getByTestId('home-search'))).right < word.left, 'the search button stands left of the wordmark');
+  await page.goto(`${app}/settings/chats`);
+  await starred.waitFor({ timeout: 30_000 });
   // A row's title follows its icon, on the right.
   const rowText = await textRight(starred.getByText('الرسائل المميزة بنجمة', { exact: true }));
   assert.ok((await box(starred)).right - rowText < 80, `row title ends at ${rowText}`);

@@ -37,7 +37,8 @@ export function BrandWordmark() {
   const Word = useAppTheme().dark ? LogoWordDark : LogoWordLight;
   return (
     // A picture of the name: it reads left to right in every language.
-    <DirectionView direction="ltr" testID="brand-wordmark" accessible accessibilityLabel={LABEL}>
+    // Its own width only, so that it stands at the start of the bar in either direction.
+    <DirectionView direction="ltr" style={styles.wordmark} testID="brand-wordmark" accessible accessibilityLabel={LABEL}>
       <Word width={WORDMARK_WIDTH} height={WORDMARK_HEIGHT} />
     </DirectionView>
   );
@@ -60,4 +61,5 @@ export function BrandSplash() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  wordmark: { alignSelf: 'flex-start' },
 });
