@@ -62,10 +62,10 @@ const UNUSED_WEB_GESTURES = new Set(['Tap', 'LongPress', 'Rotation', 'Fling', 'N
 const unusedWebGestures = path.join(__dirname, 'src', 'platform', 'unused_web_gestures.ts');
 
 // The icon sets' glyph maps cut to the names the app's code can ask for (about 150 KB less on
-// each platform), written afresh from the sources when a release bundle first asks for one. A
-// development server keeps the whole maps (it outlives the edits that add a name), so it never
-// pays for reading every source.
-let glyphSubsets = null;
+// each platform), written afresh from the sources each time the bundler starts. A development
+// server keeps the whole maps: it outlives the edits that add a name. Written here, before the
+// bundler looks over the files: one written later is unknown to it and fails the build.
+const glyphSubsets = writeGlyphSubsets(__dirname);
 const vectorIconsDir = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
 const GLYPH_MAP = new RegExp(`(^|/)glyphmaps/(${ICON_SETS.join('|')})\\.json$`);
 
@@ -100,7 +100,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (!context.dev && GLYPH_MAP.test(moduleName) && context.originModulePath.includes(vectorIconsDir)) {
     const full = path.join(path.dirname(context.originModulePath), moduleName);
-    glyphSubsets ??= writeGlyphSubsets(__dirname);
     const cut = glyphSubsets.get(full);
     if (cut) return { type: 'sourceFile', filePath: cut };
   }
