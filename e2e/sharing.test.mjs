@@ -168,3 +168,36 @@ test('in Arabic the sheet reads right to left while the card keeps its own layou
   assertCardPicture(await captureAgainstScreen(page, png));
   assert.deepEqual(errors, []);
 });
+
+test('a typeface or image that never answers is left out of the picture after a while, and the card still downloads', async () => {
+  const { page, session } = await signedInPage(browser);
+  const errors = watchConsole(page);
+  const feed = await apiGet(session, '/feed/home/v2');
+  const post = feed.items.map((row) => row.post).find((p) => p && p.kind === 'original' && !p.locked);
+  await page.goto(process.env.E2E_APP_URL);
+  const card = page.getByTestId(`post-card-${post.id}`);
+  await card.waitFor({ timeout: 30_000 });
+  await card.getByTestId('post-share').click();
+  await page.getByTestId('share-tagline').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+
+  // From here on, the typefaces and pictures the capture reads for itself hang.
+  let held = 0;
+  await page.route('**/*', (route) => {
+    const request = route.request();
+    if (request.resourceType() === 'fetch' && /\.(ttf|png|jpe?g|webp|gif|svg)$/.test(new URL(request.url()).pathname)) {
+      held += 1;
+      return undefined;
+    }
+    return route.fallback();
+  });
+  const download = page.waitForEvent('download', { timeout: 30_000 });
+  await page.getByTestId('share-main').click();
+  const file = await download;
+  const png = await readFile(await file.path());
+  assert.ok(held > 0, 'the capture read its typefaces');
+  assert.equal(png.readUInt32BE(16), 1100);
+  assert.equal(png.readUInt32BE(20), 1376);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  assert.deepEqual(errors, []);
+});

@@ -157,10 +157,14 @@ function styleText(style: CSSStyleDeclaration): string {
 
 const URL_IN_CSS = /url\(\s*(['"]?)([^'")]+)\1\s*\)/g;
 
-// Pictures of other sites are read with their consent (CORS), so the canvas stays readable.
+/** How long a capture waits for one image or typeface before leaving it out. */
+const CAPTURE_READ_MS = 10_000;
+
+// Pictures of other sites are read with their consent (CORS), so the canvas stays readable. One
+// that never answers is left out after a while rather than holding the capture for good.
 function dataUrl(url: string, type?: string): Promise<string | null> {
   if (url.startsWith('data:')) return Promise.resolve(url);
-  return fetch(url, { mode: 'cors', credentials: 'omit' })
+  return fetch(url, { mode: 'cors', credentials: 'omit', signal: AbortSignal.timeout(CAPTURE_READ_MS) })
     .then(async (answer) => {
       if (!answer.ok) return null;
       // The kind goes into a style text: only a plain type/subtype is taken from the server.
@@ -189,13 +193,15 @@ function faceDataOf(url: string): Promise<string | null> {
 
 // The typefaces of the app's own files that the copy names.
 async function faceRules(families: Set<string>): Promise<string> {
-  const rules: string[] = [];
-  for (const [family, url] of pageFaces()) {
-    if (!families.has(family)) continue;
-    const data = await faceDataOf(url);
-    if (data) rules.push(`@font-face { font-family: '${family}'; src: url(${data}); }`);
-  }
-  return rules.join('\n');
+  const used = [...pageFaces()].filter(([family]) => families.has(family));
+  // Read side by side: one slow face holds the capture no longer than the slowest.
+  const rules = await Promise.all(
+    used.map(async ([family, url]) => {
+      const data = await faceDataOf(url);
+      return data ? `@font-face { font-family: '${family}'; src: url(${data}); }` : '';
+    }),
+  );
+  return rules.filter(Boolean).join('\n');
 }
 
 function pageFaces(): Map<string, string> {
