@@ -142,10 +142,8 @@ test('a post is shared as its card image, its link copied, and a sharer followed
   assert.deepEqual(errors, []);
 });
 
-test('in Arabic the sheet reads right to left while the card keeps its own layout', async () => {
-  const { page, session } = await signedInPage(browser);
-  const errors = watchConsole(page);
-  await page.addInitScript(() => localStorage.setItem('secure:app_locale', 'ar'));
+/** Opens the share sheet of the first unlocked original post of the timeline. */
+async function openShareSheet(page, session) {
   const feed = await apiGet(session, '/feed/home/v2');
   const post = feed.items.map((row) => row.post).find((p) => p && p.kind === 'original' && !p.locked);
   await page.goto(process.env.E2E_APP_URL);
@@ -154,6 +152,13 @@ test('in Arabic the sheet reads right to left while the card keeps its own layou
   await card.getByTestId('post-share').click();
   await page.getByTestId('post-share-card').waitFor({ timeout: 15_000 });
   await page.getByTestId('share-tagline').waitFor();
+}
+
+test('in Arabic the sheet reads right to left while the card keeps its own layout', async () => {
+  const { page, session } = await signedInPage(browser);
+  const errors = watchConsole(page);
+  await page.addInitScript(() => localStorage.setItem('secure:app_locale', 'ar'));
+  await openShareSheet(page, session);
   assert.equal(await page.getByTestId('post-share-card').getAttribute('dir'), 'ltr');
   await page.waitForTimeout(500);
   assert.deepEqual(await cutTexts(page.getByTestId('post-share-card'), ['share-caption']), []);
@@ -172,13 +177,7 @@ test('in Arabic the sheet reads right to left while the card keeps its own layou
 test('a typeface or image that never answers is left out of the picture after a while, and the card still downloads', async () => {
   const { page, session } = await signedInPage(browser);
   const errors = watchConsole(page);
-  const feed = await apiGet(session, '/feed/home/v2');
-  const post = feed.items.map((row) => row.post).find((p) => p && p.kind === 'original' && !p.locked);
-  await page.goto(process.env.E2E_APP_URL);
-  const card = page.getByTestId(`post-card-${post.id}`);
-  await card.waitFor({ timeout: 30_000 });
-  await card.getByTestId('post-share').click();
-  await page.getByTestId('share-tagline').waitFor({ timeout: 15_000 });
+  await openShareSheet(page, session);
   await page.waitForTimeout(500);
 
   // From here on, the typefaces and pictures the capture reads for itself hang.
