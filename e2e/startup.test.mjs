@@ -27,11 +27,11 @@ test('the web build shows the splash, then the first page: sign-in for a new vis
     observer.observe(document, { childList: true, subtree: true });
   });
   await page.goto(process.env.E2E_APP_URL);
-  await page.waitForURL(/\/auth$/, { timeout: 30_000 });
+  // The real sign-in page, with the methods the server offers.
+  await page.getByTestId('sign-in-submit').waitFor({ state: 'attached', timeout: 30_000 });
+  assert.match(page.url(), /\/auth$/);
   const seen = await page.evaluate(() => [...window.__seenTestIds]);
   assert.ok(seen.includes('brand-splash'), `splash never shown; saw ${seen.join(', ')}`);
-  // The real sign-in page, with the methods the server offers.
-  await page.getByTestId('sign-in-submit').waitFor({ state: 'attached', timeout: 15_000 });
   assert.ok(await page.getByTestId('sign-in-send-code').isVisible());
   assert.ok(await page.getByTestId('sign-in-google').isVisible());
   // The typefaces wait for the start's scripts, and are still in by the first screen.
@@ -52,6 +52,40 @@ test('the web build shows the splash, then the first page: sign-in for a new vis
     assert.ok(face.asked >= scriptsIn, `${face.path} asked at ${face.asked}, the scripts in at ${scriptsIn}`);
     assert.ok(face.in <= firstScreen, `${face.path} in at ${face.in}, the first screen at ${firstScreen}`);
   }
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a new visitor starting at the root is on the sign-in address from the first frame', async () => {
+  const page = await browser.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // Every address the page moves to, and the one it had when the splash first showed.
+  await page.addInitScript(() => {
+    window.__addresses = [];
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="brand-splash"]')) return;
+      observer.disconnect();
+      window.__splashAddress = location.pathname;
+    });
+    observer.observe(document, { childList: true, subtree: true });
+    for (const name of ['pushState', 'replaceState']) {
+      const original = history[name].bind(history);
+      history[name] = (state, title, url) => {
+        original(state, title, url);
+        window.__addresses.push(location.pathname);
+      };
+    }
+  });
+  await page.goto(process.env.E2E_APP_URL);
+  await page.getByTestId('sign-in-submit').waitFor({ state: 'attached', timeout: 30_000 });
+  const { addresses, splashAddress } = await page.evaluate(() => ({
+    addresses: window.__addresses,
+    splashAddress: window.__splashAddress,
+  }));
+  // Not through the root's page and a redirect: that round cost the first screen a tenth of its time.
+  assert.equal(splashAddress, '/auth');
+  assert.ok(addresses.every((path) => path === '/auth'), addresses.join(' → '));
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -18,7 +18,7 @@ import { mayHoldStoredValue } from '@/platform/secure_store';
 import { preloadKeptSignInOptions } from '@/features/auth/sign_in_options';
 
 // The route files a start opens first, by whether it starts signed in.
-const SIGNED_OUT_START = ['./index.tsx', './auth.tsx'];
+const SIGNED_OUT_START = ['./auth.tsx'];
 const SIGNED_IN_START = ['./index.tsx', './splash.tsx', './(tabs)/_layout.tsx', './(tabs)/home/index.tsx'];
 
 /** How long the first frame may wait for the chunks of the first pages. */

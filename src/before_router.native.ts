@@ -1,0 +1,2 @@
+// A phone opens at the app's own first screen; nothing needs settling before the router.
+export {};
