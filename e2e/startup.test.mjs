@@ -90,6 +90,25 @@ test('a new visitor starting at the root is on the sign-in address from the firs
   await page.close();
 });
 
+test('a start at the root with a hash or a query keeps its address for the guard', async () => {
+  // A sign-in link may come back to the root with its tokens in the hash or the query.
+  for (const suffix of ['/#probe=1', '/?probe=1']) {
+    const page = await browser.newPage();
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="brand-splash"]')) return;
+        observer.disconnect();
+        window.__splashAddress = location.pathname + location.search + location.hash;
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(process.env.E2E_APP_URL + suffix);
+    await page.getByTestId('sign-in-submit').waitFor({ state: 'attached', timeout: 30_000 });
+    assert.equal(await page.evaluate(() => window.__splashAddress), suffix);
+    await page.close();
+  }
+});
+
 // The web build's pages come in chunks of their own; the sign-in page's is auth-<hash>.js.
 const SIGN_IN_CHUNK = /\/auth-[0-9a-f]+\.js$/;
 const fetchedScripts = (page) =>
