@@ -56,19 +56,24 @@ test('the web build shows the splash, then the first page: sign-in for a new vis
   await page.close();
 });
 
+// The address, query and hash included, that the page had when the splash first showed.
+function recordSplashAddress() {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="brand-splash"]')) return;
+    observer.disconnect();
+    window.__splashAddress = location.pathname + location.search + location.hash;
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
 test('a new visitor starting at the root is on the sign-in address from the first frame', async () => {
   const page = await browser.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  // Every address the page moves to, and the one it had when the splash first showed.
+  await page.addInitScript(recordSplashAddress);
+  // Every address the page moves to.
   await page.addInitScript(() => {
     window.__addresses = [];
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="brand-splash"]')) return;
-      observer.disconnect();
-      window.__splashAddress = location.pathname;
-    });
-    observer.observe(document, { childList: true, subtree: true });
     for (const name of ['pushState', 'replaceState']) {
       const original = history[name].bind(history);
       history[name] = (state, title, url) => {
@@ -94,14 +99,7 @@ test('a start at the root with a hash or a query keeps its address for the guard
   // A sign-in link may come back to the root with its tokens in the hash or the query.
   for (const suffix of ['/#probe=1', '/?probe=1']) {
     const page = await browser.newPage();
-    await page.addInitScript(() => {
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="brand-splash"]')) return;
-        observer.disconnect();
-        window.__splashAddress = location.pathname + location.search + location.hash;
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
+    await page.addInitScript(recordSplashAddress);
     await page.goto(process.env.E2E_APP_URL + suffix);
     await page.getByTestId('sign-in-submit').waitFor({ state: 'attached', timeout: 30_000 });
     assert.equal(await page.evaluate(() => window.__splashAddress), suffix);
